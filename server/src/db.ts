@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  partner_type TEXT NOT NULL CHECK (partner_type IN ('referral', 'business', 'branch')),
+  approval TEXT NOT NULL CHECK (approval IN ('approved', 'pending')),
+  dsa_code TEXT NOT NULL DEFAULT '',
+  branch TEXT NOT NULL DEFAULT '',
+  date_of_birth TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  pin_code TEXT NOT NULL DEFAULT '',
+  photo_base64 TEXT NOT NULL DEFAULT ''
+);
+
+-- Only the SHA-256 of a token is kept; times are epoch milliseconds.
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+-- The partner itself (is_self) and the associates it referred.
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  dsa_code TEXT NOT NULL DEFAULT '',
+  is_self INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS referrals_partner ON referrals (partner_id, id);
+
+-- DSAs of the branches, checked by code for cross-branch files.
+CREATE TABLE IF NOT EXISTS dsa_partners (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  branch TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_sanction_letter_required INTEGER NOT NULL DEFAULT 0
+);
+
+-- link_key: the key under which the product's banks are published in the form options.
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  link_key TEXT NOT NULL DEFAULT 'bank_ids'
+    CHECK (link_key IN ('bank_id', 'bank_ids', 'banks', 'related_bank_ids', 'allowed_bank_ids'))
+);
+
+CREATE TABLE IF NOT EXISTS product_banks (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  bank_id INTEGER NOT NULL REFERENCES banks(id) ON DELETE CASCADE,
+  PRIMARY KEY (product_id, bank_id)
+) WITHOUT ROWID;
+
+-- One loan file. Bank, product and people are kept as text too, as imported MIS sheets carry them;
+-- disb_date is stored as written, disb_date_iso / disb_month are its normalised forms for sorting.
+CREATE TABLE IF NOT EXISTS mis_rows (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  customer_name TEXT NOT NULL DEFAULT '',
+  customer_phone TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL CHECK (status IN ('pending', 'verified', 'payout_done')),
+  disb_amount REAL NOT NULL DEFAULT 0,
+  lan_number TEXT NOT NULL DEFAULT '',
+  bank_id INTEGER REFERENCES banks(id),
+  bank TEXT NOT NULL DEFAULT '',
+  product_id INTEGER REFERENCES products(id),
+  loan_product TEXT NOT NULL DEFAULT '',
+  disb_date TEXT NOT NULL DEFAULT '',
+  disb_date_iso TEXT,
+  disb_month TEXT,
+  create_date TEXT NOT NULL,
+  commission_amount REAL NOT NULL DEFAULT 0,
+  remarks TEXT NOT NULL DEFAULT '',
+  referral_id INTEGER REFERENCES referrals(id),
+  dsa_partner_id INTEGER REFERENCES dsa_partners(id),
+  referral_by TEXT,
+  payment_reference TEXT,
+  payment_date TEXT,
+  is_cross_branch INTEGER NOT NULL DEFAULT 0,
+  cross_commission_type TEXT,
+  dsa_code TEXT NOT NULL DEFAULT '',
+  cross_commission_amount REAL,
+  login_dsa TEXT
+);
+CREATE INDEX IF NOT EXISTS mis_newest ON mis_rows (partner_id, create_date, id);
+CREATE INDEX IF NOT EXISTS mis_disb_month ON mis_rows (partner_id, disb_month, id);
+CREATE INDEX IF NOT EXISTS mis_customer ON mis_rows (partner_id, customer_name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS mis_bank ON mis_rows (partner_id, bank COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS mis_lan ON mis_rows (partner_id, lan_number, id);
+CREATE INDEX IF NOT EXISTS mis_product ON mis_rows (partner_id, loan_product COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS mis_disb_date ON mis_rows (partner_id, disb_date_iso, id);
+CREATE INDEX IF NOT EXISTS mis_amount ON mis_rows (partner_id, disb_amount, id);
+CREATE INDEX IF NOT EXISTS mis_status ON mis_rows (partner_id, status, id);
+CREATE INDEX IF NOT EXISTS mis_cross ON mis_rows (partner_id, is_cross_branch, id);
+CREATE INDEX IF NOT EXISTS mis_figures ON mis_rows (partner_id, disb_date_iso, disb_amount);
+
+-- Files sent with a loan file (sanction letter and the optional KYC documents).
+CREATE TABLE IF NOT EXISTS mis_attachments (
+  id INTEGER PRIMARY KEY,
+  mis_id INTEGER NOT NULL REFERENCES mis_rows(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  content BLOB NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ticket_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS ticket_teams (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS ticket_priorities (
+  value TEXT PRIMARY KEY,
+  label TEXT NOT NULL,
+  sequence INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY,
+  ticket_no TEXT UNIQUE,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  email_from TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  customer TEXT NOT NULL DEFAULT '',
+  policy_no TEXT NOT NULL DEFAULT '',
+  mis_id INTEGER REFERENCES mis_rows(id),
+  category_id INTEGER REFERENCES ticket_categories(id),
+  support_team_id INTEGER REFERENCES ticket_teams(id),
+  priority TEXT,
+  attachment_filename TEXT,
+  attachment BLOB,
+  stage TEXT NOT NULL DEFAULT 'new',
+  create_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tickets_partner ON tickets (partner_id, id);
+`;
+
+/** Opens (creating folder, file and tables when missing) the server's database. */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Removes a database file with its WAL companions. */
+export function deleteDatabaseFiles(dbPath: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+}

@@ -1,0 +1,24 @@
+/** A refusal that goes back to the client as an error envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, 'bad_request', message);
+export const invalid = (message: string) => new ApiError(400, 'validation_error', message);
+export const notFound = (message: string) => new ApiError(404, 'not_found', message);
+
+export interface Envelope<T> {
+  ok: true;
+  data: T;
+}
+
+export const ok = <T>(data: T): Envelope<T> => ({ ok: true, data });
+
+export const failure = (code: string, message: string) => ({ ok: false as const, error: { code, message } });

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { sessionControllerProvider, secureTokenStoreProvider, useSessionState } from './core/session/providers';
+import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { popToRoot } from './core/ui/navigation';
+import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { HomeShellScreen } from './screens/home/HomeShellScreen';
+
+export const SPLASH_MS = 900;
+export const LOGO = require('../assets/branding/varnex_logo.png');
+
+export function StartupSplash({ children }: { children: ReactNode }) {
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOver(true), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (over) return <>{children}</>;
+  return (
+    <View style={styles.splash} testID="startup-splash">
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Varnex" />
+      <View style={{ height: 16 }} />
+      <ActivityIndicator color="#C2541D" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Shows the screen the session state calls for; it never navigates itself. */
+export function RootSession() {
+  const state = useSessionState();
+  const controller = sessionControllerProvider.read();
+  const wasSignedIn = useRef(false);
+  const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
+
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) popToRoot();
+    wasSignedIn.current = signedIn;
+  }, [signedIn]);
+
+  let screen: ReactNode;
+  if (state.pendingApprovalMessage !== undefined) {
+    screen = (
+      <DsaSignupPendingScreen message={state.pendingApprovalMessage} onBack={controller.clearPendingApproval} />
+    );
+  } else if (signedIn && state.api && state.user) {
+    screen = (
+      <HomeShellScreen
+        api={state.api}
+        user={state.user}
+        onSignOut={controller.logout}
+        onUserUpdated={controller.onUserUpdated}
+      />
+    );
+  } else {
+    screen = <LoginScreen onSignedIn={controller.onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
+  }
+  return <ErrorBoundary key={signedIn ? 'in' : 'out'}>{screen}</ErrorBoundary>;
+}
+
+export function RootScreen() {
+  return (
+    <StartupSplash>
+      <RootSession />
+    </StartupSplash>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F8' },
+  logo: { height: 40, width: 160 },
+});

@@ -1,0 +1,57 @@
+/** A refused answer: anything that is not a success envelope. */
+export class ApiException extends Error {
+  readonly code: string;
+  readonly httpStatus: number | undefined;
+
+  constructor(code: string, message: string, httpStatus?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+    this.httpStatus = httpStatus;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}, ${this.message}, http=${this.httpStatus ?? 'null'})`;
+  }
+}
+
+/** The closed set of ways the HTTP layer itself can fail. */
+export type TransportErrorKind =
+  | 'connectionError'
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'other';
+
+/** No answer, a timeout, or an answer with status 500 or above. Passes through the API operations unchanged. */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+  readonly status: number | undefined;
+  readonly cause: unknown;
+
+  constructor(kind: TransportErrorKind, message: string, cause?: unknown, status?: number) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.cause = cause;
+    this.status = status;
+  }
+
+  override toString(): string {
+    return `TransportError [${this.kind}]: ${this.message}`;
+  }
+}
+
+export const NETWORK_UNAVAILABLE = 'Network unavailable. Please check connectivity.';
+
+/** Text form of any failure, as screens show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiException || error instanceof TransportError) return error.toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** What most screens show: the server's message for a refusal, else the failure's text form. */
+export function errorMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : errorText(error);
+}

@@ -1,0 +1,42 @@
+import { certificatePinsSetting } from '../../config';
+
+export function _parsePins(setting: string): Set<string> {
+  const trimmed = setting.trim();
+  if (trimmed === '') return new Set();
+  return new Set(
+    trimmed
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
+  );
+}
+
+export function _isLocalHost(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '127.0.0.1' || h === '10.0.2.2' || h.endsWith('.local');
+}
+
+/**
+ * Extra certificate check run after the platform's own validation. Returns true to accept.
+ * Pin matching is only reached with a non-empty pin list; this build ships none, so every
+ * non-local host is accepted once the platform trusts it.
+ */
+export function makeCertificateCheck(baseHost: string, pinsSetting: string = certificatePinsSetting) {
+  const pins = _parsePins(pinsSetting);
+  return (certificateFingerprint: string, host: string, _port: number): boolean => {
+    const h = host !== '' ? host : baseHost;
+    if (h === '') return false;
+    if (_isLocalHost(h)) return true;
+    if (pins.size === 0) return true;
+    return pins.has(certificateFingerprint);
+  };
+}
+
+/**
+ * XMLHttpRequest on Android, iOS and the browser exposes no per-connection certificate hook, so on the app's
+ * platforms the check is installed for completeness and only the platform's validation applies. The pin list is
+ * empty in this build, which makes the two equivalent.
+ */
+export function configureSslPinning(baseHost: string) {
+  return makeCertificateCheck(baseHost);
+}

@@ -1,0 +1,200 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { odooApiBaseUrl } from '../../config';
+import { isJsonObject, type JsonObject } from '../api/core';
+import { DsaApi } from '../api/DsaApi';
+import { ApiException } from '../api/errors';
+import { SecureTokenStore } from './SecureTokenStore';
+import { SessionUser } from './SessionUser';
+
+export interface SessionState {
+  readonly booting: boolean;
+  readonly api?: DsaApi;
+  readonly user?: SessionUser;
+  readonly pendingApprovalMessage?: string;
+}
+
+export const initialSessionState: SessionState = Object.freeze({ booting: true });
+export const signedOutSessionState: SessionState = Object.freeze({ booting: false });
+
+export const STORAGE_TIMEOUT_MS = 2000;
+
+export interface SessionControllerOptions {
+  storageTimeoutMs?: number;
+  /** Builds the client of a restored session; tests hand in their own. */
+  createApi?: (baseUrl: string | undefined, token: string) => DsaApi;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+export function _parseMeCache(text: string | null | undefined): JsonObject | undefined {
+  if (text == null || text.trim() === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SessionController {
+  readonly store: StoreApi<SessionState>;
+  private readonly storageTimeoutMs: number;
+  private readonly createApi: (baseUrl: string | undefined, token: string) => DsaApi;
+
+  constructor(
+    private readonly tokenStore: SecureTokenStore,
+    options: SessionControllerOptions = {},
+  ) {
+    this.storageTimeoutMs = options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS;
+    this.createApi = options.createApi ?? ((baseUrl, token) => new DsaApi(baseUrl, { accessToken: token }));
+    this.store = createStore<SessionState>(() => initialSessionState);
+  }
+
+  /** Starts restoring the stored session; the state is booting until that ends. */
+  build(): this {
+    void this._bootstrap();
+    return this;
+  }
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  private _set(state: SessionState): void {
+    this.store.setState(state, true);
+  }
+
+  private _setSignedIn(api: DsaApi, user: SessionUser): void {
+    this._set({ booting: false, api, user });
+  }
+
+  _withStorageTimeout(read: () => Promise<string | null>): Promise<string | null> {
+    return withTimeout(
+      Promise.resolve().then(read),
+      this.storageTimeoutMs,
+      null,
+    );
+  }
+
+  async _safeClearStore(): Promise<void> {
+    await withTimeout(
+      Promise.resolve().then(() => this.tokenStore.clear()),
+      this.storageTimeoutMs,
+      undefined,
+    );
+  }
+
+  async _saveMeCache(data: JsonObject): Promise<void> {
+    try {
+      await this.tokenStore.saveMeCache(JSON.stringify(data));
+    } catch {
+      // a lost cache only costs a fetch at the next start
+    }
+  }
+
+  async _bootstrap(): Promise<void> {
+    try {
+      const token = await this._withStorageTimeout(this.tokenStore.readAccessToken);
+      const storedBase = await this._withStorageTimeout(this.tokenStore.readBaseUrl);
+      const cacheText = await this._withStorageTimeout(this.tokenStore.readMeCache);
+      if (token) {
+        const base = storedBase && storedBase.trim() !== '' ? odooApiBaseUrl(storedBase.trim()) : undefined;
+        const api = this.createApi(base, token);
+        const cached = _parseMeCache(cacheText);
+        if (cached) {
+          this._setSignedIn(api, SessionUser.fromMeData(cached));
+          this._refreshMeInBackground(api);
+        } else {
+          try {
+            const data = await api.me();
+            await this._saveMeCache(data);
+            this._setSignedIn(api, SessionUser.fromMeData(data));
+          } catch (error) {
+            await this._safeClearStore();
+            if (error instanceof ApiException && error.code === 'pending_approval') {
+              this._set({ booting: false, pendingApprovalMessage: error.message });
+            }
+          }
+        }
+      }
+    } catch {
+      await this._safeClearStore();
+    } finally {
+      if (this.state.booting) this._set(signedOutSessionState);
+    }
+  }
+
+  _refreshMeInBackground(api: DsaApi): void {
+    void (async () => {
+      try {
+        const data = await api.me();
+        // The user may have signed out (or in again) meanwhile: only the session that asked takes the answer,
+        // so a late refresh never signs anybody back in.
+        if (this.state.api !== api) return;
+        await this._saveMeCache(data);
+        if (this.state.api !== api) return;
+        this._setSignedIn(api, SessionUser.fromMeData(data));
+      } catch {
+        // keep the cached profile
+      }
+    })();
+  }
+
+  onSignedIn = async (api: DsaApi): Promise<void> => {
+    let data: JsonObject;
+    try {
+      data = await api.me();
+    } catch (error) {
+      if (error instanceof ApiException && error.code === 'pending_approval') {
+        try {
+          await api.logout();
+        } catch {
+          // the local sign-out goes on regardless
+        }
+        await this._safeClearStore();
+        this._set({ booting: false, pendingApprovalMessage: error.message });
+        return;
+      }
+      throw error;
+    }
+    await this._saveMeCache(data);
+    this._setSignedIn(api, SessionUser.fromMeData(data));
+  };
+
+  onUserUpdated = (user: SessionUser): void => {
+    const api = this.state.api;
+    if (api) this._setSignedIn(api, user);
+  };
+
+  logout = async (): Promise<void> => {
+    const api = this.state.api;
+    if (api) {
+      try {
+        await api.logout();
+      } catch {
+        // signing out locally never waits on the server
+      }
+    }
+    await this._safeClearStore();
+    this._set(signedOutSessionState);
+  };
+
+  clearPendingApproval = (): void => {
+    this._set(signedOutSessionState);
+  };
+}

@@ -1,0 +1,102 @@
+import { create } from 'zustand';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** "contained" draws a filled button. */
+  mode?: 'text' | 'contained';
+  testID?: string;
+}
+
+interface DialogRequest {
+  title: string;
+  text: string;
+  actions: DialogAction<unknown>[];
+  resolve: (value: unknown) => void;
+  testID?: string;
+}
+
+const useDialogStore = create<{ current: DialogRequest | null }>(() => ({ current: null }));
+
+/**
+ * Shows a modal dialog and resolves with the chosen action's value. Dismissing it (tap outside, back) resolves
+ * with undefined, which callers treat as no.
+ */
+export function askDialog<T>(request: {
+  title: string;
+  text: string;
+  actions: DialogAction<T>[];
+  testID?: string;
+}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const previous = useDialogStore.getState().current;
+    previous?.resolve(undefined);
+    useDialogStore.setState({
+      current: { ...request, resolve: resolve as (v: unknown) => void } as DialogRequest,
+    });
+  });
+}
+
+/** Yes/no question; only an explicit yes answers true. */
+export async function confirmDialog(opts: {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  testID?: string;
+}): Promise<boolean> {
+  const answer = await askDialog<boolean>({
+    title: opts.title,
+    text: opts.text,
+    testID: opts.testID,
+    actions: [
+      { label: opts.cancelLabel ?? 'Cancel', value: false },
+      { label: opts.confirmLabel, value: true, mode: 'contained' },
+    ],
+  });
+  return answer === true;
+}
+
+function close(value: unknown) {
+  const current = useDialogStore.getState().current;
+  if (!current) return;
+  useDialogStore.setState({ current: null });
+  current.resolve(value);
+}
+
+export function DialogHost() {
+  const current = useDialogStore((s) => s.current);
+  return (
+    <Portal>
+      <Dialog visible={current !== null} onDismiss={() => close(undefined)} testID={current?.testID ?? 'dialog'}>
+        {current ? (
+          <>
+            <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{current.text}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {current.actions.map((a) => (
+                <Button
+                  key={a.label}
+                  mode={a.mode ?? 'text'}
+                  onPress={() => close(a.value)}
+                  testID={a.testID}
+                  accessibilityLabel={a.label}
+                >
+                  {a.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Test helper: drops any open dialog between tests. */
+export function _resetDialogs() {
+  useDialogStore.setState({ current: null });
+}

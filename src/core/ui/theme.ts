@@ -1,0 +1,78 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const BRAND = '#C2541D';
+export const SCREEN_BACKGROUND = '#F7F7F8';
+export const NEAR_BLACK = '#111111';
+
+const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes.light.toJSON() as Record<string, number>;
+const c = (name: string) => hexFromArgb(scheme[name]);
+
+/** One light Material 3 theme generated from the brand seed, with the brand itself as the primary colour. */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 4,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: BRAND,
+    onPrimary: '#FFFFFF',
+    primaryContainer: c('primaryContainer'),
+    onPrimaryContainer: c('onPrimaryContainer'),
+    secondary: c('secondary'),
+    onSecondary: c('onSecondary'),
+    secondaryContainer: c('secondaryContainer'),
+    onSecondaryContainer: c('onSecondaryContainer'),
+    tertiary: c('tertiary'),
+    onTertiary: c('onTertiary'),
+    tertiaryContainer: c('tertiaryContainer'),
+    onTertiaryContainer: c('onTertiaryContainer'),
+    error: c('error'),
+    onError: c('onError'),
+    errorContainer: c('errorContainer'),
+    onErrorContainer: c('onErrorContainer'),
+    background: SCREEN_BACKGROUND,
+    onBackground: c('onBackground'),
+    surface: '#FFFFFF',
+    onSurface: c('onSurface'),
+    surfaceVariant: c('surfaceVariant'),
+    onSurfaceVariant: c('onSurfaceVariant'),
+    outline: c('outline'),
+    outlineVariant: c('outlineVariant'),
+    inverseSurface: c('inverseSurface'),
+    inverseOnSurface: c('inverseOnSurface'),
+    inversePrimary: c('inversePrimary'),
+    shadow: c('shadow'),
+    scrim: c('scrim'),
+  },
+};
+
+export const cardStyle = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: 16,
+  elevation: 4,
+  shadowColor: '#000000',
+  shadowOpacity: 0.12,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  margin: 0,
+} as const;
+
+export const inputTheme = {
+  roundness: 14,
+  colors: { background: '#FFFFFF', outline: '#E0E0E0', primary: BRAND },
+};
+
+export const filledButtonStyle = {
+  button: { borderRadius: 26, backgroundColor: BRAND },
+  content: { paddingHorizontal: 20, paddingVertical: 14 / 2 },
+  label: { fontSize: 18, fontWeight: 'bold' as const, color: '#FFFFFF' },
+};
+
+export const headerOptions = {
+  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerTintColor: NEAR_BLACK,
+  headerShadowVisible: false,
+  headerTitleAlign: 'center' as const,
+  headerTitleStyle: { fontSize: 24, fontWeight: 'bold' as const, color: NEAR_BLACK },
+  contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+};

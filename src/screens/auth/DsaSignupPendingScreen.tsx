@@ -1,0 +1,3 @@
+export function DsaSignupPendingScreen(_props: { message?: string; onBack?: () => void }) {
+  return null;
+}
