@@ -1,6 +1,7 @@
 // Draws the brand logo (mark + wordmark) into assets/branding/varnex_logo.png with no image library:
 // strokes are distance fields, supersampled for smooth edges, written as an RGBA PNG.
 import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const W = 640, H = 160, SS = 3;

@@ -7,13 +7,14 @@ const operations = { ...authOps, ...misOps };
 
 type Operations = typeof authOps & typeof misOps;
 
+// Declaration merging gives the class the joined operations' types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DsaApi extends Operations {}
 
-export class DsaApi extends DsaApiCore {
-  constructor(baseUrl?: string | null, options?: DsaApiOptions) {
-    super(baseUrl, options);
-  }
-}
+ 
+export class DsaApi extends DsaApiCore {}
+
+export type { DsaApiOptions };
 
 for (const [name, fn] of Object.entries(operations)) {
   Object.defineProperty(DsaApi.prototype, name, { value: fn, writable: true, configurable: true });

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
 import { configureSslPinning } from '../security/certificateCheck';
@@ -63,7 +63,7 @@ export class DsaApiCore {
     this._sleep = options.sleep ?? defaultSleep;
     const connectMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     const receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: this.baseUrl,
       // XMLHttpRequest (Android, iOS, browser) offers one timer for the whole exchange and no event when the
       // connection opens, so the two limits share it: a request may take the connect time plus the receive time.
@@ -86,7 +86,7 @@ export class DsaApiCore {
     });
     this.http.interceptors.response.use(undefined, (error: unknown) => {
       if (error instanceof TransportError) throw error;
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       const kind = transportKind(error);
       const message = kind === 'connectionError' ? NETWORK_UNAVAILABLE : error.message;
       throw new TransportError(kind, message, error, error.response?.status);

@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+import { WEB_DIR } from '../scripts/webExport';
+import { findChromium } from './chromium';
+
+export const DEMO_PASSWORD = process.env.DSA_DEMO_PASSWORD ?? 'demo1234';
+
+/** describe() that becomes describe.skip when the global setup found no browser. */
+export const describeE2E: jest.Describe = process.env.E2E_SKIP === '1' ? describe.skip : describe;
+
+export interface OpenApp {
+  page: Page;
+  browser: Browser;
+  baseUrl: string;
+  /** Uncaught page errors, for assertions and for debugging a failed journey. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A fresh seeded server on a free port serving the web export, and a phone-sized Chromium page at it. */
+export async function openApp(opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenApp> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
+  const server = await startServer({
+    dbPath: path.join(dir, 'dsa.sqlite'),
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: WEB_DIR,
+    corsOrigins: [],
+    demoPassword: DEMO_PASSWORD,
+  });
+  const executablePath = process.env.E2E_CHROMIUM ?? findChromium();
+  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  return {
+    page,
+    browser,
+    baseUrl: server.url,
+    errors,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the login form and waits for the signed-in shell. */
+export async function signIn(
+  page: Page,
+  login: string,
+  opts: { remember?: boolean; password?: string } = {},
+): Promise<void> {
+  const loginInput = page.getByTestId('login-input');
+  await loginInput.waitFor({ timeout: 20_000 });
+  await loginInput.fill(login);
+  await page.getByTestId('password-input').fill(opts.password ?? DEMO_PASSWORD);
+  const remember = opts.remember ?? true;
+  const box = page.getByTestId('remember-me');
+  const checked = (await box.getAttribute('aria-checked')) === 'true';
+  if (checked !== remember) await box.click();
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('drawer-open').or(page.getByTestId('interim-user-name')).first().waitFor({ timeout: 20_000 });
+}
+
+/** A bearer token for direct API checks against the same server. */
+export async function apiToken(baseUrl: string, login: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/dsa/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ db: 'varnex', login, password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { data: { access_token: string } };
+  return body.data.access_token;
+}
