@@ -78,7 +78,7 @@ export function normalizeDsaBaseUrl(input: string): string {
   const parsed = _parseUrl(text);
   if (parsed && parsed.scheme === 'http' && parsed.host !== '' && !LOOPBACK_HOSTS.has(parsed.host)) {
     const userInfo = parsed.userInfo ? `${parsed.userInfo}@` : '';
-    const port = parsed.port !== '' && parsed.port !== '80' ? `:${parsed.port}` : '';
+    const port = parsed.port !== '' && Number(parsed.port) !== 80 ? `:${parsed.port}` : '';
     text = `https://${userInfo}${parsed.host}${port}${parsed.rest}`;
   }
   while (text.endsWith('/')) text = text.slice(0, -1);

@@ -14,9 +14,16 @@ export class SecureTokenStore {
   readMeCache = () => this.storage.getItem(ME_CACHE_KEY);
   saveMeCache = (json: string) => this.storage.setItem(ME_CACHE_KEY, json);
 
+  /** Deletes all three values; one failed delete does not leave the others behind. */
   async clear(): Promise<void> {
-    await this.storage.deleteItem(ACCESS_TOKEN_KEY);
-    await this.storage.deleteItem(BASE_URL_KEY);
-    await this.storage.deleteItem(ME_CACHE_KEY);
+    const failures: unknown[] = [];
+    for (const key of [ACCESS_TOKEN_KEY, BASE_URL_KEY, ME_CACHE_KEY]) {
+      try {
+        await this.storage.deleteItem(key);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }

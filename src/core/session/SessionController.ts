@@ -84,11 +84,7 @@ export class SessionController {
   }
 
   _withStorageTimeout(read: () => Promise<string | null>): Promise<string | null> {
-    return withTimeout(
-      Promise.resolve().then(read),
-      this.storageTimeoutMs,
-      null,
-    );
+    return withTimeout(Promise.resolve().then(read), this.storageTimeoutMs, null);
   }
 
   async _safeClearStore(): Promise<void> {
@@ -108,11 +104,14 @@ export class SessionController {
   }
 
   async _bootstrap(): Promise<void> {
+    // The login screen shows while booting. Once the user has signed in (or out) meanwhile, the restore drops
+    // its outcome: it neither replaces that session nor clears the store that session may just have written.
+    const superseded = () => !this.state.booting;
     try {
       const token = await this._withStorageTimeout(this.tokenStore.readAccessToken);
       const storedBase = await this._withStorageTimeout(this.tokenStore.readBaseUrl);
       const cacheText = await this._withStorageTimeout(this.tokenStore.readMeCache);
-      if (token) {
+      if (token && !superseded()) {
         const base = storedBase && storedBase.trim() !== '' ? odooApiBaseUrl(storedBase.trim()) : undefined;
         const api = this.createApi(base, token);
         const cached = _parseMeCache(cacheText);
@@ -120,20 +119,26 @@ export class SessionController {
           this._setSignedIn(api, SessionUser.fromMeData(cached));
           this._refreshMeInBackground(api);
         } else {
+          let data: JsonObject;
           try {
-            const data = await api.me();
-            await this._saveMeCache(data);
-            this._setSignedIn(api, SessionUser.fromMeData(data));
+            data = await api.me();
           } catch (error) {
+            if (superseded()) return;
             await this._safeClearStore();
+            if (superseded()) return;
             if (error instanceof ApiException && error.code === 'pending_approval') {
               this._set({ booting: false, pendingApprovalMessage: error.message });
             }
+            return;
           }
+          if (superseded()) return;
+          await this._saveMeCache(data);
+          if (superseded()) return;
+          this._setSignedIn(api, SessionUser.fromMeData(data));
         }
       }
     } catch {
-      await this._safeClearStore();
+      if (!superseded()) await this._safeClearStore();
     } finally {
       if (this.state.booting) this._set(signedOutSessionState);
     }
