@@ -3,13 +3,14 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { sessionControllerProvider, secureTokenStoreProvider, useSessionState } from './core/session/providers';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
 import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { HomeShellScreen } from './screens/home/HomeShellScreen';
 
 export const SPLASH_MS = 900;
-export const LOGO = require('../assets/branding/varnex_logo.png');
+export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
   const [over, setOver] = useState(false);

@@ -1,3 +1,117 @@
-export function DsaSignupPendingScreen(_props: { message?: string; onBack?: () => void }) {
-  return null;
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { useClosePage } from '../../core/ui/navigation';
+import { cardStyle, filledButtonStyle, NEAR_BLACK, SCREEN_BACKGROUND } from '../../core/ui/theme';
+import { pendingMessageText } from './pendingRules';
+
+const AMBER_LIGHT = '#FFF3CD';
+const AMBER_DARK = '#8A5A00';
+
+export interface DsaSignupPendingScreenProps {
+  message?: string;
+  /** Without it the screen closes its own page, uncovering the login screen below. */
+  onBack?: () => void;
 }
+
+export function DsaSignupPendingScreen({ message, onBack }: DsaSignupPendingScreenProps) {
+  if (onBack) return <PendingView message={message} onGoBack={onBack} />;
+  return <ClosingPendingView message={message} />;
+}
+
+/** Route form, for when the signup flow puts this screen on the stack with the server's message. */
+export function DsaSignupPendingRoute() {
+  const params = useRoute().params as { message?: string } | undefined;
+  return <DsaSignupPendingScreen message={params?.message} />;
+}
+
+function ClosingPendingView({ message }: { message?: string }) {
+  const close = useClosePage();
+  return <PendingView message={message} onGoBack={() => close()} />;
+}
+
+function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => void }) {
+  return (
+    <View style={styles.page} testID="pending-screen">
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+        <Appbar.Content title="Registration" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.circle}>
+            <Icon source="clock-outline" size={36} color={AMBER_DARK} />
+          </View>
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            Approval Pending
+          </Text>
+          <Text variant="bodyMedium" style={styles.message} testID="pending-message">
+            {pendingMessageText(message)}
+          </Text>
+          <View style={styles.badge}>
+            <Text variant="labelLarge" style={styles.badgeText}>
+              Waiting for Admin Approval
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            onPress={onGoBack}
+            style={[filledButtonStyle.button, styles.fullWidth]}
+            contentStyle={filledButtonStyle.content}
+            labelStyle={filledButtonStyle.label}
+            accessibilityLabel="Back to Login"
+            testID="pending-back-button"
+          >
+            Back to Login
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={onGoBack}
+            style={[styles.outlined, styles.fullWidth]}
+            contentStyle={filledButtonStyle.content}
+            accessibilityLabel="Go to Homepage"
+            testID="pending-home-button"
+          >
+            Go to Homepage
+          </Button>
+          <Text variant="bodySmall" style={styles.help}>
+            Need help? Contact your administrator
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const MESSAGE_FONT = 15;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  bar: { backgroundColor: '#FFFFFF' },
+  barTitle: { fontSize: 24, fontWeight: 'bold', color: NEAR_BLACK },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    ...cardStyle,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    alignItems: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: AMBER_LIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: 'bold', color: NEAR_BLACK, textAlign: 'center' },
+  message: { color: '#6B7280', fontSize: MESSAGE_FONT, lineHeight: MESSAGE_FONT * 1.45, textAlign: 'center' },
+  badge: { backgroundColor: AMBER_LIGHT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  badgeText: { color: AMBER_DARK, fontWeight: '600' },
+  fullWidth: { alignSelf: 'stretch' },
+  outlined: { borderRadius: 26 },
+  help: { color: '#6B7280', textAlign: 'center' },
+});

@@ -1,11 +1,402 @@
-import type { DsaApi } from '../../core/api/DsaApi';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  HelperText,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { defaultProductionBaseUrl, normalizeDsaBaseUrl } from '../../config';
+import { DsaApi } from '../../core/api/DsaApi';
+import { LOGO } from '../../core/ui/logo';
+import { showMessage } from '../../core/ui/messages';
+import { appTheme, BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/theme';
+import { useIsShown } from '../../core/ui/useShown';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
+import { hasHttpScheme, LOGIN_REQUIRED, loginFailureText, SERVER_URL_SCHEME_ERROR } from './loginRules';
 
 export interface LoginScreenProps {
   onSignedIn: (api: DsaApi) => Promise<void>;
   tokenStore: SecureTokenStore;
+  /** Builds the short-lived client of a sign-in or reset request; tests hand in their own. */
+  createApi?: (baseUrl: string) => DsaApi;
 }
 
-export function LoginScreen(_props: LoginScreenProps) {
-  return null;
+const defaultCreateApi = (baseUrl: string) => new DsaApi(baseUrl);
+
+async function ignoringFailure(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // a failing store only costs the remembered session, never the sign-in
+  }
 }
+
+export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateApi }: LoginScreenProps) {
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // State updates land on the next render; the ref closes the gap for a second tap in the same frame.
+  const busyRef = useRef(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  const _submit = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const baseUrl = normalizeDsaBaseUrl(defaultProductionBaseUrl());
+      if (!hasHttpScheme(baseUrl)) {
+        setError(SERVER_URL_SCHEME_ERROR);
+        return;
+      }
+      const api = createApi(baseUrl);
+      const token = await api.loginWithToken(login.trim(), password);
+      if (rememberMe) {
+        await ignoringFailure(() => tokenStore.saveAccessToken(token));
+        await ignoringFailure(() => tokenStore.saveBaseUrl(api.baseUrl));
+      } else {
+        await ignoringFailure(() => tokenStore.clear());
+      }
+      if (!isShown()) return;
+      await onSignedIn(api);
+    } catch (e) {
+      if (isShown()) setError(loginFailureText(e));
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }, [createApi, isShown, login, onSignedIn, password, rememberMe, tokenStore]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID="login-screen"
+    >
+      <View style={styles.column}>
+        <LinearGradient
+          colors={[BRAND, '#6E2D12']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.header}
+        >
+          <View style={styles.logoBox}>
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="OSKA Partner logo"
+            />
+          </View>
+          <Text style={styles.headerText}>Sign in to continue</Text>
+        </LinearGradient>
+
+        <View style={styles.card}>
+          <View style={styles.note}>
+            <Icon source="lock-outline" size={18} color={BRAND} />
+            <Text variant="bodySmall" style={styles.noteText}>
+              Server is managed by app configuration.
+            </Text>
+          </View>
+
+          <TextInput
+            mode="outlined"
+            label="Login / email"
+            value={login}
+            onChangeText={setLogin}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            theme={inputTheme}
+            style={styles.input}
+            accessibilityLabel="Login / email"
+            testID="login-input"
+          />
+          <TextInput
+            ref={passwordRef}
+            mode="outlined"
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busyRef.current) void _submit();
+            }}
+            theme={inputTheme}
+            style={styles.input}
+            accessibilityLabel="Password"
+            testID="password-input"
+            right={
+              <TextInput.Icon
+                icon={showPassword ? 'eye-off' : 'eye'}
+                onPress={() => setShowPassword((v) => !v)}
+                forceTextInputFocus={false}
+                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+                testID="password-visibility-toggle"
+              />
+            }
+          />
+
+          <View style={styles.linkRow}>
+            {/* Partner signup arrives in a later release; the entry stays visible so the layout does not shift. */}
+            <Button
+              mode="text"
+              disabled
+              compact
+              accessibilityLabel="Create Sign-Up"
+              testID="create-signup-button"
+            >
+              Create Sign-Up
+            </Button>
+            <Button
+              mode="text"
+              compact
+              disabled={busy}
+              onPress={() => setResetOpen(true)}
+              accessibilityLabel="Forgot password?"
+              testID="forgot-password-button"
+            >
+              Forgot password?
+            </Button>
+          </View>
+
+          <TouchableRipple
+            onPress={() => setRememberMe((v) => !v)}
+            disabled={busy}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Remember me"
+            aria-checked={rememberMe}
+            aria-disabled={busy}
+            testID="remember-me"
+            style={styles.rememberRow}
+          >
+            <View style={styles.rememberContent}>
+              <View pointerEvents="none">
+                <Checkbox.Android
+                  status={rememberMe ? 'checked' : 'unchecked'}
+                  disabled={busy}
+                  color={BRAND}
+                />
+              </View>
+              <View style={styles.rememberTexts}>
+                <Text variant="bodyLarge">Remember me</Text>
+                <Text variant="bodySmall" style={styles.muted}>
+                  Keep me signed in on this device
+                </Text>
+              </View>
+            </View>
+          </TouchableRipple>
+
+          {error !== undefined ? (
+            <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+
+          <Button
+            mode="contained"
+            onPress={() => void _submit()}
+            disabled={busy}
+            style={[filledButtonStyle.button, busy && styles.busyButton]}
+            contentStyle={styles.signInContent}
+            labelStyle={filledButtonStyle.label}
+            accessibilityLabel="Sign in"
+            testID="sign-in-button"
+          >
+            {busy ? (
+              <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Signing in" />
+            ) : (
+              'Sign in'
+            )}
+          </Button>
+        </View>
+
+        <Text variant="bodySmall" style={styles.footer}>
+          Secure access for OSKA partners
+        </Text>
+      </View>
+
+      {resetOpen ? (
+        <ForgotPasswordDialog
+          initialLogin={login.trim()}
+          createApi={createApi}
+          isScreenShown={isShown}
+          onClose={() => setResetOpen(false)}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface ForgotPasswordDialogProps {
+  initialLogin: string;
+  createApi: (baseUrl: string) => DsaApi;
+  isScreenShown: () => boolean;
+  onClose: () => void;
+}
+
+/** Mounted only while open, so its field and busy flag go away with it. */
+function ForgotPasswordDialog({
+  initialLogin,
+  createApi,
+  isScreenShown,
+  onClose,
+}: ForgotPasswordDialogProps) {
+  const isOpen = useIsShown();
+  const [value, setValue] = useState(initialLogin);
+  const [validation, setValidation] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const send = async () => {
+    if (busyRef.current) return;
+    const login = value.trim();
+    if (login === '') {
+      setValidation(LOGIN_REQUIRED);
+      return;
+    }
+    setValidation(undefined);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const api = createApi(normalizeDsaBaseUrl(defaultProductionBaseUrl()));
+      const text = await api.requestPasswordReset(login);
+      if (isOpen()) {
+        onClose();
+        if (isScreenShown()) showMessage(text);
+      }
+    } catch (e) {
+      if (isScreenShown()) showMessage(loginFailureText(e));
+    } finally {
+      busyRef.current = false;
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} testID="reset-dialog">
+        <Dialog.Title accessibilityRole="header">Forgot password</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.dialogText}>
+            Enter your login or email. We will send password reset instructions if an account exists.
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Login / email"
+            value={value}
+            onChangeText={(text) => {
+              setValue(text);
+              if (validation !== undefined && text.trim() !== '') setValidation(undefined);
+            }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={() => {
+              if (!busyRef.current) void send();
+            }}
+            error={validation !== undefined}
+            theme={inputTheme}
+            accessibilityLabel="Login / email"
+            testID="reset-login-input"
+          />
+          <HelperText type="error" visible={validation !== undefined} testID="reset-login-error">
+            {validation ?? ''}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
+            Cancel
+          </Button>
+          <Button
+            onPress={() => void send()}
+            disabled={busy}
+            accessibilityLabel="Send reset link"
+            testID="reset-send-button"
+          >
+            {busy ? (
+              <ActivityIndicator size={16} color={BRAND} accessibilityLabel="Sending" />
+            ) : (
+              'Send reset link'
+            )}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16 },
+  header: { borderRadius: 20, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 14 },
+  logoBox: {
+    width: 190,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  logo: { height: 44, width: 176 },
+  headerText: { color: '#FFFFFFE6', fontSize: 16, fontWeight: '500' },
+  card: { ...cardStyle, padding: 18, gap: 12 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#C2541D14',
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  noteText: { flex: 1, color: '#5A2A12' },
+  input: { backgroundColor: '#FFFFFF' },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rememberRow: { borderRadius: 10 },
+  rememberContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  rememberTexts: { flex: 1 },
+  muted: { color: '#6B7280' },
+  error: { color: appTheme.colors.error },
+  busyButton: { backgroundColor: '#C2541D99' },
+  signInContent: { height: 52 },
+  footer: { textAlign: 'center', color: '#6B7280' },
+  dialogText: { marginBottom: 12 },
+});

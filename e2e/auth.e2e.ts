@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, describeE2E, openApp, signIn, type OpenApp } from './harness';
+
+const SHELL = (page: Page) =>
+  page.getByTestId('drawer-open').or(page.getByTestId('interim-user-name')).first();
+
+async function submitLogin(page: Page, login: string, password: string) {
+  const loginInput = page.getByTestId('login-input');
+  await loginInput.waitFor({ timeout: 20_000 });
+  await loginInput.fill(login);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+describeE2E('sign-in journeys', () => {
+  let app: OpenApp;
+
+  beforeEach(async () => {
+    app = await openApp();
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('shows the splash for about 900 ms, then the login form', async () => {
+    const { page } = app;
+    // Records when the splash appears and goes, from the very first frame of the reloaded page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splash: { shown?: number; gone?: number } };
+      w.__splash = {};
+      new MutationObserver(() => {
+        const on = document.querySelector('[data-testid="startup-splash"]') !== null;
+        if (on && w.__splash.shown === undefined) w.__splash.shown = performance.now();
+        if (!on && w.__splash.shown !== undefined && w.__splash.gone === undefined) {
+          w.__splash.gone = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    const splash = await page.evaluate(
+      () => (window as unknown as { __splash: { shown?: number; gone?: number } }).__splash,
+    );
+    expect(splash.shown).toBeDefined();
+    expect(splash.gone! - splash.shown!).toBeGreaterThanOrEqual(850);
+    await expect(page.getByText('Sign in to continue').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Server is managed by app configuration.').isVisible()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('stays signed in across a reload with remember-me', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral', { remember: true });
+    await page.reload();
+    await SHELL(page).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('login-input').count()).toBe(0);
+  });
+
+  it('is back at the login form after a reload without remember-me', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral', { remember: false });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    expect(await SHELL(page).count()).toBe(0);
+  });
+
+  it('shows the pending screen to an account awaiting approval, and goes back to login', async () => {
+    const { page } = app;
+    await submitLogin(page, 'demo.pending', DEMO_PASSWORD);
+    await page.getByText('Approval Pending').waitFor({ timeout: 20_000 });
+    await expect(page.getByText('Waiting for Admin Approval').isVisible()).resolves.toBe(true);
+    await page.getByTestId('pending-back-button').click();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    // Nothing of that session was kept: a reload stays at the login form.
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Approval Pending').count()).toBe(0);
+  });
+
+  it("shows the server's message for a wrong password and keeps the input", async () => {
+    const { page } = app;
+    await submitLogin(page, 'demo.referral', 'not-the-password');
+    const error = page.getByTestId('login-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.textContent()).toBe('Invalid login or password');
+    expect(await page.getByTestId('login-input').inputValue()).toBe('demo.referral');
+    expect(await page.getByTestId('password-input').inputValue()).toBe('not-the-password');
+  });
+});

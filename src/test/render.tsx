@@ -1,0 +1,35 @@
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { render, type RenderOptions } from '@testing-library/react-native';
+
+import { _resetDialogs, DialogHost } from '../core/ui/dialogs';
+import { MessageHost, useMessageStore } from '../core/ui/messages';
+import { appTheme } from '../core/ui/theme';
+
+/** The app's theme plus the message bar and dialog hosts, so tests can assert on both. */
+export function UiWrapper({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={appTheme}>
+      {children}
+      <MessageHost />
+      <DialogHost />
+    </PaperProvider>
+  );
+}
+
+/** Renders inside the app's UI hosts; message bars and shared dialogs of earlier tests are dropped first. */
+export function renderWithUi(element: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  resetUi();
+  return render(element, { ...options, wrapper: UiWrapper });
+}
+
+/** The text of the message bar shown now, or null. */
+export function currentMessage(): string | null {
+  return useMessageStore.getState().text;
+}
+
+/** Drops leftovers of an earlier test; a no-op when there are none, so a mounted tree is not redrawn. */
+export function resetUi(): void {
+  _resetDialogs();
+  if (useMessageStore.getState().text !== null) useMessageStore.setState({ text: null });
+}
