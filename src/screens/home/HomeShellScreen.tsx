@@ -1,8 +1,19 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import { Dimensions, Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Divider, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
+import { confirmDialog } from '../../core/ui/dialogs';
+import { LOGO } from '../../core/ui/logo';
+import { pushPage } from '../../core/ui/navigation';
+import { BRAND, NEAR_BLACK } from '../../core/ui/theme';
+import { useIsShown } from '../../core/ui/useShown';
+import { HomeLandingScreen, type HomeLandingHandle } from './HomeLandingScreen';
 
 export interface HomeShellScreenProps {
   api: DsaApi;
@@ -11,18 +22,310 @@ export interface HomeShellScreenProps {
   onUserUpdated: (user: SessionUser) => void;
 }
 
-// INTERIM: stands in for the signed-in shell until the drawer, dashboard and top bar land here.
-export function HomeShellScreen({ user, onSignOut }: HomeShellScreenProps) {
-  return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall" testID="interim-user-name">
-        {user.name}
-      </Text>
-      <Button mode="contained" onPress={() => void onSignOut()} accessibilityLabel="Sign out">
-        Sign out
-      </Button>
+export const SMALL_WIDTH = 380;
+const GRADIENT_END = '#55240B';
+
+/** MIME type of a Base64 image by its first bytes, so the data address names the right format. */
+export function _photoUri(base64: string): string {
+  const data = base64.replace(/\s+/g, '');
+  let mime = 'image/png';
+  if (data.startsWith('/9j/')) mime = 'image/jpeg';
+  else if (data.startsWith('R0lG')) mime = 'image/gif';
+  else if (data.startsWith('UklGR')) mime = 'image/webp';
+  return `data:${mime};base64,${data}`;
+}
+
+interface DrawerEntry {
+  slug: string;
+  label: string;
+  icon: string;
+  brandIcon?: boolean;
+  /** Entries whose screen is not in this build yet stay visible but disabled. */
+  onPress?: () => void;
+}
+
+export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) {
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+  const dashboardRef = useRef<HomeLandingHandle>(null);
+  const [privacy, setPrivacy] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const small = width < SMALL_WIDTH;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+
+  const _toggleHomePrivacy = useCallback(async () => {
+    await dashboardRef.current?.togglePrivacyMode();
+  }, []);
+
+  const onPrivacyModeChanged = useCallback(
+    (enabled: boolean) => {
+      if (isShown()) setPrivacy(enabled);
+    },
+    [isShown],
+  );
+
+  const _confirmLogout = useCallback(async () => {
+    const yes = await confirmDialog({
+      title: 'Sign out',
+      text: 'Are you sure you want to sign out?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Sign out',
+      testID: 'sign-out-dialog',
+    });
+    // Started, not awaited: the session change replaces this screen.
+    if (yes) void onSignOut().catch(() => undefined);
+  }, [onSignOut]);
+
+  const _openMyBusiness = useCallback(async () => {
+    await pushPage('MyBusiness', { api, partnerType: user.partnerType });
+  }, [api, user.partnerType]);
+  const _openSubmit = useCallback(() => void pushPage('SubmitFileData', { api }), [api]);
+  const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket', { api }), [api]);
+
+  const closeDrawerThen = (open?: () => unknown) =>
+    open
+      ? () => {
+          setDrawerOpen(false);
+          void open();
+        }
+      : undefined;
+
+  const entries: DrawerEntry[] = [
+    { slug: 'home', label: 'Home', icon: 'home', brandIcon: true, onPress: () => setDrawerOpen(false) },
+    {
+      slug: 'my-business',
+      label: 'My Business',
+      icon: 'briefcase',
+      onPress: closeDrawerThen(_openMyBusiness),
+    },
+    { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
+    { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },
+    { slug: 'my-tickets', label: 'My Tickets', icon: 'ticket' },
+    {
+      slug: 'submit-support-ticket',
+      label: 'Submit Support Ticket',
+      icon: 'plus-circle',
+      onPress: closeDrawerThen(_openCreateTicket),
+    },
+    { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank' },
+    { slug: 'my-payout-details', label: 'My Payout Details', icon: 'cash-multiple' },
+    { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode' },
+    { slug: 'my-invoices', label: 'My Invoices', icon: 'receipt-text' },
+    {
+      slug: 'submit-file-data',
+      label: 'Submit File Data',
+      icon: 'file-upload',
+      onPress: closeDrawerThen(_openSubmit),
+    },
+    { slug: 'my-profile', label: 'My Profile', icon: 'badge-account' },
+    { slug: 'reach-us', label: 'Reach-Us', icon: 'email', brandIcon: true },
+  ];
+
+  const signOutFromDrawer = () => {
+    setDrawerOpen(false);
+    void _confirmLogout();
+  };
+
+  const renderDrawerContent = () => (
+    <View style={styles.drawer} testID="drawer">
+      <DrawerHeader user={user} topInset={insets.top} onSignOut={signOutFromDrawer} />
+      <ScrollView contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}>
+        {entries.map((e) => (
+          <DrawerRow key={e.slug} entry={e} />
+        ))}
+        <Divider style={styles.drawerDivider} />
+        <DrawerRow
+          entry={{ slug: 'sign-out', label: 'Sign out', icon: 'logout', onPress: signOutFromDrawer }}
+          testID="drawer-sign-out"
+        />
+      </ScrollView>
     </View>
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={renderDrawerContent}
+      drawerStyle={styles.drawerFrame}
+      overlayAccessibilityLabel="Close navigation menu"
+    >
+      <View style={styles.page} onLayout={onLayout} testID="home-shell">
+        <View style={[styles.topBar, { paddingTop: insets.top }]}>
+          <IconButton
+            icon="menu"
+            iconColor={NEAR_BLACK}
+            onPress={() => setDrawerOpen(true)}
+            accessibilityLabel="Open navigation menu"
+            testID="drawer-open"
+          />
+          <View style={styles.title}>
+            {logoFailed ? (
+              <Text
+                style={[styles.logoText, { fontSize: small ? 14 : 16 }]}
+                accessibilityRole="header"
+                testID="top-bar-logo-text"
+              >
+                VARNEX
+              </Text>
+            ) : (
+              <Image
+                source={LOGO}
+                style={small ? styles.logoSmall : styles.logoRegular}
+                resizeMode="contain"
+                onError={() => setLogoFailed(true)}
+                accessibilityLabel="VARNEX"
+                testID="top-bar-logo"
+              />
+            )}
+          </View>
+          <IconButton
+            icon={privacy ? 'eye-off-outline' : 'eye-outline'}
+            iconColor={NEAR_BLACK}
+            onPress={() => void _toggleHomePrivacy()}
+            accessibilityLabel={privacy ? PRIVACY_TURN_OFF_TOOLTIP : PRIVACY_TURN_ON_TOOLTIP}
+            accessibilityState={{ checked: privacy }}
+            testID="privacy-toggle"
+          />
+        </View>
+
+        <HomeLandingScreen
+          ref={dashboardRef}
+          api={api}
+          onOpenMyBusiness={_openMyBusiness}
+          onPrivacyModeChanged={onPrivacyModeChanged}
+        />
+
+        <FAB
+          icon="upload"
+          label="Submit Loan"
+          onPress={_openSubmit}
+          color="#FFFFFF"
+          style={[styles.fab, { bottom: insets.bottom + 16 }]}
+          accessibilityLabel="Submit Loan"
+          testID="submit-loan-fab"
+        />
+      </View>
+    </Drawer>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 } });
+function DrawerHeader({
+  user,
+  topInset,
+  onSignOut,
+}: {
+  user: SessionUser;
+  topInset: number;
+  onSignOut: () => void;
+}) {
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const photo = user.photoBase64.trim();
+  const showPhoto = photo !== '' && !photoFailed;
+  return (
+    <LinearGradient
+      colors={[BRAND, GRADIENT_END]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.header, { paddingTop: topInset + 20 }]}
+      testID="drawer-header"
+    >
+      <View style={styles.avatar}>
+        {showPhoto ? (
+          <Image
+            source={{ uri: _photoUri(photo) }}
+            style={styles.avatarImage}
+            onError={() => setPhotoFailed(true)}
+            accessibilityLabel="Profile photo"
+            testID="drawer-avatar-photo"
+          />
+        ) : (
+          <Text style={styles.avatarInitial} testID="drawer-avatar-initial">
+            {user.initial}
+          </Text>
+        )}
+      </View>
+      <Text style={styles.headerName} numberOfLines={2} ellipsizeMode="tail" testID="drawer-user-name">
+        {user.name}
+      </Text>
+      <View style={styles.headerBottom}>
+        <Text style={styles.headerLogin} numberOfLines={1} testID="drawer-user-login">
+          {user.login.trim() === '' ? '-' : user.login}
+        </Text>
+        <IconButton
+          icon="logout"
+          iconColor="#FFFFFF"
+          onPress={onSignOut}
+          accessibilityLabel="Sign out"
+          testID="drawer-header-sign-out"
+          style={styles.headerSignOut}
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+function DrawerRow({ entry, testID }: { entry: DrawerEntry; testID?: string }) {
+  const disabled = entry.onPress === undefined;
+  return (
+    <TouchableRipple
+      onPress={entry.onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      accessibilityState={{ disabled }}
+      testID={testID ?? `drawer-item-${entry.slug}`}
+      style={[styles.row, disabled && styles.rowDisabled]}
+    >
+      <View style={styles.rowContent}>
+        <Icon source={entry.icon} size={24} color={entry.brandIcon ? BRAND : '#444444'} />
+        <Text style={styles.rowLabel} numberOfLines={1}>
+          {entry.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoSmall: { height: 20, width: 108 },
+  logoRegular: { height: 24, width: 126 },
+  logoText: { color: NEAR_BLACK, fontWeight: '900', letterSpacing: 0.3 },
+  fab: { position: 'absolute', right: 16, backgroundColor: BRAND },
+  drawerFrame: { backgroundColor: '#FFFFFF', width: 300 },
+  drawer: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 72, height: 72 },
+  avatarInitial: { fontSize: 22, fontWeight: 'bold', color: BRAND },
+  headerName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  headerBottom: { flexDirection: 'row', alignItems: 'center' },
+  headerLogin: { flex: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 },
+  headerSignOut: { margin: 0 },
+  drawerDivider: { marginVertical: 8 },
+  row: { paddingHorizontal: 20, paddingVertical: 13 },
+  rowDisabled: { opacity: 0.4 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  rowLabel: { fontSize: 15, color: NEAR_BLACK, fontWeight: '500', flex: 1 },
+});

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+
+import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
+
+interface Overview {
+  rows: { lan_number?: string; customer_name?: string }[];
+  summary: { month_amount: number; quarter_amount: number; year_amount: number };
+}
+
+async function overview(baseUrl: string, login: string, limit: number): Promise<Overview> {
+  const token = await apiToken(baseUrl, login);
+  const res = await fetch(
+    `${baseUrl}/dsa/api/v1/mis/overview?limit=${limit}&offset=0&sortby=newest&filterby=all`,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
+  const body = (await res.json()) as { data: Overview };
+  return body.data;
+}
+
+/** The rupee amount as the dashboard writes it, from an independent formatter. */
+const rupees = (x: number) =>
+  `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 }).format(Math.round(x))}`;
+
+const text = (page: Page, id: string) => page.getByTestId(id).innerText();
+
+async function dashboardLoaded(page: Page) {
+  await page.getByTestId('recent-card-0').waitFor({ timeout: 20_000 });
+  await page.getByTestId('recent-loading').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+describeE2E('home dashboard journeys', () => {
+  let app: OpenApp;
+
+  beforeEach(async () => {
+    app = await openApp();
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('shows the server figures and the five newest files, and expands one', async () => {
+    const { page, baseUrl } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+
+    const data = await overview(baseUrl, 'demo.referral', 5);
+    const { month_amount, quarter_amount, year_amount } = data.summary;
+    for (const amount of [month_amount, quarter_amount, year_amount]) expect(amount).toBeGreaterThan(0);
+    expect(await text(page, 'month-amount')).toBe(rupees(month_amount));
+    expect(await text(page, 'quarter-amount')).toBe(rupees(quarter_amount));
+    expect(await text(page, 'year-amount')).toBe(rupees(year_amount));
+
+    expect(data.rows).toHaveLength(5);
+    await expect(page.locator('[data-testid^="recent-card-"]').count()).resolves.toBe(5);
+    for (const [i, row] of data.rows.entries()) {
+      expect(await text(page, `recent-name-${i}`)).toBe((row.customer_name ?? '').trim() || '-');
+    }
+
+    await expect(page.getByTestId('recent-details-0').count()).resolves.toBe(0);
+    await page.getByTestId('recent-card-0').click();
+    const details = page.getByTestId('recent-details-0');
+    await details.waitFor();
+    await expect(details.getByText('LAN', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(details.getByText(data.rows[0].lan_number!, { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await page.getByTestId('recent-card-0').click();
+    await details.waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps privacy mode across a reload', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    const name = await text(page, 'recent-name-0');
+
+    await page.getByTestId('privacy-toggle').click();
+    await page.getByTestId('privacy-banner').waitFor();
+    await expect(page.getByText('Privacy mode on — names and amounts are masked').isVisible()).resolves.toBe(
+      true,
+    );
+    expect(await text(page, 'month-amount')).toBe('••••••');
+    await expect(page.getByTestId('privacy-toggle').getAttribute('aria-label')).resolves.toBe(
+      'Turn off privacy mode',
+    );
+
+    await page.reload();
+    await dashboardLoaded(page);
+    await page.getByTestId('privacy-banner').waitFor();
+    for (const id of ['month-amount', 'quarter-amount', 'year-amount', 'recent-amount-0']) {
+      expect(await text(page, id)).toBe('••••••');
+    }
+    expect(await text(page, 'recent-initials-0')).toBe('•••');
+    const masked = await text(page, 'recent-name-0');
+    expect(masked).toMatch(/^•+( •+)*$/);
+    expect(masked).not.toBe(name);
+
+    await page.getByTestId('privacy-banner-off').click();
+    await page.getByTestId('privacy-banner').waitFor({ state: 'detached' });
+    expect(await text(page, 'recent-name-0')).toBe(name);
+  });
+
+  it('signs out through the drawer only after confirmation', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+
+    await page.getByTestId('drawer-open').click();
+    await expect(page.getByTestId('drawer-user-login').innerText()).resolves.toBe('demo.referral');
+    await page.getByTestId('drawer-sign-out').click();
+    const dialog = page.getByTestId('sign-out-dialog');
+    await dialog.getByText('Are you sure you want to sign out?').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.getByText('Are you sure you want to sign out?').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('login-input').count()).resolves.toBe(0);
+
+    await page.getByTestId('drawer-open').click();
+    await page.getByTestId('drawer-sign-out').click();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+  });
+});

@@ -1,0 +1,271 @@
+import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../core/api/core';
+import type { DsaApi } from '../../core/api/DsaApi';
+import { ApiException } from '../../core/api/errors';
+import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
+import type { SecureStorage } from '../../core/session/secureStorage';
+import { currentMessage, renderWithUi } from '../../test/render';
+import { HomeLandingScreen, type HomeLandingHandle, type HomeLandingScreenProps } from './HomeLandingScreen';
+
+
+type Answer = JsonObject | Error;
+
+/** Answers the summary (limit 1) and recent (limit 5) requests from queues the test controls. */
+function fakeApi(summaries: Answer[], recents: Answer[]) {
+  const calls: unknown[][] = [];
+  const next = (queue: Answer[]) => {
+    const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
+  const api = {
+    myBusinessOverview: jest.fn((...args: unknown[]) => {
+      calls.push(args);
+      return next(args[1] === 1 ? summaries : recents);
+    }),
+  };
+  return { api: api as unknown as DsaApi, calls };
+}
+
+function privacyStore(initial?: string) {
+  const values = new Map<string, string>(initial === undefined ? [] : [[PRIVACY_MODE_KEY, initial]]);
+  const storage: SecureStorage = {
+    getItem: async (k) => values.get(k) ?? null,
+    setItem: async (k, v) => {
+      values.set(k, v);
+    },
+    deleteItem: async (k) => {
+      values.delete(k);
+    },
+  };
+  return { store: new PrivacyModeStore(storage), values };
+}
+
+const MARCH_31 = () => new Date(2025, 2, 31, 12, 0);
+
+const ROW: JsonObject = {
+  customer_name: 'Asha Rao',
+  status: 'payout_done',
+  disb_amount: '2,50,000',
+  lan_number: 'LAN-0042',
+  bank: 'Axis Bank',
+  loan_product: 'Home Loan',
+  disb_date: '2025-03-05',
+  commission_amount: 12500,
+  remarks: 'priority',
+  utr: 'UTR998',
+  payment_date: '12/03/2025',
+  is_cross_branch: true,
+  cross_commission_type: 'flat',
+  dsaCode: 'DSA-7',
+  cross_commission_amount: '1500',
+  login_dsa: 'LD-1',
+};
+
+async function show(api: DsaApi, props: Partial<HomeLandingScreenProps> = {}) {
+  const onPrivacyModeChanged = jest.fn();
+  const ref = createRef<HomeLandingHandle>();
+  await renderWithUi(
+    <HomeLandingScreen
+      ref={ref}
+      api={api}
+      onPrivacyModeChanged={onPrivacyModeChanged}
+      now={MARCH_31}
+      privacyStore={privacyStore().store}
+      {...props}
+    />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
+  return { onPrivacyModeChanged, ref };
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+describe('HomeLandingScreen figures and rows', () => {
+  it('asks for the summary and the five newest rows', async () => {
+    const { api, calls } = fakeApi([{}], [{}]);
+    await show(api);
+    expect(calls).toEqual([
+      ['all', 1],
+      ['all', 5, { sortby: 'newest' }],
+    ]);
+  });
+
+  it.each<[string, JsonObject, [string, string, string]]>([
+    [
+      'figures only inside summary',
+      { summary: { month_amount: 120000, current_quarter_amount: '3,40,500', year_total: 1234567 } },
+      ['₹1,20,000', '₹3,40,500', '₹12,34,567'],
+    ],
+    [
+      'null at the top level falls back to summary',
+      { month_amount: null, summary: { month_amount: '1,50,000' } },
+      ['₹1,50,000', '₹0', '₹0'],
+    ],
+    ['no figures at all', {}, ['₹0', '₹0', '₹0']],
+  ])('%s', async (_name, summary, [month, quarter, year]) => {
+    const { api } = fakeApi([summary], [{ rows: [] }]);
+    await show(api);
+    expect([text('month-amount'), text('quarter-amount'), text('year-amount')]).toEqual([
+      month,
+      quarter,
+      year,
+    ]);
+  });
+
+  it('labels the periods from the injected clock', async () => {
+    const { api } = fakeApi([{}], [{}]);
+    await show(api);
+    expect([text('month-label'), text('quarter-label'), text('year-label')]).toEqual([
+      'March-2025 Business',
+      'Quarter - 04',
+      '(F. Y. 2024-25)',
+    ]);
+  });
+
+  it('shows the empty note when the answer has no rows', async () => {
+    const { api } = fakeApi([{}], [{}]);
+    await show(api);
+    expect(screen.getByText('No recent applications found.')).toBeOnTheScreen();
+  });
+
+  it('skips rows that are not objects', async () => {
+    const { api } = fakeApi([{}], [{ rows: [5, 'x', null, ROW, [1], { customer_name: 'Ravi' }] }]);
+    await show(api);
+    expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('recent-card-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-2')).toBeNull();
+    expect(text('recent-name-1')).toBe('Ravi');
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a refusal shows its message',
+      new ApiException('server_error', 'Overview unavailable', 400),
+      'Overview unavailable',
+    ],
+    ['a malformed rows value shows its text form', { rows: { a: 1 } }, 'TypeError: rows is not a list'],
+  ])('%s and keeps the previous figures and rows', async (_name, failure, message) => {
+    const { api } = fakeApi([{ month_amount: 5000 }], [{ rows: [ROW] }, failure]);
+    await show(api);
+    expect(text('month-amount')).toBe('₹5,000');
+
+    await act(async () => {
+      await screen.getByTestId('home-landing-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('dashboard-error')).toHaveTextContent(message));
+    expect(text('month-amount')).toBe('₹5,000');
+    expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-loading')).toBeNull();
+  });
+
+  it('expands a card into its detail panel and collapses it again', async () => {
+    const { api } = fakeApi([{}], [{ rows: [ROW] }]);
+    await show(api);
+    expect(screen.queryByTestId('recent-details-0')).toBeNull();
+    await fireEvent.press(screen.getByTestId('recent-card-0'));
+    const details = within(screen.getByTestId('recent-details-0'));
+    for (const value of [
+      'LAN-0042',
+      '₹12,500',
+      '05/03/2025',
+      'priority',
+      'UTR998',
+      '12/03/2025',
+      'Payout Done',
+    ]) {
+      expect(details.getByText(value)).toBeOnTheScreen();
+    }
+    expect(details.getByText('Yes')).toBeOnTheScreen();
+    expect(details.getByText('₹1,500')).toBeOnTheScreen();
+    expect(details.getByText('LD-1')).toBeOnTheScreen();
+    expect(details.getByText('DSA-7')).toBeOnTheScreen();
+    expect(screen.getByTestId('recent-card-0')).toBeExpanded();
+    await fireEvent.press(screen.getByTestId('recent-card-0'));
+    expect(screen.getByTestId('recent-card-0')).toBeCollapsed();
+  });
+});
+
+describe('HomeLandingScreen privacy mode', () => {
+  it('masks names, initials and amounts and nothing else', async () => {
+    const { api } = fakeApi(
+      [{ summary: { month_amount: 1, quarter_amount: 2, year_amount: 3 } }],
+      [{ rows: [ROW] }],
+    );
+    const { store } = privacyStore('1');
+    const { onPrivacyModeChanged } = await show(api, { privacyStore: store });
+    expect(onPrivacyModeChanged).toHaveBeenLastCalledWith(true);
+    expect(screen.getByTestId('privacy-banner')).toBeOnTheScreen();
+    expect([text('month-amount'), text('quarter-amount'), text('year-amount')]).toEqual([
+      '••••••',
+      '••••••',
+      '••••••',
+    ]);
+    expect(text('recent-initials-0')).toBe('•••');
+    expect(text('recent-name-0')).toBe('•••• •••');
+    expect(text('recent-amount-0')).toBe('••••••');
+
+    await fireEvent.press(screen.getByTestId('recent-card-0'));
+    const details = within(screen.getByTestId('recent-details-0'));
+    expect(details.getAllByText('••••••')).toHaveLength(2); // commission and cross commission
+    expect(details.getByText('•••• •••')).toBeOnTheScreen();
+    for (const value of [
+      'LAN-0042',
+      'Axis Bank',
+      'Home Loan',
+      '05/03/2025',
+      '12/03/2025',
+      'UTR998',
+      'DSA-7',
+      'flat',
+    ]) {
+      expect(details.getByText(value)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/Asha|₹/)).toBeNull();
+    expect(screen.getByText('HOME LOAN · 05/03/2025')).toBeOnTheScreen();
+    expect(screen.getByText('AXIS BANK')).toBeOnTheScreen();
+  });
+
+  it('toggles through the handle: reports, saves and confirms with a message', async () => {
+    const { api } = fakeApi([{ month_amount: 900 }], [{}]);
+    const { store, values } = privacyStore();
+    const { onPrivacyModeChanged, ref } = await show(api, { privacyStore: store });
+    expect(onPrivacyModeChanged).toHaveBeenLastCalledWith(false);
+
+    await act(() => ref.current!.togglePrivacyMode());
+    expect(onPrivacyModeChanged).toHaveBeenLastCalledWith(true);
+    expect(values.get(PRIVACY_MODE_KEY)).toBe('1');
+    expect(text('month-amount')).toBe('••••••');
+    expect(currentMessage()).toBe('Privacy mode on — names and amounts are masked');
+
+    await fireEvent.press(screen.getByTestId('privacy-banner-off'));
+    await waitFor(() => expect(values.get(PRIVACY_MODE_KEY)).toBe('0'));
+    expect(text('month-amount')).toBe('₹900');
+    expect(screen.queryByTestId('privacy-banner')).toBeNull();
+    expect(currentMessage()).toBe('Privacy mode off');
+  });
+
+  it('re-reads the flag after the My Business page closes', async () => {
+    const { api } = fakeApi([{}], [{}]);
+    const { store, values } = privacyStore('0');
+    let close!: () => void;
+    const onOpenMyBusiness = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    await show(api, { privacyStore: store, onOpenMyBusiness });
+    await fireEvent.press(screen.getByTestId('quick-action-my-business'));
+    expect(onOpenMyBusiness).toHaveBeenCalledTimes(1);
+    values.set(PRIVACY_MODE_KEY, '1');
+    await act(async () => close());
+    await waitFor(() => expect(screen.getByTestId('privacy-banner')).toBeOnTheScreen());
+  });
+
+  it('disables quick actions that have no handler', async () => {
+    const { api } = fakeApi([{}], [{}]);
+    const onOpenBank = jest.fn();
+    await show(api, { onOpenBank });
+    expect(screen.getByTestId('quick-action-my-contest')).toBeDisabled();
+    expect(screen.getByTestId('quick-action-dsa-codes')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('quick-action-bank'));
+    expect(onOpenBank).toHaveBeenCalledTimes(1);
+  });
+});

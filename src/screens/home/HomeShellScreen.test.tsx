@@ -1,0 +1,194 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { DsaApi } from '../../core/api/DsaApi';
+import { SessionUser } from '../../core/session/SessionUser';
+import { pushPage } from '../../core/ui/navigation';
+import { renderWithUi } from '../../test/render';
+import { HomeShellScreen } from './HomeShellScreen';
+
+
+jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
+
+const pushPageMock = pushPage as jest.MockedFunction<typeof pushPage>;
+
+const api = {
+  myBusinessOverview: jest.fn(async () => ({ summary: { month_amount: 1000 } })),
+} as unknown as DsaApi;
+
+function user(fields: { name?: string; login?: string; photo?: string; partnerType?: string } = {}) {
+  const { name = 'Ravi Kumar', login = 'demo.referral', photo = '', partnerType = 'referral' } = fields;
+  return new SessionUser(name, login, 'DSA1', partnerType, '', '', '', '', '', '', '', '', photo);
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function show(u = user(), onSignOut = jest.fn(async () => undefined)) {
+  const element: ReactElement = (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomeShellScreen api={api} user={u} onSignOut={onSignOut} onUserUpdated={jest.fn()} />
+    </SafeAreaProvider>
+  );
+  await renderWithUi(element);
+  await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
+  return { onSignOut };
+}
+
+async function layoutAt(width: number) {
+  await fireEvent(screen.getByTestId('home-shell'), 'layout', {
+    nativeEvent: { layout: { width, height: 800 } },
+  });
+}
+
+beforeEach(() => pushPageMock.mockClear());
+
+describe('top bar', () => {
+  it.each([
+    [379, { height: 20, width: 108 }],
+    [380, { height: 24, width: 126 }],
+  ])('at %p px the logo is %p', async (width, size) => {
+    await show();
+    await layoutAt(width);
+    expect(screen.getByTestId('top-bar-logo')).toHaveStyle(size);
+  });
+
+  it('shows the brand name when the logo cannot be loaded', async () => {
+    await show();
+    await layoutAt(379);
+    await fireEvent(screen.getByTestId('top-bar-logo'), 'error', { nativeEvent: { error: 'missing' } });
+    expect(screen.queryByTestId('top-bar-logo')).toBeNull();
+    expect(screen.getByTestId('top-bar-logo-text')).toHaveTextContent('VARNEX');
+    expect(screen.getByTestId('top-bar-logo-text')).toHaveStyle({ fontSize: 14, fontWeight: '900' });
+  });
+
+  it('switches privacy through the dashboard and mirrors its flag', async () => {
+    await show();
+    const toggle = screen.getByTestId('privacy-toggle');
+    expect(toggle).toHaveProp('accessibilityLabel', 'Turn on privacy mode (hide names & amounts)');
+    await fireEvent.press(toggle);
+    await waitFor(() =>
+      expect(screen.getByTestId('privacy-toggle')).toHaveProp('accessibilityLabel', 'Turn off privacy mode'),
+    );
+    expect(screen.getByTestId('month-amount')).toHaveTextContent('••••••');
+    await fireEvent.press(screen.getByTestId('privacy-toggle'));
+    await waitFor(() => expect(screen.getByTestId('month-amount')).toHaveTextContent('₹1,000'));
+  });
+});
+
+describe('drawer', () => {
+  it.each([
+    ['a named user', user(), 'R', 'Ravi Kumar', 'demo.referral'],
+    ['a blank name and no login', user({ name: '  ', login: '' }), '?', '  ', '-'],
+    ['a lower-case name', user({ name: 'asha' }), 'A', 'asha', 'demo.referral'],
+  ])('header for %s', async (_name, u, initial, shownName, login) => {
+    await show(u);
+    expect(screen.getByTestId('drawer-avatar-initial')).toHaveTextContent(initial);
+    expect(screen.getByTestId('drawer-user-name').props.children).toBe(shownName);
+    expect(screen.getByTestId('drawer-user-login')).toHaveTextContent(login);
+  });
+
+  it('shows the photo when there is one and the initial when it fails to load', async () => {
+    await show(user({ photo: '/9j/4AAQSkZJRg==' }));
+    const photo = screen.getByTestId('drawer-avatar-photo');
+    expect(photo.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' });
+    await fireEvent(photo, 'error', { nativeEvent: { error: 'bad data' } });
+    expect(screen.getByTestId('drawer-avatar-initial')).toHaveTextContent('R');
+  });
+
+  it('lists every entry in order; only built screens are enabled', async () => {
+    await show();
+    const labels = within(screen.getByTestId('drawer'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(labels).toEqual([
+      'Sign out',
+      'Home',
+      'My Business',
+      'My Teams',
+      'My Contests',
+      'My Tickets',
+      'Submit Support Ticket',
+      'My Bank Details',
+      'My Payout Details',
+      'DSA Code List',
+      'My Invoices',
+      'Submit File Data',
+      'My Profile',
+      'Reach-Us',
+      'Sign out',
+    ]);
+    for (const slug of [
+      'my-teams',
+      'my-contests',
+      'my-tickets',
+      'my-bank-details',
+      'my-invoices',
+      'reach-us',
+    ]) {
+      expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
+    }
+  });
+
+  it.each([
+    ['my-business', 'MyBusiness', { api, partnerType: 'branch' }],
+    ['submit-support-ticket', 'CreateSupportTicket', { api }],
+    ['submit-file-data', 'SubmitFileData', { api }],
+  ])('%p opens %p', async (slug, page, params) => {
+    await show(user({ partnerType: 'branch' }));
+    await fireEvent.press(screen.getByTestId('drawer-open'));
+    await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
+    expect(pushPageMock).toHaveBeenCalledWith(page, params);
+  });
+
+  it('the floating button opens the submit-file page', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('submit-loan-fab'));
+    expect(pushPageMock).toHaveBeenCalledWith('SubmitFileData', { api });
+  });
+});
+
+describe('sign-out confirmation', () => {
+  async function askToSignOut() {
+    await fireEvent.press(screen.getByTestId('drawer-sign-out'));
+    const dialog = await screen.findByTestId('sign-out-dialog');
+    expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
+    return dialog;
+  }
+
+  it('cancel keeps the session', async () => {
+    const { onSignOut } = await show();
+    const dialog = await askToSignOut();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to sign out?')).toBeNull());
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+
+  it('tapping outside keeps the session', async () => {
+    const { onSignOut } = await show();
+    await askToSignOut();
+    await fireEvent.press(screen.getByTestId('sign-out-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to sign out?')).toBeNull());
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+
+  it('confirming signs out once', async () => {
+    const { onSignOut } = await show();
+    const dialog = await askToSignOut();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+  });
+
+  it('the header icon asks too', async () => {
+    const { onSignOut } = await show();
+    await fireEvent.press(screen.getByTestId('drawer-header-sign-out'));
+    const dialog = await screen.findByTestId('sign-out-dialog');
+    await act(async () => {
+      await fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
+    });
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+  });
+});
