@@ -4,6 +4,19 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const F = 'status, is_cross_branch, product_id, disb_date_iso';
+
+const ADD_NEW = `
+  INSERT INTO mis_day_totals
+  VALUES (NEW.partner_id, COALESCE(NEW.disb_date_iso, ''), NEW.status, NEW.is_cross_branch,
+          NEW.product_id IS NOT NULL, 1, NEW.disb_amount)
+  ON CONFLICT DO UPDATE SET files = files + 1, amount = amount + excluded.amount;`;
+const REMOVE_OLD = `
+  UPDATE mis_day_totals SET files = files - 1, amount = amount - OLD.disb_amount
+  WHERE partner_id = OLD.partner_id AND day = COALESCE(OLD.disb_date_iso, '') AND status = OLD.status
+    AND is_cross_branch = OLD.is_cross_branch AND has_product = (OLD.product_id IS NOT NULL);
+  DELETE FROM mis_day_totals WHERE partner_id = OLD.partner_id AND files = 0;`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -104,17 +117,42 @@ CREATE TABLE IF NOT EXISTS mis_rows (
   cross_commission_amount REAL,
   login_dsa TEXT
 );
-CREATE INDEX IF NOT EXISTS mis_newest ON mis_rows (partner_id, create_date, id);
-CREATE INDEX IF NOT EXISTS mis_disb_month ON mis_rows (partner_id, disb_month, id);
-CREATE INDEX IF NOT EXISTS mis_customer ON mis_rows (partner_id, customer_name COLLATE NOCASE, id);
-CREATE INDEX IF NOT EXISTS mis_bank ON mis_rows (partner_id, bank COLLATE NOCASE, id);
-CREATE INDEX IF NOT EXISTS mis_lan ON mis_rows (partner_id, lan_number, id);
-CREATE INDEX IF NOT EXISTS mis_product ON mis_rows (partner_id, loan_product COLLATE NOCASE, id);
-CREATE INDEX IF NOT EXISTS mis_disb_date ON mis_rows (partner_id, disb_date_iso, id);
-CREATE INDEX IF NOT EXISTS mis_amount ON mis_rows (partner_id, disb_amount, id);
-CREATE INDEX IF NOT EXISTS mis_status ON mis_rows (partner_id, status, id);
-CREATE INDEX IF NOT EXISTS mis_cross ON mis_rows (partner_id, is_cross_branch, id);
-CREATE INDEX IF NOT EXISTS mis_figures ON mis_rows (partner_id, disb_date_iso, disb_amount);
+-- One index per sort key, ending on id like the ORDER BY. The trailing scope and date columns let a
+-- filtered page be decided from the index alone, so rows skipped by OFFSET are never read.
+CREATE INDEX IF NOT EXISTS mis_sort_newest ON mis_rows (partner_id, create_date, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_disb_month ON mis_rows (partner_id, disb_month, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_customer ON mis_rows (partner_id, customer_name COLLATE NOCASE, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_bank ON mis_rows (partner_id, bank COLLATE NOCASE, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_lan ON mis_rows (partner_id, lan_number, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_product ON mis_rows (partner_id, loan_product COLLATE NOCASE, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_disb_date ON mis_rows (partner_id, disb_date_iso, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_amount ON mis_rows (partner_id, disb_amount, id, ${F});
+CREATE INDEX IF NOT EXISTS mis_sort_status ON mis_rows (partner_id, status, id, ${F});
+
+-- Files and amounts per partner, disbursement day and scope, kept by triggers. Totals of a page and the
+-- month / quarter / year figures are read from here: a few hundred rows instead of every file.
+CREATE TABLE IF NOT EXISTS mis_day_totals (
+  partner_id INTEGER NOT NULL,
+  day TEXT NOT NULL, -- disb_date_iso, '' for a file without a readable date
+  status TEXT NOT NULL,
+  is_cross_branch INTEGER NOT NULL,
+  has_product INTEGER NOT NULL,
+  files INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  PRIMARY KEY (partner_id, day, status, is_cross_branch, has_product)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS mis_totals_insert AFTER INSERT ON mis_rows BEGIN
+  ${ADD_NEW}
+END;
+CREATE TRIGGER IF NOT EXISTS mis_totals_delete AFTER DELETE ON mis_rows BEGIN
+  ${REMOVE_OLD}
+END;
+CREATE TRIGGER IF NOT EXISTS mis_totals_update
+AFTER UPDATE OF partner_id, disb_date_iso, status, is_cross_branch, product_id, disb_amount ON mis_rows BEGIN
+  ${REMOVE_OLD}
+  ${ADD_NEW}
+END;
 
 -- Files sent with a loan file (sanction letter and the optional KYC documents).
 CREATE TABLE IF NOT EXISTS mis_attachments (
@@ -168,7 +206,21 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  rebuildTotalsIfMissing(db);
   return db;
+}
+
+/** Fills the totals of files written before the triggers existed. */
+function rebuildTotalsIfMissing(db: Db): void {
+  const { stale } = db
+    .prepare('SELECT EXISTS (SELECT 1 FROM mis_rows) AND NOT EXISTS (SELECT 1 FROM mis_day_totals) AS stale')
+    .get() as { stale: number };
+  if (!stale) return;
+  db.exec(`
+    INSERT INTO mis_day_totals
+    SELECT partner_id, COALESCE(disb_date_iso, ''), status, is_cross_branch, product_id IS NOT NULL,
+           COUNT(*), SUM(disb_amount)
+    FROM mis_rows GROUP BY 1, 2, 3, 4, 5`);
 }
 
 /** Removes a database file with its WAL companions. */

@@ -58,7 +58,6 @@ export function requiredText(body: Json, key: string, message: string): string {
   return value.trim();
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 export interface FileUpload {
@@ -70,12 +69,20 @@ export interface FileUpload {
  * A Base64 file beside its name. Empty content means "no file"; content without a
  * name, broken Base64 or a file over 10 MB is refused with the given label.
  */
-export function optionalFile(body: Json, contentKey: string, nameKey: string, label: string): FileUpload | null {
+export function optionalFile(
+  body: Json,
+  contentKey: string,
+  nameKey: string,
+  label: string,
+): FileUpload | null {
   const content = optionalText(body, contentKey, `${label} content`);
   const filename = optionalText(body, nameKey, `${label} file name`);
   if (content === '') return null;
-  if (!BASE64.test(content)) throw invalid(`${label} could not be read: the file content is not valid Base64.`);
+  // Node's decoder skips bad characters silently; re-encoding tells standard Base64 apart, in linear time.
   const bytes = Buffer.from(content, 'base64');
+  if (bytes.toString('base64') !== content) {
+    throw invalid(`${label} could not be read: the file content is not valid Base64.`);
+  }
   if (bytes.length === 0) throw invalid(`${label} is empty.`);
   if (bytes.length > MAX_FILE_BYTES) throw invalid(`${label} is larger than 10 MB.`);
   if (filename === '') throw invalid(`${label} needs a file name.`);

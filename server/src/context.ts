@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import { resolveToken } from './auth';
+import type { Db } from './db';
+import { ApiError } from './errors';
+
+export interface AppContext {
+  db: Db;
+  now: () => Date;
+  tokenTtlSeconds: number;
+}
+
+export interface Partner {
+  id: number;
+  login: string;
+  name: string;
+  partner_type: string;
+  approval: 'approved' | 'pending';
+  dsa_code: string;
+  branch: string;
+  date_of_birth: string;
+  mobile: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  state: string;
+  pin_code: string;
+  photo_base64: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    partner: Partner | null;
+    tokenId: number | null;
+  }
+}
+
+export const PENDING_MESSAGE =
+  'Your account is pending admin approval. You will be able to sign in once it is approved.';
+
+/** Signed-in partner of the request (set by the guard). */
+export function partnerOf(request: FastifyRequest): Partner {
+  if (!request.partner) throw new ApiError(401, 'unauthorized', 'Please sign in to continue.');
+  return request.partner;
+}
+
+/**
+ * preHandler that resolves the Bearer token. Accounts awaiting approval may only
+ * sign out; everything else answers pending_approval for them.
+ */
+export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
+  const loadPartner = ctx.db.prepare(
+    `SELECT id, login, name, partner_type, approval, dsa_code, branch, date_of_birth, mobile, phone, email,
+       address, city, state, pin_code, photo_base64 FROM users WHERE id = ?`,
+  );
+  return async (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) throw new ApiError(401, 'unauthorized', 'Please sign in to continue.');
+    const token = resolveToken(ctx.db, match[1], ctx.now().getTime());
+    const partner = token ? (loadPartner.get(token.userId) as Partner | undefined) : undefined;
+    if (!token || !partner) {
+      throw new ApiError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
+    }
+    if (!opts.allowPending && partner.approval !== 'approved') {
+      throw new ApiError(403, 'pending_approval', PENDING_MESSAGE);
+    }
+    request.partner = partner;
+    request.tokenId = token.tokenId;
+  };
+}

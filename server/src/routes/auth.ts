@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { burnPasswordCheck, issueToken, revokeToken, verifyPassword } from '../auth';
+import { guard, partnerOf, type AppContext } from '../context';
+import { ApiError, invalid, ok } from '../errors';
+import { bodyObject } from '../input';
+
+const RESET_MESSAGE =
+  'If an account exists for this login, password reset instructions have been sent to your registered email address.';
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
+
+  app.post('/auth/token', async (request) => {
+    const body = bodyObject(request.body);
+    const { login, password, db } = body;
+    if (typeof login !== 'string' || login.trim() === '' || typeof password !== 'string' || password === '') {
+      throw invalid('Login and password are required.');
+    }
+    // The database name is accepted as sent; this server has one database.
+    if (db !== undefined && typeof db !== 'string') throw invalid('db must be text.');
+    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
+    if (!user) burnPasswordCheck(password);
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      throw new ApiError(401, 'auth_failed', 'Invalid login or password');
+    }
+    const issued = issueToken(ctx.db, user.id, ctx.now().getTime(), ctx.tokenTtlSeconds);
+    return ok({
+      access_token: issued.token,
+      token_type: 'Bearer',
+      expires_in: ctx.tokenTtlSeconds,
+      expires_at: new Date(issued.expiresAt).toISOString(),
+    });
+  });
+
+  app.post('/auth/logout', { preHandler: guard(ctx, { allowPending: true }) }, async (request) => {
+    revokeToken(ctx.db, request.tokenId!, ctx.now().getTime());
+    return ok({ message: 'Signed out.' });
+  });
+
+  // The answer never tells whether the login exists.
+  app.post('/auth/reset_password', async (request) => {
+    const body = bodyObject(request.body);
+    if (typeof body.login !== 'string' || body.login.trim() === '')
+      throw invalid('Login or email is required.');
+    return ok({ message: RESET_MESSAGE });
+  });
+
+  app.get('/me', { preHandler: guard(ctx) }, async (request) => {
+    const p = partnerOf(request);
+    return ok({
+      name: p.name,
+      login: p.login,
+      profile: {
+        dsa_code: p.dsa_code,
+        partner_type: p.partner_type,
+        date_of_birth: p.date_of_birth,
+        mobile: p.mobile,
+        phone: p.phone,
+        email: p.email,
+        address: p.address,
+        city: p.city,
+        state: p.state,
+        pin_code: p.pin_code,
+        photo_base64: p.photo_base64,
+      },
+    });
+  });
+}
