@@ -1,11 +1,12 @@
 import { authOps } from './authOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
+import { supportOps } from './supportOps';
 
 // Each subsystem keeps its operations in its own file; they are joined here into the one client class.
-const operations = { ...authOps, ...misOps };
+const operations = { ...authOps, ...misOps, ...supportOps };
 
-type Operations = typeof authOps & typeof misOps;
+type Operations = typeof authOps & typeof misOps & typeof supportOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

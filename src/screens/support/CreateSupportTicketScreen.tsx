@@ -1,4 +1,395 @@
-// Built with its own change; not reachable until then (its entry points are disabled).
-export function CreateSupportTicketScreen() {
-  return null;
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { errorMessage, errorText, type DsaApi } from '../../core/api/DsaApi';
+import { pickFileForUpload } from '../../core/files/uploadFile';
+import { askDialog } from '../../core/ui/dialogs';
+import { showMessage } from '../../core/ui/messages';
+import { useClosePage } from '../../core/ui/navigation';
+import { BRAND, cardStyle, inputTheme } from '../../core/ui/theme';
+import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
+import type { RootStackParamList } from '../../navigation/routes';
+import { SelectField } from '../../core/ui/SelectField';
+import {
+  _applyFormData,
+  _buildTicketBody,
+  _requiredError,
+  _thankYouText,
+  _ticketNumber,
+  type TicketFormData,
+} from './supportTicketRules';
+
+export interface CreateSupportTicketProps {
+  api: DsaApi;
+  /** Set when the ticket is raised from a loan file. */
+  misId?: number;
+  /** Closes the page; true once a ticket was submitted. */
+  onClose: (result: boolean) => void;
 }
+
+type RouteProps = NativeStackScreenProps<RootStackParamList, 'CreateSupportTicket'>;
+
+/** The ticket form: rendered directly with props, or as the "CreateSupportTicket" page. */
+export function CreateSupportTicketScreen(props: CreateSupportTicketProps | RouteProps) {
+  if ('route' in props) {
+    return <CreateSupportTicketPage api={props.route.params.api} misId={props.route.params.misId} />;
+  }
+  return <CreateSupportTicket api={props.api} misId={props.misId} onClose={props.onClose} />;
+}
+
+function CreateSupportTicketPage({ api, misId }: { api: DsaApi; misId?: number }) {
+  const close = useClosePage<boolean>();
+  return <CreateSupportTicket api={api} misId={misId} onClose={close} />;
+}
+
+const READ_ONLY_THEME = { ...inputTheme, colors: { ...inputTheme.colors, background: '#F1F1F3' } };
+
+const EMPTY_DATA: TicketFormData = {
+  categories: [],
+  teams: [],
+  priorities: [],
+  misId: null,
+  dsaName: '',
+  customer: '',
+  email: '',
+  policyNo: '',
+  phone: '',
+  teamId: null,
+};
+
+function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const beginLoad = useLoadGuard();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [data, setData] = useState<TicketFormData>(EMPTY_DATA);
+  const [subject, setSubject] = useState('');
+  const [dsaName, setDsaName] = useState('');
+  const [customer, setCustomer] = useState('');
+  const [email, setEmail] = useState('');
+  const [policyNo, setPolicyNo] = useState('');
+  const [phone, setPhone] = useState('');
+  const [description, setDescription] = useState('');
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [priority, setPriority] = useState<string | null>(null);
+  const [teamId, setTeamId] = useState<number | null>(null);
+  const [attachment, setAttachment] = useState<{ name: string; base64: string } | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [required, setRequired] = useState<{ subject: string | null; description: string | null }>({
+    subject: null,
+    description: null,
+  });
+
+  const _load = useCallback(async () => {
+    const ticket = beginLoad();
+    try {
+      const result =
+        misId !== undefined ? await api.supportTicketMisPrefill(misId) : await api.supportTicketFormOptions();
+      if (!ticket.current()) return;
+      const next = _applyFormData(result);
+      setData(next);
+      setDsaName(next.dsaName);
+      setCustomer(next.customer);
+      setEmail(next.email);
+      setPolicyNo(next.policyNo);
+      setPhone(next.phone);
+      setTeamId(next.teamId);
+    } catch (e) {
+      if (ticket.current()) setError(errorText(e));
+    } finally {
+      if (ticket.current()) setLoading(false);
+    }
+  }, [api, beginLoad, misId]);
+
+  useEffect(() => {
+    // The load changes state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void _load();
+  };
+
+  const _pickFile = async () => {
+    setPicking(true);
+    try {
+      const picked = await pickFileForUpload({ type: 'any' });
+      if (!isShown() || picked.status === 'cancelled') return;
+      if (picked.status === 'ok') setAttachment({ name: picked.name, base64: picked.base64 });
+      else showMessage(picked.message, 4000);
+    } catch {
+      if (isShown()) showMessage('Could not read the selected file. Please try again.', 4000);
+    } finally {
+      if (isShown()) setPicking(false);
+    }
+  };
+
+  const _submit = async () => {
+    const checks = { subject: _requiredError(subject), description: _requiredError(description) };
+    setRequired(checks);
+    if (checks.subject || checks.description || submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const result = await api.submitSupportTicket(
+        _buildTicketBody({
+          subject,
+          description,
+          email,
+          phone,
+          customer,
+          policyNo,
+          misId: data.misId,
+          categoryId,
+          teamId,
+          priority,
+          attachment,
+        }),
+      );
+      if (!isShown()) return;
+      // Closing the dialog by any means closes the form: the ticket exists either way.
+      await askDialog({
+        title: 'Thank you',
+        text: _thankYouText(_ticketNumber(result)),
+        actions: [{ label: 'OK', value: true, testID: 'st-thanks-ok' }],
+        testID: 'st-thanks',
+      });
+      if (isShown()) onClose(true);
+    } catch (e) {
+      if (isShown()) showMessage(errorMessage(e));
+    } finally {
+      submittingRef.current = false;
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="st-loading">
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (error !== null) {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.errorText, { color: theme.colors.error }]} testID="st-error">
+          {error}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={retry}
+          buttonColor={BRAND}
+          testID="st-retry"
+          accessibilityLabel="Retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="st-form"
+    >
+      <View style={[cardStyle, styles.card]}>
+        <Labelled label="Subject">
+          <Input
+            value={subject}
+            onChangeText={setSubject}
+            label="Subject"
+            error={required.subject}
+            testID="st-subject"
+          />
+        </Labelled>
+        <Labelled label="DSA">
+          <TextInput
+            mode="outlined"
+            value={dsaName}
+            editable={false}
+            theme={READ_ONLY_THEME}
+            accessibilityLabel="DSA"
+            testID="st-dsa"
+          />
+        </Labelled>
+        <Labelled label="Customer">
+          <Input value={customer} onChangeText={setCustomer} label="Customer" testID="st-customer" />
+        </Labelled>
+        <Labelled label="Email">
+          <Input
+            value={email}
+            onChangeText={setEmail}
+            label="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            testID="st-email"
+          />
+        </Labelled>
+        <Labelled label="Policy No">
+          <Input value={policyNo} onChangeText={setPolicyNo} label="Policy No" testID="st-policy" />
+        </Labelled>
+        <Labelled label="Phone">
+          <Input
+            value={phone}
+            onChangeText={setPhone}
+            label="Phone"
+            keyboardType="phone-pad"
+            testID="st-phone"
+          />
+        </Labelled>
+        <Labelled label="Category">
+          <SelectField
+            label="Category"
+            showLabel={false}
+            value={categoryId}
+            options={[{ value: null, label: 'Category' }, ...data.categories]}
+            onChange={setCategoryId}
+            testID="st-category"
+          />
+        </Labelled>
+        <Labelled label="Priority">
+          <SelectField
+            label="Priority"
+            showLabel={false}
+            value={priority}
+            options={[{ value: null, label: 'Select one' }, ...data.priorities]}
+            onChange={setPriority}
+            testID="st-priority"
+          />
+        </Labelled>
+        <Labelled label="Helpdesk Team">
+          <SelectField
+            label="Helpdesk Team"
+            showLabel={false}
+            hint="No team"
+            value={teamId}
+            options={data.teams}
+            onChange={setTeamId}
+            testID="st-team"
+          />
+        </Labelled>
+        <Labelled label="Description">
+          <Input
+            value={description}
+            onChangeText={setDescription}
+            label="Description"
+            error={required.description}
+            multiline
+            testID="st-description"
+          />
+        </Labelled>
+        <Labelled label="Attach Files">
+          <View style={styles.fileRow}>
+            <Button
+              mode="outlined"
+              icon="paperclip"
+              onPress={() => void _pickFile()}
+              loading={picking}
+              disabled={picking}
+              accessibilityLabel="Choose file"
+              testID="st-choose-file"
+            >
+              Choose file
+            </Button>
+            <Text style={styles.fileName} numberOfLines={1} testID="st-file-name">
+              {attachment?.name ?? 'No file chosen'}
+            </Text>
+          </View>
+        </Labelled>
+        <Button
+          mode="contained"
+          onPress={() => void _submit()}
+          disabled={submitting}
+          buttonColor={BRAND}
+          textColor="#FFFFFF"
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          accessibilityLabel="Submit Ticket"
+          testID="st-submit"
+        >
+          {submitting ? (
+            <ActivityIndicator size={18} color="#FFFFFF" testID="st-submitting" />
+          ) : (
+            'Submit Ticket'
+          )}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A control with its label above it. */
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.labelled}>
+      <Text variant="labelLarge" style={styles.label}>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Input(props: {
+  value: string;
+  onChangeText: (t: string) => void;
+  label: string;
+  error?: string | null;
+  keyboardType?: 'default' | 'email-address' | 'phone-pad';
+  autoCapitalize?: 'none' | 'sentences';
+  multiline?: boolean;
+  testID: string;
+}) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        value={props.value}
+        onChangeText={props.onChangeText}
+        error={Boolean(props.error)}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.autoCapitalize}
+        multiline={props.multiline}
+        numberOfLines={props.multiline ? 4 : undefined}
+        style={props.multiline ? styles.multiline : undefined}
+        theme={inputTheme}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+      {props.error ? (
+        <HelperText type="error" visible testID={`${props.testID}-error`}>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { textAlign: 'center' },
+  card: { padding: 16, gap: 12 },
+  labelled: { gap: 6 },
+  label: { fontWeight: 'bold' },
+  // Four to eight lines.
+  multiline: { minHeight: 96, maxHeight: 184 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fileName: { flex: 1 },
+  submit: { borderRadius: 12, marginTop: 8 },
+  submitContent: { height: 48 },
+});

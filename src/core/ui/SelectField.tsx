@@ -1,0 +1,121 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
+
+import { BottomSheet } from './BottomSheet';
+
+export interface SelectOption<T> {
+  value: T;
+  label: string;
+  disabled?: boolean;
+}
+
+/**
+ * A drop-down: a field-like button that opens its entries in a bottom sheet. Entries may include one whose
+ * value is null (a "none" entry); an unknown stored value shows the hint.
+ */
+export function SelectField<T extends string | number>(props: {
+  label: string;
+  /** Shown inside the frame; off when the screen puts the label above the field. */
+  showLabel?: boolean;
+  value: T | null;
+  options: SelectOption<T | null>[];
+  onChange: (value: T | null) => void;
+  hint?: string;
+  disabled?: boolean;
+  error?: string | null;
+  testID: string;
+  /** A control beside the field (a search button). */
+  trailing?: ReactNode;
+}) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const selected = props.options.find((o) => o.value === props.value);
+  const shownText = selected?.label ?? props.hint ?? '';
+  const showLabel = props.showLabel ?? true;
+  const hasError = Boolean(props.error);
+  const borderColor = hasError ? theme.colors.error : '#E0E0E0';
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.row}>
+        <Pressable
+          testID={props.testID}
+          accessibilityRole="button"
+          accessibilityLabel={props.label}
+          accessibilityState={{ disabled: Boolean(props.disabled), expanded: open }}
+          disabled={props.disabled}
+          onPress={() => setOpen(true)}
+          style={[styles.frame, { borderColor }, props.disabled && styles.disabled]}
+        >
+          <View style={styles.texts}>
+            {showLabel ? (
+              <Text
+                variant="labelSmall"
+                style={{ color: hasError ? theme.colors.error : theme.colors.onSurfaceVariant }}
+              >
+                {props.label}
+              </Text>
+            ) : null}
+            <Text
+              variant="bodyLarge"
+              numberOfLines={1}
+              style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
+              testID={`${props.testID}-value`}
+            >
+              {shownText}
+            </Text>
+          </View>
+          <Icon source="menu-down" size={24} />
+        </Pressable>
+        {props.trailing}
+      </View>
+      {hasError ? (
+        <HelperText type="error" visible testID={`${props.testID}-error`}>
+          {props.error}
+        </HelperText>
+      ) : null}
+      <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID={`${props.testID}-sheet`}>
+        <Text variant="titleMedium" style={styles.sheetTitle}>
+          {props.label}
+        </Text>
+        {props.options.map((o) => (
+          <List.Item
+            key={String(o.value)}
+            title={o.label}
+            titleNumberOfLines={1}
+            disabled={o.disabled}
+            testID={`${props.testID}-option-${String(o.value)}`}
+            accessibilityLabel={o.label}
+            onPress={() => {
+              setOpen(false);
+              props.onChange(o.value);
+            }}
+            right={(p) =>
+              o.value === props.value ? <List.Icon {...p} icon="check" color={theme.colors.primary} /> : null
+            }
+          />
+        ))}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  frame: {
+    flex: 1,
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  disabled: { opacity: 0.5 },
+  texts: { flex: 1, justifyContent: 'center' },
+  sheetTitle: { fontWeight: 'bold', marginBottom: 8 },
+});
