@@ -81,7 +81,11 @@ export async function signIn(
   const checked = (await box.getAttribute('aria-checked')) === 'true';
   if (checked !== remember) await box.click();
   await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('drawer-open').or(page.getByTestId('interim-user-name')).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('drawer-open')
+    .or(page.getByTestId('interim-user-name'))
+    .first()
+    .waitFor({ timeout: 20_000 });
 }
 
 /** A bearer token for direct API checks against the same server. */

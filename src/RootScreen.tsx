@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { sessionControllerProvider, secureTokenStoreProvider, useSessionState } from './core/session/providers';
+import {
+  sessionControllerProvider,
+  secureTokenStoreProvider,
+  useSessionState,
+} from './core/session/providers';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
@@ -43,7 +47,10 @@ export function RootSession() {
   let screen: ReactNode;
   if (state.pendingApprovalMessage !== undefined) {
     screen = (
-      <DsaSignupPendingScreen message={state.pendingApprovalMessage} onBack={controller.clearPendingApproval} />
+      <DsaSignupPendingScreen
+        message={state.pendingApprovalMessage}
+        onBack={controller.clearPendingApproval}
+      />
     );
   } else if (signedIn && state.api && state.user) {
     screen = (

@@ -31,11 +31,19 @@ const navTheme = {
 
 export function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => 'OSKA Partner' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      documentTitle={{ formatter: () => 'OSKA Partner' }}
+    >
       <Stack.Navigator screenOptions={headerOptions}>
         <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />
         <Stack.Screen name="MyBusiness" component={MyBusinessScreen} options={{ title: 'My Business' }} />
-        <Stack.Screen name="SubmitFileData" component={SubmitFileDataScreen} options={{ title: 'Submit File Data' }} />
+        <Stack.Screen
+          name="SubmitFileData"
+          component={SubmitFileDataScreen}
+          options={{ title: 'Submit File Data' }}
+        />
         <Stack.Screen
           name="CreateSupportTicket"
           component={CreateSupportTicketScreen}

@@ -12,7 +12,6 @@ type Operations = typeof authOps & typeof misOps & typeof supportOps;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DsaApi extends Operations {}
 
- 
 export class DsaApi extends DsaApiCore {}
 
 export type { DsaApiOptions };

@@ -1,4 +1,10 @@
-import { create as createAxios, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
 import { configureSslPinning } from '../security/certificateCheck';
@@ -136,7 +142,10 @@ export class DsaApiCore {
   }
 
   /** Reads are sent at most three times on connection failures and timeouts, waiting 300 then 600 ms. */
-  async _getWithRetry(path: string, opts: { queryParameters?: QueryParameters } = {}): Promise<AxiosResponse> {
+  async _getWithRetry(
+    path: string,
+    opts: { queryParameters?: QueryParameters } = {},
+  ): Promise<AxiosResponse> {
     let retries = 0;
     for (;;) {
       try {

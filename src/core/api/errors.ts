@@ -17,11 +17,7 @@ export class ApiException extends Error {
 
 /** The closed set of ways the HTTP layer itself can fail. */
 export type TransportErrorKind =
-  | 'connectionError'
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'other';
+  'connectionError' | 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
 
 /** No answer, a timeout, or an answer with status 500 or above. Passes through the API operations unchanged. */
 export class TransportError extends Error {

@@ -7,7 +7,10 @@ describe('SessionUser.fromMeData', () => {
     expect([u.name, u.initial, u.email, u.login]).toEqual(['User', 'U', 'a@b.in', 'a@b.in']);
   });
   it('treats non-text profile values as missing', () => {
-    const u = SessionUser.fromMeData({ name: ' asha ', profile: { mobile: 98, city: ' Pune ', email: false } });
+    const u = SessionUser.fromMeData({
+      name: ' asha ',
+      profile: { mobile: 98, city: ' Pune ', email: false },
+    });
     expect([u.name, u.initial, u.mobile, u.city, u.email]).toEqual(['asha', 'A', '', 'Pune', '']);
   });
 });

@@ -29,7 +29,10 @@ async function loadKey(): Promise<CryptoKey | null> {
   const db = await openDb();
   const existing = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
   if (existing) return existing as CryptoKey;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction(KEY_STORE, 'readwrite');
   // add() refuses when another tab stored its key first; then that one is used.
   try {

@@ -69,7 +69,11 @@ export function DialogHost() {
   const current = useDialogStore((s) => s.current);
   return (
     <Portal>
-      <Dialog visible={current !== null} onDismiss={() => close(undefined)} testID={current?.testID ?? 'dialog'}>
+      <Dialog
+        visible={current !== null}
+        onDismiss={() => close(undefined)}
+        testID={current?.testID ?? 'dialog'}
+      >
         {current ? (
           <>
             <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>

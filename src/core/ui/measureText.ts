@@ -11,8 +11,9 @@ let canvasContext: { font: string; measureText(t: string): { width: number } } |
 
 function webContext() {
   if (canvasContext !== undefined) return canvasContext;
-  const doc = (globalThis as { document?: { createElement(tag: string): { getContext(k: string): unknown } } })
-    .document;
+  const doc = (
+    globalThis as { document?: { createElement(tag: string): { getContext(k: string): unknown } } }
+  ).document;
   canvasContext = (doc?.createElement('canvas').getContext('2d') as typeof canvasContext) ?? null;
   return canvasContext;
 }
@@ -20,8 +21,22 @@ function webContext() {
 // Advance widths (in ems) of Roboto, the Android system face, for the characters amounts are made of; other
 // characters take an average. React Native has no synchronous measuring call, and amounts need only this set.
 const ROBOTO_EM: Record<string, number> = {
-  '0': 0.562, '1': 0.562, '2': 0.562, '3': 0.562, '4': 0.562, '5': 0.562, '6': 0.562, '7': 0.562, '8': 0.562,
-  '9': 0.562, ',': 0.197, '.': 0.264, '-': 0.276, '₹': 0.562, ' ': 0.248, '•': 0.343,
+  '0': 0.562,
+  '1': 0.562,
+  '2': 0.562,
+  '3': 0.562,
+  '4': 0.562,
+  '5': 0.562,
+  '6': 0.562,
+  '7': 0.562,
+  '8': 0.562,
+  '9': 0.562,
+  ',': 0.197,
+  '.': 0.264,
+  '-': 0.276,
+  '₹': 0.562,
+  ' ': 0.248,
+  '•': 0.343,
 };
 
 function boldFactor(weight: string | number | undefined): number {

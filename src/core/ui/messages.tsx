@@ -9,7 +9,11 @@ interface MessageState {
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
-export const useMessageStore = create<MessageState>(() => ({ text: null, durationMs: DEFAULT_MESSAGE_MS, seq: 0 }));
+export const useMessageStore = create<MessageState>(() => ({
+  text: null,
+  durationMs: DEFAULT_MESSAGE_MS,
+  seq: 0,
+}));
 
 /** Shows a short message bar at the bottom of the current page; a newer message replaces the one shown. */
 export function showMessage(text: string, durationMs: number = DEFAULT_MESSAGE_MS): void {

@@ -1,6 +1,11 @@
-import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../../navigation/routes';
 
@@ -22,12 +27,27 @@ export function pushPage<R = unknown, N extends PageName = PageName>(
 ): Promise<R | undefined> {
   const key = `page-${++seq}`;
   return new Promise((resolve) => {
-    waiting.set(key, resolve as (r: unknown) => void);
     if (!navigationRef.isReady()) {
-      waiting.delete(key);
       resolve(undefined);
       return;
     }
+    // A page may also leave without a result (back button, gesture, sign-out): once its route is gone from the
+    // stack the opener is answered with undefined, whatever the page itself did.
+    let seen = false;
+    const stop = navigationRef.addListener('state', () => {
+      const present = navigationRef
+        .getRootState()
+        ?.routes.some((r) => (r.params as Record<string, unknown> | undefined)?.[RESULT_KEY] === key);
+      if (present) seen = true;
+      else if (seen) finish(undefined);
+    });
+    const finish = (result: unknown) => {
+      stop();
+      if (!waiting.has(key)) return;
+      waiting.delete(key);
+      resolve(result as R | undefined);
+    };
+    waiting.set(key, finish);
     navigationRef.dispatch(StackActions.push(name, { ...(params as object), [RESULT_KEY]: key }));
   });
 }
@@ -37,27 +57,12 @@ export function useClosePage<R = unknown>(): (result?: R) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY] as string | undefined;
-  const keyRef = useRef(key);
-  useEffect(() => {
-    const k = keyRef.current;
-    return () => {
-      if (!k) return;
-      const resolve = waiting.get(k);
-      waiting.delete(k);
-      resolve?.(undefined);
-    };
-  }, []);
   return useCallback(
     (result?: R) => {
-      const k = keyRef.current;
-      if (k) {
-        const resolve = waiting.get(k);
-        waiting.delete(k);
-        resolve?.(result);
-      }
+      if (key) waiting.get(key)?.(result);
       if (navigation.canGoBack()) navigation.goBack();
     },
-    [navigation],
+    [navigation, key],
   );
 }
 

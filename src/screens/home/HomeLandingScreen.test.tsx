@@ -9,7 +9,6 @@ import type { SecureStorage } from '../../core/session/secureStorage';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { HomeLandingScreen, type HomeLandingHandle, type HomeLandingScreenProps } from './HomeLandingScreen';
 
-
 type Answer = JsonObject | Error;
 
 /** Answers the summary (limit 1) and recent (limit 5) requests from queues the test controls. */

@@ -71,6 +71,8 @@ export interface HomeLandingScreenProps {
 
 export interface HomeLandingHandle {
   togglePrivacyMode(): Promise<void>;
+  /** Re-reads the stored flag, which a page opened over the dashboard may have changed. */
+  reloadPrivacyMode(): Promise<void>;
 }
 
 export const COMPACT_WIDTH = 370;
@@ -176,7 +178,10 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
       if (isShown()) showMessage(next ? PRIVACY_ON_MESSAGE : PRIVACY_OFF_MESSAGE, PRIVACY_MESSAGE_MS);
     }, [applyPrivacy, isShown, store]);
 
-    useImperativeHandle(ref, () => ({ togglePrivacyMode }), [togglePrivacyMode]);
+    useImperativeHandle(ref, () => ({ togglePrivacyMode, reloadPrivacyMode: _loadPrivacyMode }), [
+      togglePrivacyMode,
+      _loadPrivacyMode,
+    ]);
 
     useEffect(() => {
       // Both start at once; the flag is read again inside the load. State changes only after awaits.

@@ -8,7 +8,6 @@ import { pushPage } from '../../core/ui/navigation';
 import { renderWithUi } from '../../test/render';
 import { HomeShellScreen } from './HomeShellScreen';
 
-
 jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
 
 const pushPageMock = pushPage as jest.MockedFunction<typeof pushPage>;

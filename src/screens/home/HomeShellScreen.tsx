@@ -82,6 +82,11 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   const _openMyBusiness = useCallback(async () => {
     await pushPage('MyBusiness', { api, partnerType: user.partnerType });
   }, [api, user.partnerType]);
+  // Privacy can be switched inside My Business; the dashboard picks that up on return, as from its tile.
+  const _openMyBusinessFromDrawer = useCallback(async () => {
+    await _openMyBusiness();
+    await dashboardRef.current?.reloadPrivacyMode();
+  }, [_openMyBusiness]);
   const _openSubmit = useCallback(() => void pushPage('SubmitFileData', { api }), [api]);
   const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket', { api }), [api]);
 
@@ -99,7 +104,10 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       slug: 'my-business',
       label: 'My Business',
       icon: 'briefcase',
-      onPress: closeDrawerThen(_openMyBusiness),
+      onPress: () => {
+        setDrawerOpen(false);
+        void _openMyBusinessFromDrawer();
+      },
     },
     { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
     { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },

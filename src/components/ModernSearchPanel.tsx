@@ -1,0 +1,128 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
+
+import { inputTheme } from '../core/ui/theme';
+
+export interface SearchScope {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface ModernSearchPanelProps {
+  /** The search text; the caller keeps it and reads it when a search is submitted. */
+  value: string;
+  onChangeText: (text: string) => void;
+  hintText: string;
+  scopes: readonly SearchScope[];
+  selectedScope: string;
+  onScopeSelected: (value: string) => void;
+  onSubmit: () => void;
+  onOpenFilters: () => void;
+  selectedColor: string;
+  filterTooltip: string;
+  compact?: boolean;
+  /** Prefix of the test ids: `<prefix>-search-input`, `<prefix>-scope-<value>`, … */
+  testIDPrefix?: string;
+}
+
+const UNSELECTED_TEXT = '#222222';
+const UNSELECTED_BORDER = '#DDDDDD';
+
+/** Search box with scope chips and a filter button; holds no state of its own. */
+export function ModernSearchPanel(props: ModernSearchPanelProps) {
+  const id = (name: string) => (props.testIDPrefix ? `${props.testIDPrefix}-${name}` : name);
+  const compact = props.compact ?? false;
+  return (
+    <View style={[styles.panel, compact && styles.panelCompact]}>
+      <TextInput
+        mode="outlined"
+        dense={compact}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hintText}
+        accessibilityLabel={props.hintText}
+        returnKeyType="search"
+        onSubmitEditing={props.onSubmit}
+        theme={inputTheme}
+        style={styles.input}
+        testID={id('search-input')}
+        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} accessibilityElementsHidden />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            onPress={props.onSubmit}
+            forceTextInputFocus={false}
+            accessibilityLabel="Search"
+            testID={id('search-submit')}
+          />
+        }
+      />
+      <View style={styles.row}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.scopes}
+          contentContainerStyle={styles.scopesContent}
+        >
+          {props.scopes.map((scope) => {
+            const selected = scope.value === props.selectedScope;
+            return (
+              <Chip
+                key={scope.value}
+                mode="outlined"
+                compact={compact}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => props.onScopeSelected(scope.value)}
+                accessibilityLabel={scope.label}
+                accessibilityState={{ selected }}
+                testID={id(`scope-${scope.value}`)}
+                style={[
+                  styles.chip,
+                  selected
+                    ? { backgroundColor: props.selectedColor, borderColor: props.selectedColor }
+                    : styles.chipIdle,
+                ]}
+                textStyle={{ color: selected ? '#FFFFFF' : UNSELECTED_TEXT, fontSize: compact ? 12 : 13 }}
+              >
+                {scope.label}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+        <Tooltip title={props.filterTooltip}>
+          <IconButton
+            icon="tune-variant"
+            mode="contained"
+            size={compact ? 20 : 22}
+            containerColor="#F1F1F1"
+            iconColor={UNSELECTED_TEXT}
+            onPress={props.onOpenFilters}
+            accessibilityLabel={props.filterTooltip}
+            testID={id('filters-button')}
+            style={styles.filterButton}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 12,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  panelCompact: { padding: 10, gap: 8 },
+  input: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  scopes: { flex: 1 },
+  scopesContent: { gap: 6, paddingRight: 4 },
+  chip: { borderRadius: 999 },
+  chipIdle: { backgroundColor: '#FFFFFF', borderColor: UNSELECTED_BORDER },
+  filterButton: { margin: 0, borderRadius: 999 },
+});

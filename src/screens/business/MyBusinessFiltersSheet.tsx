@@ -1,0 +1,142 @@
+// The advanced sheet of My Business: sort order, grouping and the disbursement date range.
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { _formatDateDisplay } from '../home/businessValues';
+import { _groupCaption, _isoDate, GROUP_FIELDS, SORT_KEYS } from './myBusinessRules';
+
+export interface FiltersSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  sort: string;
+  groupFields: readonly string[];
+  start: Date | null;
+  end: Date | null;
+  onSort: (key: string) => void;
+  onToggleGroupField: (field: string, selected: boolean) => void;
+  onClearGrouping: () => void;
+  onPickDate: (which: 'start' | 'end') => void;
+  onClearDates: () => void;
+}
+
+export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
+  return (
+    <BottomSheet
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      testID="mb-filters-sheet"
+      accessibilityLabel="Sort, group and date range"
+    >
+      <Text variant="titleMedium" style={styles.heading}>
+        Sort By
+      </Text>
+      <View style={styles.chips}>
+        {SORT_KEYS.map((s) => {
+          const selected = s.key === props.sort;
+          return (
+            <Chip
+              key={s.key}
+              mode="outlined"
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => props.onSort(s.key)}
+              accessibilityLabel={`Sort by ${s.label}`}
+              accessibilityState={{ selected }}
+              testID={`mb-sort-${s.key}`}
+              style={selected ? styles.selectedChip : styles.chip}
+              textStyle={selected ? styles.selectedChipText : undefined}
+            >
+              {s.label}
+            </Chip>
+          );
+        })}
+      </View>
+
+      <Text variant="titleMedium" style={styles.heading}>
+        Group By
+      </Text>
+      <Text variant="bodySmall" style={styles.caption} testID="mb-group-caption">
+        {_groupCaption(props.groupFields)}
+      </Text>
+      <View style={styles.chips}>
+        {GROUP_FIELDS.map((g) => {
+          const selected = props.groupFields.includes(g.field);
+          return (
+            <Chip
+              key={g.field}
+              mode="outlined"
+              selected={selected}
+              onPress={() => props.onToggleGroupField(g.field, !selected)}
+              accessibilityLabel={`Group by ${g.label}`}
+              accessibilityState={{ selected }}
+              testID={`mb-group-${g.field}`}
+              style={selected ? styles.selectedFilter : styles.chip}
+            >
+              {g.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <Button
+        mode="text"
+        icon="notification-clear-all"
+        onPress={props.onClearGrouping}
+        accessibilityLabel="Clear grouping"
+        testID="mb-clear-grouping"
+        style={styles.textButton}
+      >
+        Clear grouping
+      </Button>
+
+      <Text variant="titleMedium" style={styles.heading}>
+        Date Range
+      </Text>
+      <View style={styles.dates}>
+        <Button
+          mode="outlined"
+          icon="calendar"
+          onPress={() => props.onPickDate('start')}
+          accessibilityLabel="From date"
+          testID="mb-date-from"
+          style={styles.dateButton}
+        >
+          {props.start ? _formatDateDisplay(_isoDate(props.start)) : 'From'}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="calendar-end"
+          onPress={() => props.onPickDate('end')}
+          accessibilityLabel="To date"
+          testID="mb-date-to"
+          style={styles.dateButton}
+        >
+          {props.end ? _formatDateDisplay(_isoDate(props.end)) : 'To'}
+        </Button>
+      </View>
+      <Button
+        mode="text"
+        icon="filter-remove-outline"
+        onPress={props.onClearDates}
+        accessibilityLabel="Clear date range"
+        testID="mb-clear-dates"
+        style={styles.textButton}
+      >
+        Clear date range
+      </Button>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: '700', marginTop: 8, marginBottom: 8 },
+  caption: { color: '#666666', marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: '#FFFFFF' },
+  selectedChip: { backgroundColor: '#222326', borderColor: '#222326' },
+  selectedChipText: { color: '#FFFFFF' },
+  selectedFilter: { backgroundColor: '#FBE9DF', borderColor: '#C2541D' },
+  textButton: { alignSelf: 'flex-start', marginTop: 4 },
+  dates: { flexDirection: 'row', gap: 8 },
+  dateButton: { flex: 1 },
+});

@@ -1,0 +1,442 @@
+// The pieces of the My Business list: figure tiles, business cards and group rows.
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/api/core';
+import { HIDDEN } from '../../core/privacy/privacyDisplay';
+import { measureTextWidth } from '../../core/ui/measureText';
+import { BRAND } from '../../core/ui/theme';
+import { luminance } from '../../components/colors';
+import { CrossFade } from '../../components/CrossFade';
+import {
+  _displayAmount,
+  _displayInitials,
+  _firstNonEmpty,
+  _formatDateDisplay,
+  _formatIndianNumber,
+  _humanizeStatus,
+  _toDouble,
+  crossBranchLabel,
+  rowText,
+  statusColors,
+  type Figures,
+} from '../home/businessValues';
+import {
+  _adaptiveNameFontSize,
+  _displayCustomerName,
+  _ticketMisId,
+  _uniformStatRowAmountFontSize,
+  type BusinessGroupNode,
+} from './myBusinessRules';
+
+// ---------------------------------------------------------------------------------------------------------
+// Figure tiles
+
+const TILES = [
+  { key: 'month', background: '#222326', testID: 'mb-month' },
+  { key: 'quarter', background: '#FFF3EC', testID: 'mb-quarter' },
+  { key: 'year', background: '#F2F4F7', testID: 'mb-year' },
+] as const;
+
+export const TILE_GAP = 8;
+export const tilePadding = (compact: boolean) => (compact ? 10 : 12);
+
+const measureAmount = (text: string, fontSize: number) =>
+  measureTextWidth(text, { fontSize, fontWeight: '800' });
+
+export function FigureTiles(props: {
+  figures: Figures;
+  monthLabel: string;
+  privacy: boolean;
+  compact: boolean;
+  /** Width of the row the three tiles share. */
+  rowWidth: number;
+}) {
+  const { figures, privacy, compact, rowWidth } = props;
+  const innerWidth = (rowWidth - 2 * TILE_GAP) / 3 - 2 * tilePadding(compact);
+  const amountSize = useMemo(
+    () =>
+      _uniformStatRowAmountFontSize(
+        [figures.month, figures.quarter, figures.year].map(_formatIndianNumber),
+        innerWidth,
+        compact,
+        measureAmount,
+      ),
+    [figures, innerWidth, compact],
+  );
+  const labels = {
+    month: props.monthLabel === '' ? 'Current Month' : props.monthLabel,
+    quarter: 'Current Quarter',
+    year: 'Current Fiscal Year',
+  };
+  return (
+    <View style={styles.tiles}>
+      {TILES.map((tile) => {
+        const dark = luminance(tile.background) <= 0.55;
+        const color = dark ? '#FFFFFF' : '#1A1A1A';
+        return (
+          <View
+            key={tile.key}
+            style={[styles.tile, { backgroundColor: tile.background, padding: tilePadding(compact) }]}
+            testID={`${tile.testID}-tile`}
+          >
+            <Text
+              style={[styles.tileLabel, { color, fontSize: compact ? 11 : 12 }]}
+              numberOfLines={2}
+              testID={`${tile.testID}-label`}
+            >
+              {labels[tile.key]}
+            </Text>
+            <RNText
+              style={[
+                styles.tileAmount,
+                { color },
+                privacy
+                  ? { fontSize: compact ? 16 : 20, letterSpacing: 2 }
+                  : { fontSize: amountSize, lineHeight: Math.round(amountSize * 1.25) },
+              ]}
+              numberOfLines={1}
+              testID={`${tile.testID}-amount`}
+            >
+              {_displayAmount(figures[tile.key], privacy)}
+            </RNText>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Business card
+
+const DETAIL_LABEL_WIDTH = { regular: 140, compact: 128 };
+
+function shown(text: string): string {
+  const t = text.trim();
+  return t === '' ? '-' : t;
+}
+
+function DetailRow({
+  label,
+  value,
+  compact,
+  lines = 2,
+}: {
+  label: string;
+  value: string;
+  compact: boolean;
+  lines?: number;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <Text
+        style={[
+          styles.detailLabel,
+          {
+            width: compact ? DETAIL_LABEL_WIDTH.compact : DETAIL_LABEL_WIDTH.regular,
+            fontSize: compact ? 12 : 13,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+      <Text style={[styles.detailValue, { fontSize: compact ? 12 : 13 }]} numberOfLines={lines}>
+        {shown(value)}
+      </Text>
+    </View>
+  );
+}
+
+export interface BusinessCardProps {
+  row: JsonObject;
+  rowKey: string;
+  /** Position among the cards on screen; names the test ids. */
+  index: number;
+  expanded: boolean;
+  privacy: boolean;
+  compact: boolean;
+  showCreateDate: boolean;
+  onToggle: (rowKey: string) => void;
+  onCreateTicket: (misId: number) => void;
+}
+
+export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps) {
+  const { row, privacy, compact, expanded } = props;
+  const id = `mb-card-${props.index}`;
+  const name = rowText(row, 'customer_name').trim();
+  const rawName = name === '-' ? '' : name;
+  const displayName = _displayCustomerName(rawName, privacy);
+  const status = rowText(row, 'status').trim();
+  const colors = statusColors(status);
+  const product = rowText(row, 'loan_product');
+  const bank = rowText(row, 'bank');
+  const disbDate = _formatDateDisplay(rowText(row, 'disb_date'));
+  const misId = _ticketMisId(row);
+  const crossAmount = _firstNonEmpty(row, ['cross_commission_amount', 'crossCommissionAmount']);
+  const paymentDate = _firstNonEmpty(row, ['payment_date', 'paymentDate', 'paid_date']);
+
+  return (
+    <Pressable
+      onPress={() => props.onToggle(props.rowKey)}
+      accessibilityRole="button"
+      accessibilityLabel={`${displayName}, ${expanded ? 'hide details' : 'show details'}`}
+      accessibilityState={{ expanded }}
+      style={[styles.card, compact && styles.cardCompact]}
+      testID={id}
+    >
+      <View style={styles.cardHeader}>
+        <View style={[styles.badge, compact && styles.badgeCompact]}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {_displayInitials(rawName, privacy)}
+          </Text>
+        </View>
+        <View style={styles.cardTitles}>
+          <Text
+            style={[styles.cardName, { fontSize: _adaptiveNameFontSize(displayName, compact) }]}
+            numberOfLines={2}
+            testID={`${id}-name`}
+          >
+            {displayName}
+          </Text>
+          <Text style={styles.cardSub} numberOfLines={1}>
+            {`${product.toUpperCase()} · ${disbDate}`}
+          </Text>
+          <Text style={styles.cardSub} numberOfLines={1}>
+            {bank.toUpperCase()}
+          </Text>
+        </View>
+        <View style={[styles.cardRight, { maxWidth: compact ? 108 : 120 }]}>
+          <RNText
+            style={[styles.cardAmount, { fontSize: compact ? 16 : 18 }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+            testID={`${id}-amount`}
+          >
+            {_displayAmount(_toDouble(row.disb_amount), privacy)}
+          </RNText>
+          <View style={[styles.statusChip, { backgroundColor: colors.chip }]}>
+            <Text
+              style={[styles.statusText, { color: colors.text }]}
+              numberOfLines={1}
+              testID={`${id}-status`}
+            >
+              {_humanizeStatus(status)}
+            </Text>
+          </View>
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={20} color="#555555" />
+        </View>
+      </View>
+      <CrossFade visible={expanded}>
+        <View style={styles.divider} />
+        <View style={styles.detailBox} testID={`${id}-details`}>
+          <DetailRow compact={compact} label="LAN" value={rowText(row, 'lan_number')} />
+          <DetailRow compact={compact} label="Bank" value={bank} />
+          <DetailRow compact={compact} label="Loan Product" value={product} />
+          <DetailRow compact={compact} label="Disb. Date" value={disbDate} />
+          {props.showCreateDate && (
+            <DetailRow
+              compact={compact}
+              label="Create Date"
+              value={_formatDateDisplay(rowText(row, 'create_date'))}
+            />
+          )}
+          <DetailRow
+            compact={compact}
+            label="Commission"
+            value={privacy ? HIDDEN : _formatIndianNumber(_toDouble(row.commission_amount))}
+          />
+          <DetailRow
+            compact={compact}
+            label="Remarks"
+            value={_firstNonEmpty(row, ['remarks', 'remark', 'comment', 'notes'])}
+            lines={4}
+          />
+          <DetailRow
+            compact={compact}
+            label="Referral By"
+            value={_firstNonEmpty(row, ['referral_by', 'referralBy', 'referred_by'])}
+          />
+          <DetailRow
+            compact={compact}
+            label="Payment Reference"
+            value={_firstNonEmpty(row, ['payment_reference', 'payment_ref', 'utr_number', 'utr'])}
+          />
+          <DetailRow
+            compact={compact}
+            label="Payment Date"
+            value={paymentDate === '-' ? '-' : _formatDateDisplay(paymentDate)}
+          />
+          <DetailRow compact={compact} label="Payment - Status" value={_humanizeStatus(status)} />
+          <DetailRow compact={compact} label="Is Cross Branch" value={crossBranchLabel(row)} />
+          <DetailRow
+            compact={compact}
+            label="Cross Commission Type"
+            value={_firstNonEmpty(row, ['cross_commission_type', 'crossCommissionType'])}
+          />
+          <DetailRow
+            compact={compact}
+            label="DSA Code"
+            value={_firstNonEmpty(row, ['dsa_code', 'dsaCode'])}
+          />
+          <DetailRow
+            compact={compact}
+            label="Cross Commission Amount"
+            value={crossAmount === '-' ? '-' : privacy ? HIDDEN : _formatIndianNumber(_toDouble(crossAmount))}
+          />
+          <DetailRow
+            compact={compact}
+            label="Login DSA"
+            value={_firstNonEmpty(row, ['login_dsa_id', 'login_dsa', 'loginDsa'])}
+          />
+        </View>
+        {misId !== null && (
+          <Button
+            mode="contained"
+            icon="ticket-outline"
+            onPress={() => props.onCreateTicket(misId)}
+            accessibilityLabel="Create Ticket"
+            testID={`${id}-ticket`}
+            style={styles.ticketButton}
+            buttonColor={BRAND}
+          >
+            Create Ticket
+          </Button>
+        )}
+      </CrossFade>
+    </Pressable>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Groups
+
+export const GroupHeader = memo(function GroupHeader(props: {
+  node: BusinessGroupNode;
+  collapsed: boolean;
+  privacy: boolean;
+  onToggle: (path: string) => void;
+}) {
+  const { node, collapsed } = props;
+  const title = `${node.label} (${node.rows.length})`;
+  return (
+    <Pressable
+      onPress={() => props.onToggle(node.path)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ expanded: !collapsed }}
+      style={[styles.groupHeader, { marginLeft: node.depth * 14 + 10 }]}
+      testID={`mb-group-header-${node.path}`}
+    >
+      <Icon source={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color="#333333" />
+      <Text style={styles.groupTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={styles.groupAmount} numberOfLines={1}>
+        {_displayAmount(node.amount, props.privacy)}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function GroupPager(props: {
+  path: string;
+  page: number;
+  totalPages: number;
+  onPage: (path: string, page: number) => void;
+}) {
+  const { path, page, totalPages } = props;
+  return (
+    <View style={styles.groupPager}>
+      <Button
+        mode="outlined"
+        icon="chevron-left"
+        compact
+        disabled={page < 2}
+        onPress={() => props.onPage(path, page - 1)}
+        accessibilityLabel="Previous page of this group"
+        testID={`mb-group-prev-${path}`}
+      >
+        Previous
+      </Button>
+      <Text style={styles.groupPageText} testID={`mb-group-page-${path}`}>
+        {`Page ${page} of ${totalPages}`}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="chevron-right"
+        compact
+        disabled={page >= totalPages}
+        onPress={() => props.onPage(path, page + 1)}
+        accessibilityLabel="Next page of this group"
+        testID={`mb-group-next-${path}`}
+        contentStyle={styles.iconAfter}
+      >
+        Next
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
+  tile: { flex: 1, borderRadius: 16, minHeight: 84, justifyContent: 'space-between', gap: 6 },
+  tileLabel: { fontWeight: '600' },
+  tileAmount: { fontWeight: '800' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardCompact: { padding: 10 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: '#FBE9DF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCompact: { width: 34, height: 34, borderRadius: 10 },
+  badgeText: { color: BRAND, fontWeight: '800' },
+  cardTitles: { flex: 1, minWidth: 0, gap: 2 },
+  cardName: { fontWeight: '700', color: '#111111' },
+  cardSub: { fontSize: 12, color: '#6B6B6B' },
+  cardRight: { alignItems: 'flex-end', gap: 4 },
+  cardAmount: { fontWeight: '800', color: '#111111' },
+  statusChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  statusText: { fontSize: 11, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
+  detailBox: { backgroundColor: '#FAFAFA', borderRadius: 12, padding: 10, gap: 6 },
+  detailRow: { flexDirection: 'row', gap: 8 },
+  detailLabel: { color: '#777777' },
+  detailValue: { flex: 1, color: '#222222', fontWeight: '600' },
+  ticketButton: { marginTop: 10, borderRadius: 24 },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    paddingRight: 12,
+    paddingLeft: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#ECECEC',
+  },
+  groupTitle: { flex: 1, fontWeight: '700', color: '#1A1A1A' },
+  groupAmount: { fontWeight: '800', color: '#1A1A1A' },
+  groupPager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  groupPageText: { fontWeight: '700' },
+  iconAfter: { flexDirection: 'row-reverse' },
+});
