@@ -500,12 +500,16 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
           </Text>
         ) : null}
         <View style={[cardStyle, styles.card]}>
-          <ProgressBar
-            progress={(step + 1) / STEP_COUNT}
-            color={BRAND}
-            style={styles.progress}
-            testID="sf-progress"
-          />
+          {/* Paper's bar takes 100% of its parent's height on the web; the box keeps it thin. */}
+          <View style={styles.progressBox}>
+            <ProgressBar
+              progress={(step + 1) / STEP_COUNT}
+              color={BRAND}
+              style={styles.progress}
+              testID="sf-progress"
+              accessibilityLabel={`Step ${step + 1} of ${STEP_COUNT}`}
+            />
+          </View>
           <Text variant="titleMedium" style={styles.heading} testID="sf-step-title">
             {_stepHeading(step)}
           </Text>
@@ -628,6 +632,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { marginBottom: 12 },
   card: { padding: 16, gap: 10 },
+  progressBox: { height: 4 },
   progress: { height: 4, borderRadius: 2 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
   field: {},
