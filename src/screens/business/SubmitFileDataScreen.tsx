@@ -24,6 +24,7 @@ import { useClosePage } from '../../core/ui/navigation';
 import { BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import type { RootStackParamList } from '../../navigation/routes';
+import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { SelectField, type SelectOption } from '../../core/ui/SelectField';
 import {
   EMPTY_FORM,
@@ -301,22 +302,16 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
           >
             Sanction Letter *
           </Text>
-          <View style={styles.fileRow}>
-            <Button
-              mode="outlined"
-              icon="upload"
-              onPress={() => void _pickSanctionLetter()}
-              loading={picking}
-              disabled={picking}
-              testID="sf-sanction-choose"
-              accessibilityLabel="Choose sanction letter file"
-            >
-              Choose file
-            </Button>
-            <Text style={styles.fileName} numberOfLines={1} testID="sf-sanction-name">
-              {form.sanctionName ?? 'No file chosen'}
-            </Text>
-          </View>
+          <FileChooserRow
+            icon="upload"
+            fileName={form.sanctionName}
+            busy={picking}
+            onChoose={() => void _pickSanctionLetter()}
+            accessibilityLabel="Choose sanction letter file"
+            testID="sf-sanction-choose"
+            nameTestID="sf-sanction-name"
+            style={styles.fileRow}
+          />
           {one?.sanction ? (
             <HelperText type="error" visible>
               {one.sanction}
@@ -645,8 +640,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   frameLabel: { color: '#555555' },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  fileName: { flex: 1 },
+  fileRow: { marginTop: 8 },
   dateTile: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   texts: { flex: 1 },
   switchRow: {

@@ -11,6 +11,7 @@ import { useClosePage } from '../../core/ui/navigation';
 import { BRAND, cardStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import type { RootStackParamList } from '../../navigation/routes';
+import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { SelectField } from '../../core/ui/SelectField';
 import {
   _applyFormData,
@@ -292,22 +293,15 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
           />
         </Labelled>
         <Labelled label="Attach Files">
-          <View style={styles.fileRow}>
-            <Button
-              mode="outlined"
-              icon="paperclip"
-              onPress={() => void _pickFile()}
-              loading={picking}
-              disabled={picking}
-              accessibilityLabel="Choose file"
-              testID="st-choose-file"
-            >
-              Choose file
-            </Button>
-            <Text style={styles.fileName} numberOfLines={1} testID="st-file-name">
-              {attachment?.name ?? 'No file chosen'}
-            </Text>
-          </View>
+          <FileChooserRow
+            icon="paperclip"
+            fileName={attachment?.name}
+            busy={picking}
+            onChoose={() => void _pickFile()}
+            accessibilityLabel="Choose file"
+            testID="st-choose-file"
+            nameTestID="st-file-name"
+          />
         </Labelled>
         <Button
           mode="contained"
@@ -388,8 +382,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   // Four to eight lines.
   multiline: { minHeight: 96, maxHeight: 184 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  fileName: { flex: 1 },
   submit: { borderRadius: 12, marginTop: 8 },
   submitContent: { height: 48 },
 });

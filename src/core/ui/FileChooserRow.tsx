@@ -1,0 +1,38 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+/** "Choose file" beside the chosen file's name, with a spinner on the button while the file is read. */
+export function FileChooserRow(props: {
+  icon: string;
+  fileName: string | null | undefined;
+  busy: boolean;
+  onChoose: () => void;
+  accessibilityLabel: string;
+  testID: string;
+  nameTestID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, props.style]}>
+      <Button
+        mode="outlined"
+        icon={props.icon}
+        onPress={props.onChoose}
+        loading={props.busy}
+        disabled={props.busy}
+        testID={props.testID}
+        accessibilityLabel={props.accessibilityLabel}
+      >
+        Choose file
+      </Button>
+      <Text style={styles.name} numberOfLines={1} testID={props.nameTestID}>
+        {props.fileName ?? 'No file chosen'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1 },
+});
