@@ -421,6 +421,17 @@ describe('sign-out and other changes', () => {
     expect(storage.keys()).toEqual([]);
   });
 
+  it('signs out locally when the server never answers the logout', async () => {
+    const storage = new FakeStorage({ [ACCESS_TOKEN_KEY]: 'tok' });
+    const controller = new SessionController(new SecureTokenStore(storage), { logoutWaitMs: 30 });
+    const api = fakeApi(freshMe);
+    await controller.onSignedIn(api);
+    api.logout.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    await controller.logout();
+    expect(controller.state).toBe(signedOutSessionState);
+    expect(storage.keys()).toEqual([]);
+  });
+
   it('clearPendingApproval returns to signed out', async () => {
     const { controller } = setup(stored(), fakeApi(pending()));
     await controller._bootstrap();

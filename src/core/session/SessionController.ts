@@ -18,9 +18,12 @@ export const initialSessionState: SessionState = Object.freeze({ booting: true }
 export const signedOutSessionState: SessionState = Object.freeze({ booting: false });
 
 export const STORAGE_TIMEOUT_MS = 2000;
+/** How long sign-out waits for the server to end the token before signing out locally anyway. */
+export const LOGOUT_WAIT_MS = 5000;
 
 export interface SessionControllerOptions {
   storageTimeoutMs?: number;
+  logoutWaitMs?: number;
   /** Builds the client of a restored session; tests hand in their own. */
   createApi?: (baseUrl: string | undefined, token: string) => DsaApi;
 }
@@ -54,6 +57,7 @@ export function _parseMeCache(text: string | null | undefined): JsonObject | und
 export class SessionController {
   readonly store: StoreApi<SessionState>;
   private readonly storageTimeoutMs: number;
+  private readonly logoutWaitMs: number;
   private readonly createApi: (baseUrl: string | undefined, token: string) => DsaApi;
 
   constructor(
@@ -61,6 +65,7 @@ export class SessionController {
     options: SessionControllerOptions = {},
   ) {
     this.storageTimeoutMs = options.storageTimeoutMs ?? STORAGE_TIMEOUT_MS;
+    this.logoutWaitMs = options.logoutWaitMs ?? LOGOUT_WAIT_MS;
     this.createApi = options.createApi ?? ((baseUrl, token) => new DsaApi(baseUrl, { accessToken: token }));
     this.store = createStore<SessionState>(() => initialSessionState);
   }
@@ -189,11 +194,13 @@ export class SessionController {
   logout = async (): Promise<void> => {
     const api = this.state.api;
     if (api) {
-      try {
-        await api.logout();
-      } catch {
-        // signing out locally never waits on the server
-      }
+      // A server that accepts the connection but never answers would otherwise hold the partner on the shell
+      // for the whole request timeout; its failure is ignored anyway.
+      await withTimeout(
+        Promise.resolve().then(() => api.logout()),
+        this.logoutWaitMs,
+        undefined,
+      );
     }
     await this._safeClearStore();
     this._set(signedOutSessionState);
