@@ -126,13 +126,53 @@ async function main() {
         () => `limit=30&offset=0&sortby=${pick(SORTS)}&start_date=2025-04-01&end_date=2025-09-30`,
       ),
     );
+
+    // Searches, each kind on its own line. Texts of 3+ characters read the trigram index; the mix runs
+    // from a handful of matches (DSA code, nothing at all) to most files ("loan").
+    const TERMS = ['sharma', 'NRB', 'home', 'DSA-NSK', 'zzz'];
+    const search = (text: string) => `search=${encodeURIComponent(text)}`;
     await measure(
       base,
       token,
-      'page with search (full scan)',
+      'search, first page',
+      Array.from({ length: 100 }, () => `limit=30&offset=0&sortby=newest&${search(pick(TERMS))}`),
+    );
+    await measure(
+      base,
+      token,
+      'search, varied sort/scope/offset',
+      Array.from({ length: 200 }, () => {
+        const offset = rand() < 0.7 ? Math.floor(rand() * 4) * 30 : Math.floor(rand() * 60) * 30;
+        const text = pick([...TERMS, 'loan', 'Kulkarni', 'ltd', '0142']);
+        return `limit=30&offset=${offset}&sortby=${pick(SORTS)}&filterby=${pick(SCOPES)}&${search(text)}`;
+      }),
+    );
+    await measure(
+      base,
+      token,
+      'search with date window',
+      Array.from(
+        { length: 100 },
+        () =>
+          `limit=30&offset=0&sortby=${pick(SORTS)}&start_date=2025-04-01&end_date=2025-09-30&${search(pick(TERMS))}`,
+      ),
+    );
+    // The grouped list reads every match 200 at a time.
+    const walk: string[] = [];
+    for (const text of ['DSA-NSK', 'sharma', 'home']) {
+      const first = await get(base, `/dsa/api/v1/mis/overview?limit=1&${search(text)}`, token);
+      const matches = JSON.parse(first.text).data.meta.total as number;
+      for (let offset = 0; offset < matches; offset += 200)
+        walk.push(`limit=200&offset=${offset}&${search(text)}`);
+    }
+    await measure(base, token, 'search, 200-row walk (grouping)', walk);
+    await measure(
+      base,
+      token,
+      'search, 1-2 characters (scan)',
       Array.from(
         { length: 50 },
-        () => `limit=30&offset=0&sortby=newest&search=${pick(['sharma', 'NRB', 'home', 'DSA-NSK', 'zzz'])}`,
+        () => `limit=30&offset=0&sortby=newest&${search(pick(['zq', 'K', 'nr', '%']))}`,
       ),
     );
   } finally {

@@ -31,6 +31,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Loan files of demo.referral when an empty database is seeded. */
   seedRows?: number;
+  /** false: searches scan the files instead of reading the search index (to compare the two). */
+  searchIndex?: boolean;
   logger?: boolean;
 }
 
@@ -48,7 +50,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (!hasUsers) {
     seedDatabase(db, { demoPassword: opts.demoPassword ?? 'demo1234', now: now(), rows: opts.seedRows });
   }
-  const ctx: AppContext = { db, now, tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL };
+  const ctx: AppContext = {
+    db,
+    now,
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
+    searchIndex: opts.searchIndex,
+  };
 
   const app = Fastify({
     logger: opts.logger ?? false,

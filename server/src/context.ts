@@ -7,6 +7,8 @@ export interface AppContext {
   db: Db;
   now: () => Date;
   tokenTtlSeconds: number;
+  /** false: searches scan the files instead of reading the search index (to compare the two). */
+  searchIndex?: boolean;
 }
 
 export interface Partner {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { guard, partnerOf, type AppContext, type Partner } from '../context';
+import { SEARCH_COLUMNS, SEARCH_TAGS } from '../db';
 import { isoDate, isoDateTime, isStrictIsoDate, monthLabel, periodBounds } from '../dates';
 import { badRequest, invalid, notFound, ok } from '../errors';
 import {
@@ -29,22 +30,53 @@ const SORTS = new Map<string, [index: string, orderBy: string]>([
 ]);
 
 /**
- * filterby scopes, as a condition on files and the same condition on the day totals.
- * "product_id" keeps files that carry a loan product, and its search looks at the product only.
+ * filterby scopes, as a condition on files, the same condition on the day totals, and the tag the
+ * search index gives such files. "product_id" keeps files that carry a loan product, and its search
+ * looks at the product only.
  */
-const SCOPES = new Map<string, [rows: string | null, totals: string | null]>([
-  ['all', [null, null]],
-  ['product_id', ['m.product_id IS NOT NULL', 't.has_product = 1']],
-  ['payment_status_pending', ["m.status = 'pending'", "t.status = 'pending'"]],
-  ['payment_status_verified', ["m.status = 'verified'", "t.status = 'verified'"]],
-  ['payment_status_payout_done', ["m.status = 'payout_done'", "t.status = 'payout_done'"]],
-  ['is_cross_branch', ['m.is_cross_branch = 1', 't.is_cross_branch = 1']],
+const SCOPES = new Map<string, [rows: string | null, totals: string | null, tag: string | null]>([
+  ['all', [null, null, null]],
+  ['product_id', ['m.product_id IS NOT NULL', 't.has_product = 1', SEARCH_TAGS.product]],
+  ['payment_status_pending', ["m.status = 'pending'", "t.status = 'pending'", SEARCH_TAGS.pending]],
+  ['payment_status_verified', ["m.status = 'verified'", "t.status = 'verified'", SEARCH_TAGS.verified]],
+  [
+    'payment_status_payout_done',
+    ["m.status = 'payout_done'", "t.status = 'payout_done'", SEARCH_TAGS.payout_done],
+  ],
+  ['is_cross_branch', ['m.is_cross_branch = 1', 't.is_cross_branch = 1', SEARCH_TAGS.cross]],
 ]);
 
 const SEARCH_ALL =
   "(m.customer_name LIKE @q ESCAPE '\\' OR m.lan_number LIKE @q ESCAPE '\\' OR m.bank LIKE @q ESCAPE '\\'" +
   " OR m.loan_product LIKE @q ESCAPE '\\' OR m.dsa_code LIKE @q ESCAPE '\\')";
 const SEARCH_PRODUCT = "m.loan_product LIKE @q ESCAPE '\\'";
+// The unary + keeps the planner from using the list as id lookups into a sort index: with few distinct
+// keys (months, banks) it would skip-scan once per match.
+const INDEXED = '+m.id IN (SELECT rowid FROM mis_search WHERE mis_search MATCH @match)';
+
+// Limits of the cheaper ways to a page of search results, at about 1.5 µs per file read: up to this many
+// matches are read and sorted, and up to this many files are read with LIKE from the front of the order.
+const SORTED_MAX = 2000;
+const FRONT_SPAN_MAX = 5000;
+
+/**
+ * The index is read for texts of three characters or more: shorter ones make no trigram. A NUL ends
+ * a LIKE pattern, so such a text keeps the scan, which is its meaning by definition.
+ */
+const usesSearchIndex = (text: string) => [...text].length >= 3 && !text.includes('\0');
+
+/** The MATCH expression for a partner's files of a scope that contain the text in the searched columns. */
+function searchMatch(partnerId: number, scope: string, text: string): string {
+  const tag = SCOPES.get(scope)![2];
+  const columns = scope === 'product_id' ? 'loan_product' : `{${SEARCH_COLUMNS.join(' ')}}`;
+  // ASCII letters only, as lower() folded the indexed text; inside a quoted string only " is special.
+  const folded = text.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/"/g, '""');
+  return [
+    `tags : "${SEARCH_TAGS.partner(partnerId)}"`,
+    ...(tag ? [`tags : "${tag}"`] : []),
+    `${columns} : "${folded}"`,
+  ].join(' AND ');
+}
 
 const ROW_COLUMNS = `m.id, m.customer_name, m.status, m.disb_amount, m.lan_number, m.bank, m.loan_product,
   m.disb_date, m.create_date, m.commission_amount, m.remarks, m.referral_by, m.payment_reference,
@@ -112,41 +144,73 @@ export function misRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const auth = { preHandler: guard(ctx) };
 
-  // One prepared statement per shape of query; the shapes are few and fixed.
-  const statements = new Map<string, { page: Statement; count: Statement }>();
-  function overviewStatements(scope: string, sort: string, search: boolean, start: boolean, end: boolean) {
-    const key = [scope, sort, search, start, end].join('|');
-    let found = statements.get(key);
-    if (!found) {
-      const [scopeRows, scopeTotals] = SCOPES.get(scope)!;
-      const where = ['m.partner_id = @partner'];
-      if (scopeRows) where.push(scopeRows);
-      if (search) where.push(scope === 'product_id' ? SEARCH_PRODUCT : SEARCH_ALL);
-      if (start) where.push('m.disb_date_iso >= @start');
-      if (end) where.push('m.disb_date_iso <= @end');
-      const whereSql = where.join(' AND ');
-      // Without a search the day totals know the count; a search has to look at the files themselves.
-      const totalsWhere = ['t.partner_id = @partner'];
-      if (scopeTotals) totalsWhere.push(scopeTotals);
-      if (start) totalsWhere.push('t.day >= @start');
-      if (end) totalsWhere.push("t.day <= @end AND t.day <> ''");
-      const [index, orderBy] = SORTS.get(sort)!;
-      // Walking the sort index bounds the worst page to one pass over the partner's index entries;
-      // left alone, the planner may pick another index and sort tens of thousands of rows instead.
-      found = {
-        page: db.prepare(
-          `SELECT ${ROW_COLUMNS} FROM mis_rows m INDEXED BY ${index} WHERE ${whereSql}
+  // One prepared statement per query text; the shapes are few and fixed.
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let stmt = statements.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      statements.set(sql, stmt);
+    }
+    return stmt;
+  };
+
+  /** The queries of one shape of overview request; the caller picks how a search is matched. */
+  function overviewQueries(scope: string, sort: string, start: boolean, end: boolean) {
+    const [scopeRows, scopeTotals] = SCOPES.get(scope)!;
+    const where = ['m.partner_id = @partner'];
+    if (scopeRows) where.push(scopeRows);
+    if (start) where.push('m.disb_date_iso >= @start');
+    if (end) where.push('m.disb_date_iso <= @end');
+    const and = (extra?: string) => (extra ? [...where, extra] : where).join(' AND ');
+    const totalsWhere = ['t.partner_id = @partner'];
+    if (scopeTotals) totalsWhere.push(scopeTotals);
+    if (start) totalsWhere.push('t.day >= @start');
+    if (end) totalsWhere.push("t.day <= @end AND t.day <> ''");
+    const [index, orderBy] = SORTS.get(sort)!;
+    const like = scope === 'product_id' ? SEARCH_PRODUCT : SEARCH_ALL;
+    // Ids of the files a search matches. Partner and scope are tags in the index, so only a date
+    // window needs the files: its stretch of the date index, checked against the matches.
+    const matches =
+      start || end
+        ? `SELECT m.id FROM mis_rows m INDEXED BY mis_sort_disb_date WHERE ${and(INDEXED)}`
+        : 'SELECT rowid FROM mis_search WHERE mis_search MATCH @match';
+    // Walking the sort index bounds the worst page to one pass over the partner's index entries;
+    // left alone, the planner may pick another index and sort tens of thousands of rows instead.
+    const pageOf = (match?: string) =>
+      prepared(
+        `SELECT ${ROW_COLUMNS} FROM mis_rows m INDEXED BY ${index} WHERE ${and(match)}
+         ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
+      );
+    return {
+      page: () => pageOf(),
+      /** Files of the scope and dates, from the day totals. */
+      count: () =>
+        prepared(
+          `SELECT COALESCE(SUM(t.files), 0) AS total FROM mis_day_totals t WHERE ${totalsWhere.join(' AND ')}`,
+        ),
+      scanPage: () => pageOf(like),
+      scanCount: () => prepared(`SELECT COUNT(*) AS total FROM mis_rows m WHERE ${and(like)}`),
+      // The matches are collected once and the walk checks entries against them, so it reads only the
+      // files it returns.
+      indexedPage: () => pageOf(INDEXED),
+      /** The page as far as it lies within the first @span entries of the sort order. */
+      frontPage: () =>
+        prepared(
+          `SELECT ${ROW_COLUMNS} FROM mis_rows m NOT INDEXED
+           WHERE m.id IN (SELECT m.id FROM mis_rows m INDEXED BY ${index} WHERE ${and()}
+                          ORDER BY ${orderBy} LIMIT @span)
+             AND ${like}
            ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
         ),
-        count: search
-          ? db.prepare(`SELECT COUNT(*) AS total FROM mis_rows m WHERE ${whereSql}`)
-          : db.prepare(
-              `SELECT COALESCE(SUM(t.files), 0) AS total FROM mis_day_totals t WHERE ${totalsWhere.join(' AND ')}`,
-            ),
-      };
-      statements.set(key, found);
-    }
-    return found;
+      /** All matches read and sorted: cheaper than walking the sort index when they are few. */
+      sortedPage: () =>
+        prepared(
+          `SELECT ${ROW_COLUMNS} FROM mis_rows m NOT INDEXED WHERE m.id IN (${matches}) AND ${and()}
+           ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
+        ),
+      indexedCount: () => prepared(`SELECT COUNT(*) AS total FROM (${matches})`),
+    };
   }
 
   const figureStatements = new Map<string, Statement>();
@@ -197,21 +261,65 @@ export function misRoutes(app: FastifyInstance, ctx: AppContext): void {
     const start = queryDate(q, 'start_date');
     const end = queryDate(q, 'end_date');
 
-    const { page, count } = overviewStatements(scope, sort, search !== '', !!start, !!end);
-    const params: Json = { partner: partner.id };
-    if (search) params.q = `%${escapeLike(search)}%`;
+    const queries = overviewQueries(scope, sort, !!start, !!end);
+    const params: Json = { partner: partner.id, limit, offset };
     if (start) params.start = start;
     if (end) params.end = end;
-    const total = (count.get(params) as { total: number }).total;
-    const rows = (page.all({ ...params, limit, offset }) as MisRow[]).map(rowOut);
+    const { total, rows } = search
+      ? searchFiles(queries, params, partner.id, scope, search)
+      : { total: totalOf(queries.count(), params), rows: queries.page().all(params) as MisRow[] };
     const now = ctx.now();
     return ok({
-      rows,
+      rows: rows.map(rowOut),
       meta: { total, limit, offset, sortby: sort, filterby: scope },
       summary: figures(partner.id, now, start, end),
       current_month: monthLabel(now),
     });
   });
+
+  const totalOf = (stmt: Statement, params: Json) => (stmt.get(params) as { total: number }).total;
+
+  /** The requested page of a search, and how many files it matches. */
+  function searchFiles(
+    queries: ReturnType<typeof overviewQueries>,
+    params: Json,
+    partnerId: number,
+    scope: string,
+    text: string,
+  ): { total: number; rows: MisRow[] } {
+    const offset = params.offset as number;
+    const like = { ...params, q: `%${escapeLike(text)}%` };
+    if (ctx.searchIndex === false || !usesSearchIndex(text)) {
+      const total = totalOf(queries.scanCount(), like);
+      return { total, rows: offset < total ? (queries.scanPage().all(like) as MisRow[]) : [] };
+    }
+    const indexed = { ...like, match: searchMatch(partnerId, scope, text) };
+    const total = totalOf(queries.indexedCount(), indexed);
+    if (offset >= total) return { total, rows: [] };
+    if (total <= SORTED_MAX) return { total, rows: queries.sortedPage().all(indexed) as MisRow[] };
+    const rows = frontOfSearch(queries, indexed, total) ?? (queries.indexedPage().all(indexed) as MisRow[]);
+    return { total, rows };
+  }
+
+  /**
+   * Collecting every match of a text found in most files costs more than reading a few hundred files.
+   * When the matches are dense enough that the page should lie near the front of the sort order, the
+   * first entries are read with LIKE instead. The result stands only if it is the whole page: then no
+   * match can come before it. Matches bunched further back (a bank name sorted by bank) fail the check,
+   * and the caller walks against the index.
+   */
+  function frontOfSearch(
+    queries: ReturnType<typeof overviewQueries>,
+    params: Json,
+    total: number,
+  ): MisRow[] | null {
+    const limit = params.limit as number;
+    const offset = params.offset as number;
+    const span = Math.ceil((2 * (offset + limit) * totalOf(queries.count(), params)) / total);
+    if (span > FRONT_SPAN_MAX) return null;
+    const rows = queries.frontPage().all({ ...params, span }) as MisRow[];
+    return rows.length === Math.min(limit, total - offset) ? rows : null;
+  }
 
   const banksStmt = db.prepare(
     'SELECT id, name, is_sanction_letter_required FROM banks ORDER BY name COLLATE NOCASE, id',
