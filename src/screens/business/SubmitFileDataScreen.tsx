@@ -25,6 +25,7 @@ import { BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/t
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import type { RootStackParamList } from '../../navigation/routes';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
+import { FormTextField } from '../../core/ui/FormTextField';
 import { SelectField, type SelectOption } from '../../core/ui/SelectField';
 import {
   EMPTY_FORM,
@@ -329,7 +330,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
         error={one?.product}
         testID="sf-product-select"
       />
-      <Field
+      <FormTextField
+        style={styles.field}
         label="Customer Name *"
         value={form.customerName}
         onChangeText={(t) => update({ customerName: t })}
@@ -337,7 +339,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
         testID="sf-customer-name"
         autoCapitalize="words"
       />
-      <Field
+      <FormTextField
+        style={styles.field}
         label="Customer Phone"
         value={form.customerPhone}
         onChangeText={(t) => update({ customerPhone: t })}
@@ -349,7 +352,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
 
   const stepTwo = (
     <>
-      <Field
+      <FormTextField
+        style={styles.field}
         label="Loan Account Number *"
         value={form.loanAccountNumber}
         onChangeText={(t) => update({ loanAccountNumber: t })}
@@ -357,7 +361,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
         testID="sf-lan"
         autoCapitalize="characters"
       />
-      <Field
+      <FormTextField
+        style={styles.field}
         label="Disb. Amount *"
         value={form.amount}
         onChangeText={(t) => update({ amount: t })}
@@ -399,7 +404,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
       </View>
       {form.crossBranch ? (
         <>
-          <Field
+          <FormTextField
+            style={styles.field}
             label="DSA Code *"
             value={form.dsaCode}
             onChangeText={onDsaCodeChange}
@@ -432,7 +438,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
             error={two?.payoutDetail}
             testID="sf-payout-detail"
           />
-          <Field
+          <FormTextField
+            style={styles.field}
             label="Payout % *"
             value={form.payoutPercent}
             onChangeText={(t) => update({ payoutPercent: t })}
@@ -452,11 +459,12 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
           testID="sf-referral-select"
         />
       )}
-      <Field
+      <FormTextField
+        style={styles.field}
         label="Remarks"
         value={form.remarks}
         onChangeText={(t) => update({ remarks: t })}
-        multiline
+        lines={{ min: 2, max: 4 }}
         testID="sf-remarks"
       />
     </>
@@ -579,48 +587,6 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
   );
 }
 
-function Field(props: {
-  label: string;
-  value: string;
-  onChangeText: (t: string) => void;
-  error?: string | null;
-  testID: string;
-  keyboardType?: 'default' | 'phone-pad' | 'decimal-pad';
-  autoCapitalize?: 'none' | 'words' | 'characters' | 'sentences';
-  multiline?: boolean;
-  returnKeyType?: 'done' | 'search';
-  onSubmitEditing?: () => void;
-  right?: React.ReactNode;
-}) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={props.label}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        error={Boolean(props.error)}
-        keyboardType={props.keyboardType}
-        autoCapitalize={props.autoCapitalize}
-        multiline={props.multiline}
-        numberOfLines={props.multiline ? 3 : undefined}
-        style={props.multiline ? styles.multiline : undefined}
-        returnKeyType={props.returnKeyType ?? 'done'}
-        onSubmitEditing={props.onSubmitEditing}
-        right={props.right}
-        theme={inputTheme}
-        accessibilityLabel={props.label}
-        testID={props.testID}
-      />
-      {props.error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
-          {props.error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
@@ -631,7 +597,6 @@ const styles = StyleSheet.create({
   progress: { height: 4, borderRadius: 2 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
   field: {},
-  multiline: { minHeight: 64, maxHeight: 120 },
   frame: {
     borderWidth: 1,
     borderColor: '#E0E0E0',

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { errorMessage, errorText, type DsaApi } from '../../core/api/DsaApi';
 import { pickFileForUpload } from '../../core/files/uploadFile';
@@ -12,6 +12,7 @@ import { BRAND, cardStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import type { RootStackParamList } from '../../navigation/routes';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
+import { FormTextField } from '../../core/ui/FormTextField';
 import { SelectField } from '../../core/ui/SelectField';
 import {
   _applyFormData,
@@ -208,7 +209,8 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
     >
       <View style={[cardStyle, styles.card]}>
         <Labelled label="Subject">
-          <Input
+          <FormTextField
+            floatingLabel={false}
             value={subject}
             onChangeText={setSubject}
             label="Subject"
@@ -227,10 +229,17 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
           />
         </Labelled>
         <Labelled label="Customer">
-          <Input value={customer} onChangeText={setCustomer} label="Customer" testID="st-customer" />
+          <FormTextField
+            floatingLabel={false}
+            value={customer}
+            onChangeText={setCustomer}
+            label="Customer"
+            testID="st-customer"
+          />
         </Labelled>
         <Labelled label="Email">
-          <Input
+          <FormTextField
+            floatingLabel={false}
             value={email}
             onChangeText={setEmail}
             label="Email"
@@ -240,10 +249,17 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
           />
         </Labelled>
         <Labelled label="Policy No">
-          <Input value={policyNo} onChangeText={setPolicyNo} label="Policy No" testID="st-policy" />
+          <FormTextField
+            floatingLabel={false}
+            value={policyNo}
+            onChangeText={setPolicyNo}
+            label="Policy No"
+            testID="st-policy"
+          />
         </Labelled>
         <Labelled label="Phone">
-          <Input
+          <FormTextField
+            floatingLabel={false}
             value={phone}
             onChangeText={setPhone}
             label="Phone"
@@ -283,12 +299,13 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
           />
         </Labelled>
         <Labelled label="Description">
-          <Input
+          <FormTextField
+            floatingLabel={false}
             value={description}
             onChangeText={setDescription}
             label="Description"
             error={required.description}
-            multiline
+            lines={{ min: 4, max: 8 }}
             testID="st-description"
           />
         </Labelled>
@@ -337,41 +354,6 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Input(props: {
-  value: string;
-  onChangeText: (t: string) => void;
-  label: string;
-  error?: string | null;
-  keyboardType?: 'default' | 'email-address' | 'phone-pad';
-  autoCapitalize?: 'none' | 'sentences';
-  multiline?: boolean;
-  testID: string;
-}) {
-  return (
-    <>
-      <TextInput
-        mode="outlined"
-        value={props.value}
-        onChangeText={props.onChangeText}
-        error={Boolean(props.error)}
-        keyboardType={props.keyboardType}
-        autoCapitalize={props.autoCapitalize}
-        multiline={props.multiline}
-        numberOfLines={props.multiline ? 4 : undefined}
-        style={props.multiline ? styles.multiline : undefined}
-        theme={inputTheme}
-        accessibilityLabel={props.label}
-        testID={props.testID}
-      />
-      {props.error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
-          {props.error}
-        </HelperText>
-      ) : null}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
@@ -381,7 +363,6 @@ const styles = StyleSheet.create({
   labelled: { gap: 6 },
   label: { fontWeight: 'bold' },
   // Four to eight lines.
-  multiline: { minHeight: 96, maxHeight: 184 },
   submit: { borderRadius: 12, marginTop: 8 },
   submitContent: { height: 48 },
 });

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { inputTheme } from './theme';
+
+const LINE_HEIGHT = 24;
+
+/** An outlined text field with its check message under it. */
+export function FormTextField(props: {
+  label: string;
+  /** false when the form draws the label above the field itself. */
+  floatingLabel?: boolean;
+  value: string;
+  onChangeText: (t: string) => void;
+  error?: string | null;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'words' | 'characters' | 'sentences';
+  /** Lines a multi-line field shows at least and at most. */
+  lines?: { min: number; max: number };
+  returnKeyType?: 'done' | 'search' | 'next';
+  onSubmitEditing?: () => void;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { lines } = props;
+  return (
+    <View style={props.style}>
+      <TextInput
+        mode="outlined"
+        label={props.floatingLabel === false ? undefined : props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        error={Boolean(props.error)}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.autoCapitalize}
+        multiline={lines !== undefined}
+        numberOfLines={lines?.min}
+        style={
+          lines
+            ? { minHeight: lines.min * LINE_HEIGHT + 16, maxHeight: lines.max * LINE_HEIGHT + 16 }
+            : undefined
+        }
+        returnKeyType={props.returnKeyType ?? (lines ? undefined : 'done')}
+        onSubmitEditing={props.onSubmitEditing}
+        right={props.right}
+        theme={inputTheme}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+      {props.error ? (
+        <HelperText type="error" visible testID={`${props.testID}-error`}>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
