@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
 import { headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen } from '../RootScreen';
@@ -10,6 +12,24 @@ import { CreateSupportTicketScreen } from '../screens/support/CreateSupportTicke
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each page fails on its own: a page that cannot be built shows the error page in its place, and going back
+// leaves it behind with the rest of the app intact.
+export function withErrorPage<P extends object>(Page: ComponentType<P>) {
+  return function PageWithErrorPage(props: P) {
+    return (
+      <ErrorBoundary>
+        <Page {...props} />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const Pages = {
+  MyBusiness: withErrorPage(MyBusinessScreen),
+  SubmitFileData: withErrorPage(SubmitFileDataScreen),
+  CreateSupportTicket: withErrorPage(CreateSupportTicketScreen),
+};
 
 const navTheme = {
   dark: false,
@@ -38,15 +58,15 @@ export function AppNavigator() {
     >
       <Stack.Navigator screenOptions={headerOptions}>
         <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="MyBusiness" component={MyBusinessScreen} options={{ title: 'My Business' }} />
+        <Stack.Screen name="MyBusiness" component={Pages.MyBusiness} options={{ title: 'My Business' }} />
         <Stack.Screen
           name="SubmitFileData"
-          component={SubmitFileDataScreen}
+          component={Pages.SubmitFileData}
           options={{ title: 'Submit File Data' }}
         />
         <Stack.Screen
           name="CreateSupportTicket"
-          component={CreateSupportTicketScreen}
+          component={Pages.CreateSupportTicket}
           options={{ title: 'Submit Support Ticket' }}
         />
       </Stack.Navigator>

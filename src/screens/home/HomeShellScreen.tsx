@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Divider, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, FAB, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
@@ -191,14 +191,16 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
               />
             )}
           </View>
-          <IconButton
-            icon={privacy ? 'eye-off-outline' : 'eye-outline'}
-            iconColor={NEAR_BLACK}
-            onPress={() => void _toggleHomePrivacy()}
-            accessibilityLabel={privacy ? PRIVACY_TURN_OFF_TOOLTIP : PRIVACY_TURN_ON_TOOLTIP}
-            accessibilityState={{ checked: privacy }}
-            testID="privacy-toggle"
-          />
+          <Tooltip title={privacy ? PRIVACY_TURN_OFF_TOOLTIP : PRIVACY_TURN_ON_TOOLTIP}>
+            <IconButton
+              icon={privacy ? 'eye-off-outline' : 'eye-outline'}
+              iconColor={NEAR_BLACK}
+              onPress={() => void _toggleHomePrivacy()}
+              accessibilityLabel={privacy ? PRIVACY_TURN_OFF_TOOLTIP : PRIVACY_TURN_ON_TOOLTIP}
+              accessibilityState={{ checked: privacy }}
+              testID="privacy-toggle"
+            />
+          </Tooltip>
         </View>
 
         <HomeLandingScreen
@@ -264,14 +266,16 @@ function DrawerHeader({
         <Text style={styles.headerLogin} numberOfLines={1} testID="drawer-user-login">
           {user.login.trim() === '' ? '-' : user.login}
         </Text>
-        <IconButton
-          icon="logout"
-          iconColor="#FFFFFF"
-          onPress={onSignOut}
-          accessibilityLabel="Sign out"
-          testID="drawer-header-sign-out"
-          style={styles.headerSignOut}
-        />
+        <Tooltip title="Sign out">
+          <IconButton
+            icon="logout"
+            iconColor="#FFFFFF"
+            onPress={onSignOut}
+            accessibilityLabel="Sign out"
+            testID="drawer-header-sign-out"
+            style={styles.headerSignOut}
+          />
+        </Tooltip>
       </View>
     </LinearGradient>
   );
