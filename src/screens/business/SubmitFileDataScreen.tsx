@@ -12,6 +12,7 @@ import {
   Switch,
   Text,
   TextInput,
+  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -280,16 +281,18 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
         error={one?.bank}
         testID="sf-bank-select"
         trailing={
-          <IconButton
-            icon="magnify"
-            mode="outlined"
-            onPress={() => {
-              setBankQuery('');
-              setBankSheet(true);
-            }}
-            accessibilityLabel="Search bank"
-            testID="sf-bank-search"
-          />
+          <Tooltip title="Search bank">
+            <IconButton
+              icon="magnify"
+              mode="outlined"
+              onPress={() => {
+                setBankQuery('');
+                setBankSheet(true);
+              }}
+              accessibilityLabel="Search bank"
+              testID="sf-bank-search"
+            />
+          </Tooltip>
         }
       />
       {form.sanctionRequired ? (
