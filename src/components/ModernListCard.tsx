@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { withOpacity } from './colors';
 import { CrossFade } from './CrossFade';
+import { listCardSurface } from '../core/ui/theme';
 
 /** One chip under a card's header. */
 export interface ModernListChipData {
@@ -152,19 +153,7 @@ function ListChip({ chip, compact }: { chip: ModernListChipData; compact: boolea
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { ...listCardSurface, flexDirection: 'row', overflow: 'hidden' },
   stripe: { width: 3.5 },
   body: { flex: 1, padding: 12, gap: 10 },
   bodyCompact: { padding: 10, gap: 8 },

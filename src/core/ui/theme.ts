@@ -57,6 +57,19 @@ export const cardStyle = {
   margin: 0,
 } as const;
 
+/** The white, lightly raised surface of a list row card. */
+export const listCardSurface = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: '#EEEEEE',
+  elevation: 2,
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
 export const inputTheme = {
   roundness: 14,
   colors: { background: '#FFFFFF', outline: '#E0E0E0', primary: BRAND },

@@ -6,7 +6,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { JsonObject } from '../../core/api/core';
 import { HIDDEN } from '../../core/privacy/privacyDisplay';
 import { measureTextWidth } from '../../core/ui/measureText';
-import { BRAND } from '../../core/ui/theme';
+import { BRAND, listCardSurface } from '../../core/ui/theme';
 import { luminance } from '../../components/colors';
 import { CrossFade } from '../../components/CrossFade';
 import {
@@ -385,18 +385,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 16, minHeight: 84, justifyContent: 'space-between', gap: 6 },
   tileLabel: { fontWeight: '600' },
   tileAmount: { fontWeight: '800' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { ...listCardSurface, padding: 12 },
   cardCompact: { padding: 10 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -208,16 +208,13 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
       testID="st-form"
     >
       <View style={[cardStyle, styles.card]}>
-        <Labelled label="Subject">
-          <FormTextField
-            floatingLabel={false}
-            value={subject}
-            onChangeText={setSubject}
-            label="Subject"
-            error={required.subject}
-            testID="st-subject"
-          />
-        </Labelled>
+        <LabelledTextField
+          value={subject}
+          onChangeText={setSubject}
+          label="Subject"
+          error={required.subject}
+          testID="st-subject"
+        />
         <Labelled label="DSA">
           <TextInput
             mode="outlined"
@@ -228,45 +225,28 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
             testID="st-dsa"
           />
         </Labelled>
-        <Labelled label="Customer">
-          <FormTextField
-            floatingLabel={false}
-            value={customer}
-            onChangeText={setCustomer}
-            label="Customer"
-            testID="st-customer"
-          />
-        </Labelled>
-        <Labelled label="Email">
-          <FormTextField
-            floatingLabel={false}
-            value={email}
-            onChangeText={setEmail}
-            label="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            testID="st-email"
-          />
-        </Labelled>
-        <Labelled label="Policy No">
-          <FormTextField
-            floatingLabel={false}
-            value={policyNo}
-            onChangeText={setPolicyNo}
-            label="Policy No"
-            testID="st-policy"
-          />
-        </Labelled>
-        <Labelled label="Phone">
-          <FormTextField
-            floatingLabel={false}
-            value={phone}
-            onChangeText={setPhone}
-            label="Phone"
-            keyboardType="phone-pad"
-            testID="st-phone"
-          />
-        </Labelled>
+        <LabelledTextField
+          value={customer}
+          onChangeText={setCustomer}
+          label="Customer"
+          testID="st-customer"
+        />
+        <LabelledTextField
+          value={email}
+          onChangeText={setEmail}
+          label="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          testID="st-email"
+        />
+        <LabelledTextField value={policyNo} onChangeText={setPolicyNo} label="Policy No" testID="st-policy" />
+        <LabelledTextField
+          value={phone}
+          onChangeText={setPhone}
+          label="Phone"
+          keyboardType="phone-pad"
+          testID="st-phone"
+        />
         <Labelled label="Category">
           <SelectField
             label="Category"
@@ -298,17 +278,14 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
             testID="st-team"
           />
         </Labelled>
-        <Labelled label="Description">
-          <FormTextField
-            floatingLabel={false}
-            value={description}
-            onChangeText={setDescription}
-            label="Description"
-            error={required.description}
-            lines={{ min: 4, max: 8 }}
-            testID="st-description"
-          />
-        </Labelled>
+        <LabelledTextField
+          value={description}
+          onChangeText={setDescription}
+          label="Description"
+          error={required.description}
+          lines={{ min: 4, max: 8 }}
+          testID="st-description"
+        />
         <Labelled label="Attach Files">
           <FileChooserRow
             icon="paperclip"
@@ -343,6 +320,15 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
 }
 
 /** A control with its label above it. */
+/** A text field under its own label. */
+function LabelledTextField(props: Omit<ComponentProps<typeof FormTextField>, 'floatingLabel'>) {
+  return (
+    <Labelled label={props.label}>
+      <FormTextField {...props} floatingLabel={false} />
+    </Labelled>
+  );
+}
+
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.labelled}>
