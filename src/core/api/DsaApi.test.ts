@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { _defaultApiHeaders } from './core';
-import { ApiException, DsaApi, TransportError, errorMessage, errorText } from './DsaApi';
+import { ApiException, DsaApi, TransportError, errorMessage, errorText, isAborted } from './DsaApi';
 import { RESET_FALLBACK_MESSAGE } from './authOps';
 
 interface Seen {
@@ -219,6 +219,49 @@ describe('transport errors', () => {
     const { api, waits } = recordingApi(base);
     await expect(api.me()).rejects.toBeInstanceOf(ApiException);
     expect([seen.length, waits]).toEqual([1, []]);
+  });
+});
+
+describe('cancelling', () => {
+  it('aborting a waiting read ends it at once as aborted, without retry', async () => {
+    reply = never;
+    const { api, waits } = recordingApi(base);
+    const controller = new AbortController();
+    const pending = failure(api.myBusinessOverview('all', 200, { offset: 0, signal: controller.signal }));
+    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    const error = await pending;
+    expect(isAborted(error)).toBe(true);
+    expect([seen.length, waits]).toEqual([1, []]);
+  });
+
+  it('an already aborted signal sends nothing, for reads and posts', async () => {
+    const { api, sent } = recordingApi(base);
+    const signal = AbortSignal.abort();
+    expect(isAborted(await failure(api.me({ signal })))).toBe(true);
+    expect(isAborted(await failure(api.submitSupportTicket({} as never, { signal })))).toBe(true);
+    expect(sent()).toBe(0);
+  });
+
+  it('aborting during a retry wait sends no further attempt', async () => {
+    const controller = new AbortController();
+    const api = new DsaApi(await refusedBase(), {
+      sleep: async () => controller.abort(),
+    });
+    let sent = 0;
+    api.http.interceptors.request.use((config) => {
+      sent += 1;
+      return config;
+    });
+    expect(isAborted(await failure(api.me({ signal: controller.signal })))).toBe(true);
+    expect(sent).toBe(1);
+  });
+
+  it('other failures are not taken for an abort', async () => {
+    reply = json({ ok: false, error: { code: 'auth_failed', message: 'x' } }, 401);
+    const { api } = recordingApi(base);
+    expect(isAborted(await failure(api.me({ signal: new AbortController().signal })))).toBe(false);
+    expect(isAborted(new Error('aborted'))).toBe(false);
   });
 });
 

@@ -20,5 +20,5 @@ for (const [name, fn] of Object.entries(operations)) {
   Object.defineProperty(DsaApi.prototype, name, { value: fn, writable: true, configurable: true });
 }
 
-export { ApiException, TransportError, errorMessage, errorText } from './errors';
-export type { Json, JsonObject } from './core';
+export { ApiException, TransportError, errorMessage, errorText, isAborted } from './errors';
+export type { CallOptions, Json, JsonObject } from './core';

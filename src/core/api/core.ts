@@ -1,6 +1,7 @@
 import {
   create as createAxios,
   isAxiosError,
+  isCancel,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -13,6 +14,15 @@ import { ApiException, NETWORK_UNAVAILABLE, TransportError, type TransportErrorK
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
 export type QueryParameters = Record<string, string | number>;
+
+/**
+ * The convention of every operation: its last parameter is an optional options object that extends this one.
+ * An operation with its own options (filters, paging) adds them to the same object.
+ */
+export interface CallOptions {
+  /** Aborting it cancels the request; the operation then fails with a TransportError of kind 'aborted'. */
+  signal?: AbortSignal;
+}
 
 export interface DsaApiOptions {
   accessToken?: string | null;
@@ -57,6 +67,10 @@ function transportKind(error: AxiosError): TransportErrorKind {
   return 'other';
 }
 
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new TransportError('aborted', 'Request aborted', signal.reason);
+}
+
 /** Shared transport of every operation: one axios client bound to one base address. */
 export class DsaApiCore {
   readonly baseUrl: string;
@@ -92,6 +106,7 @@ export class DsaApiCore {
     });
     this.http.interceptors.response.use(undefined, (error: unknown) => {
       if (error instanceof TransportError) throw error;
+      if (isCancel(error)) throw new TransportError('aborted', 'Request aborted', error);
       if (!isAxiosError(error)) throw error;
       const kind = transportKind(error);
       const message = kind === 'connectionError' ? NETWORK_UNAVAILABLE : error.message;
@@ -144,12 +159,14 @@ export class DsaApiCore {
   /** Reads are sent at most three times on connection failures and timeouts, waiting 300 then 600 ms. */
   async _getWithRetry(
     path: string,
-    opts: { queryParameters?: QueryParameters } = {},
+    opts: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
   ): Promise<AxiosResponse> {
+    const { signal } = opts;
     let retries = 0;
     for (;;) {
+      throwIfAborted(signal);
       try {
-        return await this.http.get(path, { params: opts.queryParameters });
+        return await this.http.get(path, { params: opts.queryParameters, signal });
       } catch (error) {
         const retriable =
           error instanceof TransportError &&
@@ -163,12 +180,17 @@ export class DsaApiCore {
     }
   }
 
-  async _getData(path: string, queryParameters?: QueryParameters): Promise<JsonObject> {
-    return this._data(this._unwrap(await this._getWithRetry(path, { queryParameters })));
+  async _getData(
+    path: string,
+    queryParameters?: QueryParameters,
+    call: CallOptions = {},
+  ): Promise<JsonObject> {
+    return this._data(this._unwrap(await this._getWithRetry(path, { queryParameters, signal: call.signal })));
   }
 
-  async _postData(path: string, body?: JsonObject): Promise<JsonObject> {
+  async _postData(path: string, body?: JsonObject, call: CallOptions = {}): Promise<JsonObject> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    return this._data(this._unwrap(await this.http.post(path, text)));
+    throwIfAborted(call.signal);
+    return this._data(this._unwrap(await this.http.post(path, text, { signal: call.signal })));
   }
 }

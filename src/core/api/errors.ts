@@ -17,7 +17,13 @@ export class ApiException extends Error {
 
 /** The closed set of ways the HTTP layer itself can fail. */
 export type TransportErrorKind =
-  'connectionError' | 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
+  | 'connectionError'
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  /** The caller gave up (its AbortSignal fired): never retried, never shown. */
+  | 'aborted'
+  | 'other';
 
 /** No answer, a timeout, or an answer with status 500 or above. Passes through the API operations unchanged. */
 export class TransportError extends Error {
@@ -36,6 +42,11 @@ export class TransportError extends Error {
   override toString(): string {
     return `TransportError [${this.kind}]: ${this.message}`;
   }
+}
+
+/** Whether a failure is only the caller's own cancellation. */
+export function isAborted(error: unknown): boolean {
+  return error instanceof TransportError && error.kind === 'aborted';
 }
 
 export const NETWORK_UNAVAILABLE = 'Network unavailable. Please check connectivity.';

@@ -64,7 +64,18 @@ describe('loan file and support ticket operations', () => {
       '/dsa/api/v1/support_ticket/submit',
       '{"name":"s","description":"d","email_from":"","phone":"","customer":"","policy_no":"","support_team_id":4,' +
         '"attachment_base64":"","attachment_filename":""}',
+      { signal: undefined },
     );
+  });
+
+  it("hands the caller's signal to axios, for reads and posts", async () => {
+    const { api, get, post } = apiWithStubs();
+    const { signal } = new AbortController();
+    await api.misFormOptions({ signal });
+    await api.myBusinessOverview('all', 1, { signal });
+    await api.submitMis({} as never, { signal }).catch(() => undefined);
+    expect(get.mock.calls.map((c) => c[1]?.signal)).toEqual([signal, signal]);
+    expect(post.mock.calls[0][2]).toEqual({ signal });
   });
 
   it('submitMis raises the server refusal', async () => {

@@ -1,6 +1,6 @@
-import type { DsaApiCore, JsonObject } from './core';
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 
-export interface OverviewOptions {
+export interface OverviewOptions extends CallOptions {
   offset?: number;
   sortby?: string;
   groupby?: string;
@@ -53,20 +53,20 @@ export const misOps = {
     const end = (opts.endDate ?? '').trim();
     if (start !== '') params.start_date = start;
     if (end !== '') params.end_date = end;
-    return this._getData('/dsa/api/v1/mis/overview', params);
+    return this._getData('/dsa/api/v1/mis/overview', params, opts);
   },
 
   /** Banks, loan products and referral partners for the loan file form. */
-  async misFormOptions(this: DsaApiCore): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/mis/form_options');
+  async misFormOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/mis/form_options', undefined, opts);
   },
 
   /** The DSA of another branch behind a code; a refusal means the code is not valid for this partner. */
-  async checkDsaCode(this: DsaApiCore, code: string): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/mis/check_dsa_code', { code });
+  async checkDsaCode(this: DsaApiCore, code: string, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/mis/check_dsa_code', { code }, opts);
   },
 
-  async submitMis(this: DsaApiCore, body: MisSubmitBody): Promise<void> {
-    await this._postData('/dsa/api/v1/mis/submit', body);
+  async submitMis(this: DsaApiCore, body: MisSubmitBody, opts: CallOptions = {}): Promise<void> {
+    await this._postData('/dsa/api/v1/mis/submit', body, opts);
   },
 };

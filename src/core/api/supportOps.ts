@@ -1,5 +1,5 @@
 import { ApiException } from './errors';
-import type { DsaApiCore, JsonObject } from './core';
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 
 /** A new support ticket; the optional keys are left out when they have no value. */
 export type SupportTicketBody = {
@@ -19,20 +19,28 @@ export type SupportTicketBody = {
 
 export const supportOps = {
   /** Choices and defaults of the ticket form opened from the drawer. */
-  async supportTicketFormOptions(this: DsaApiCore): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/support_ticket/form_options');
+  async supportTicketFormOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/support_ticket/form_options', undefined, opts);
   },
 
   /** The same form data, with the defaults taken from one loan file. */
-  async supportTicketMisPrefill(this: DsaApiCore, misId: number): Promise<JsonObject> {
+  async supportTicketMisPrefill(
+    this: DsaApiCore,
+    misId: number,
+    opts: CallOptions = {},
+  ): Promise<JsonObject> {
     if (!Number.isSafeInteger(misId)) throw new ApiException('error', 'Invalid loan file id');
-    return this._getData(`/dsa/api/v1/support_ticket/mis/${misId}`);
+    return this._getData(`/dsa/api/v1/support_ticket/mis/${misId}`, undefined, opts);
   },
 
   /** Sends the ticket; the result carries its `ticket_no`. */
-  async submitSupportTicket(this: DsaApiCore, body: SupportTicketBody): Promise<JsonObject> {
+  async submitSupportTicket(
+    this: DsaApiCore,
+    body: SupportTicketBody,
+    opts: CallOptions = {},
+  ): Promise<JsonObject> {
     const clean: JsonObject = {};
     for (const [key, value] of Object.entries(body)) if (value !== undefined) clean[key] = value;
-    return this._postData('/dsa/api/v1/support_ticket/submit', clean);
+    return this._postData('/dsa/api/v1/support_ticket/submit', clean, opts);
   },
 };

@@ -1,0 +1,89 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { TransportError } from '../api/errors';
+import { useScreenLoad, type LoadContext } from './useScreenLoad';
+
+/** A load whose calls the test settles by hand, recording each call's parameters and signal. */
+function manualLoad<T, P>() {
+  const calls: {
+    params: P;
+    signal: AbortSignal;
+    resolve: (v: T) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  const load = (params: P, { signal }: LoadContext) =>
+    new Promise<T>((resolve, reject) => calls.push({ params, signal, resolve, reject }));
+  return { load, calls };
+}
+
+const formatError = (e: unknown) => `failed: ${(e as Error).message}`;
+
+async function setup<P>(params: P, auto = true) {
+  const m = manualLoad<string, P>();
+  const hook = await renderHook(() => useScreenLoad(m.load, { formatError, params, auto }));
+  return { ...m, ...hook };
+}
+
+describe('useScreenLoad', () => {
+  it('starts with the first load and shows its result', async () => {
+    const { result, calls } = await setup({ page: 1 });
+    expect(result.current).toMatchObject({ loading: true, data: undefined, error: null });
+    expect(calls.map((c) => c.params)).toEqual([{ page: 1 }]);
+    await act(async () => calls[0].resolve('one'));
+    expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'one' });
+  });
+
+  it('a newer load aborts the older one, whose late result never lands', async () => {
+    const { result, calls } = await setup({ page: 1 });
+    await act(async () => void result.current.reload({ page: 2 }));
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(calls[1].signal.aborted).toBe(false);
+    await act(async () => calls[1].resolve('two'));
+    await act(async () => calls[0].resolve('one'));
+    expect(result.current).toMatchObject({ data: 'two', params: { page: 2 }, loading: false });
+  });
+
+  it('a superseded load that fails does not end the newer one or show its error', async () => {
+    const { result, calls } = await setup(undefined);
+    await act(async () => void result.current.reload());
+    await act(async () => calls[0].reject(new Error('old')));
+    expect(result.current).toMatchObject({ loading: true, error: null });
+  });
+
+  it('formats a failure, keeps the last data, and never shows an abort', async () => {
+    const { result, calls } = await setup(undefined);
+    await act(async () => calls[0].resolve('one'));
+    await act(async () => void result.current.reload());
+    await act(async () => calls[1].reject(new Error('boom')));
+    expect(result.current).toMatchObject({ error: 'failed: boom', data: 'one', loading: false });
+
+    await act(async () => void result.current.reload());
+    expect(result.current.error).toBeNull();
+    await act(async () => calls[2].reject(new TransportError('aborted', 'Request aborted')));
+    expect(result.current).toMatchObject({ error: null, data: 'one', loading: false });
+  });
+
+  it('refresh re-runs the last parameters as refreshing, not loading', async () => {
+    const { result, calls } = await setup({ q: 'a' });
+    await act(async () => void result.current.reload({ q: 'b' }));
+    await act(async () => calls[1].resolve('b'));
+    await act(async () => void result.current.refresh());
+    expect(calls[2].params).toEqual({ q: 'b' });
+    expect(result.current).toMatchObject({ refreshing: true, loading: false });
+    await act(async () => calls[2].resolve('b2'));
+    expect(result.current).toMatchObject({ refreshing: false, data: 'b2' });
+  });
+
+  it('closing the screen aborts the running load', async () => {
+    const { calls, unmount } = await setup(undefined);
+    await unmount();
+    expect(calls[0].signal.aborted).toBe(true);
+  });
+
+  it('without auto nothing loads until asked', async () => {
+    const { result, calls } = await setup(7, false);
+    expect([calls.length, result.current.loading]).toEqual([0, false]);
+    await act(async () => void result.current.reload());
+    expect(calls.map((c) => c.params)).toEqual([7]);
+  });
+});
