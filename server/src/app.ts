@@ -12,9 +12,9 @@ import { openDatabase } from './db';
 import type { AppContext } from './context';
 import { ApiError, failure } from './errors';
 import { seedDatabase } from './seed';
-import { authRoutes } from './routes/auth';
-import { misRoutes } from './routes/mis';
-import { supportRoutes } from './routes/support';
+import { ROUTE_MODULES } from './routes';
+import type { Api } from './routes/types';
+import { validatorCompiler } from './schema/validator';
 
 export const API_PREFIX = '/dsa/api/v1';
 
@@ -66,6 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       (reply as FastifyReply).code(400).send(failure('bad_request', 'The request address is not valid.'));
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('partner', null);
   app.decorateRequest('tokenId', null);
@@ -149,10 +150,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(
-    async (api) => {
-      authRoutes(api, ctx);
-      misRoutes(api, ctx);
-      supportRoutes(api, ctx);
+    async (scope) => {
+      const api: Api = scope.withTypeProvider();
+      for (const routes of ROUTE_MODULES) routes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

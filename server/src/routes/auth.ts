@@ -1,23 +1,31 @@
-import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, issueToken, revokeToken, verifyPassword } from '../auth';
-import { guard, partnerOf, type AppContext } from '../context';
-import { ApiError, invalid, ok } from '../errors';
-import { bodyObject } from '../input';
+import { guard, partnerOf } from '../context';
+import { ApiError, ok } from '../errors';
+import { Fields, OptionalText } from '../schema/fields';
+import { Type } from 'typebox';
+import type { RouteModule } from './types';
 
 const RESET_MESSAGE =
   'If an account exists for this login, password reset instructions have been sent to your registered email address.';
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+const CREDENTIALS = 'Login and password are required.';
+
+const TokenBody = Fields({
+  login: Type.String({ pattern: '\\S', errorMessage: CREDENTIALS }),
+  password: Type.String({ minLength: 1, errorMessage: CREDENTIALS }),
+  // The database name is accepted as sent; this server has one database.
+  db: OptionalText('db'),
+});
+
+const ResetBody = Fields({
+  login: Type.String({ pattern: '\\S', errorMessage: 'Login or email is required.' }),
+});
+
+export const authRoutes: RouteModule = (app, ctx) => {
   const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
 
-  app.post('/auth/token', async (request) => {
-    const body = bodyObject(request.body);
-    const { login, password, db } = body;
-    if (typeof login !== 'string' || login.trim() === '' || typeof password !== 'string' || password === '') {
-      throw invalid('Login and password are required.');
-    }
-    // The database name is accepted as sent; this server has one database.
-    if (db !== undefined && typeof db !== 'string') throw invalid('db must be text.');
+  app.post('/auth/token', { schema: { body: TokenBody } }, async (request) => {
+    const { login, password } = request.body;
     const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
     if (!user) burnPasswordCheck(password);
     if (!user || !verifyPassword(password, user.password_hash)) {
@@ -32,20 +40,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/auth/logout', { preHandler: guard(ctx, { allowPending: true }) }, async (request) => {
+  app.post('/auth/logout', { onRequest: guard(ctx, { allowPending: true }) }, async (request) => {
     revokeToken(ctx.db, request.tokenId!, ctx.now().getTime());
     return ok({ message: 'Signed out.' });
   });
 
   // The answer never tells whether the login exists.
-  app.post('/auth/reset_password', async (request) => {
-    const body = bodyObject(request.body);
-    if (typeof body.login !== 'string' || body.login.trim() === '')
-      throw invalid('Login or email is required.');
-    return ok({ message: RESET_MESSAGE });
-  });
+  app.post('/auth/reset_password', { schema: { body: ResetBody } }, async () =>
+    ok({ message: RESET_MESSAGE }),
+  );
 
-  app.get('/me', { preHandler: guard(ctx) }, async (request) => {
+  app.get('/me', { onRequest: guard(ctx) }, async (request) => {
     const p = partnerOf(request);
     return ok({
       name: p.name,
@@ -65,4 +70,4 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     });
   });
-}
+};

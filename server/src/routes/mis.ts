@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { guard, partnerOf, type AppContext, type Partner } from '../context';
+import { guard, partnerOf, type Partner } from '../context';
+import type { RouteModule } from './types';
 import { SEARCH_COLUMNS, SEARCH_TAGS } from '../db';
 import { isoDate, isoDateTime, isStrictIsoDate, monthLabel, periodBounds } from '../dates';
 import { badRequest, invalid, notFound, ok } from '../errors';
@@ -140,9 +140,9 @@ function pickKey<T>(map: Map<string, T>, value: string, param: string): string {
   return value;
 }
 
-export function misRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const misRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { preHandler: guard(ctx) };
+  const auth = { onRequest: guard(ctx) };
 
   // One prepared statement per query text; the shapes are few and fixed.
   const statements = new Map<string, Statement>();
@@ -527,4 +527,4 @@ export function misRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     };
   }
-}
+};

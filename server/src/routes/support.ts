@@ -1,12 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import { guard, partnerOf, type AppContext, type Partner } from '../context';
+import { guard, partnerOf, type Partner } from '../context';
 import { isoDateTime } from '../dates';
 import { invalid, notFound, ok } from '../errors';
-import { bodyObject, optionalFile, optionalText, parseId, requiredText, type Json } from '../input';
+import {
+  FileFields,
+  Fields,
+  IdParams,
+  OptionalId,
+  OptionalText,
+  RequiredText,
+  fileOf,
+  textOf,
+} from '../schema/fields';
+import type { RouteModule } from './types';
 
-export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
+const TicketBody = Fields({
+  name: RequiredText('Subject is required.'),
+  description: RequiredText('Description is required.'),
+  email_from: OptionalText('Email'),
+  phone: OptionalText('Phone'),
+  customer: OptionalText('Customer'),
+  policy_no: OptionalText('Policy No'),
+  mis_id: OptionalId('mis_id must be a whole number.'),
+  category_id: OptionalId('category_id must be a whole number.'),
+  support_team_id: OptionalId('support_team_id must be a whole number.'),
+  priority: OptionalText('Priority'),
+  ...FileFields('attachment', 'Attachment'),
+});
+
+const MisParams = IdParams('The loan file id must be a positive whole number.');
+
+export const supportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { preHandler: guard(ctx) };
+  const auth = { onRequest: guard(ctx) };
 
   const categories = db.prepare('SELECT id, name FROM ticket_categories ORDER BY id');
   const teams = db.prepare('SELECT id, name, is_default FROM ticket_teams ORDER BY id');
@@ -45,55 +70,38 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/support_ticket/form_options', auth, async (request) => ok(formData(partnerOf(request))));
 
-  app.get<{ Params: { id: string } }>('/support_ticket/mis/:id', auth, async (request) => {
+  app.get('/support_ticket/mis/:id', { ...auth, schema: { params: MisParams } }, async (request) => {
     const partner = partnerOf(request);
-    const id = parseId(request.params.id);
-    if (id === undefined) throw invalid('The loan file id must be a positive whole number.');
-    const mis = misOf.get(id, partner.id) as
+    const mis = misOf.get(request.params.id, partner.id) as
       { id: number; customer_name: string; lan_number: string } | undefined;
     if (!mis) throw notFound('Loan file not found.');
     return ok(formData(partner, mis));
   });
 
-  app.post('/support_ticket/submit', auth, async (request) => {
+  app.post('/support_ticket/submit', { ...auth, schema: { body: TicketBody } }, async (request) => {
     const partner = partnerOf(request);
-    const body = bodyObject(request.body);
-    const name = requiredText(body, 'name', 'Subject is required.');
-    const description = requiredText(body, 'description', 'Description is required.');
-    const emailFrom = optionalText(body, 'email_from', 'Email');
-    const phone = optionalText(body, 'phone', 'Phone');
-    const customer = optionalText(body, 'customer', 'Customer');
-    const policyNo = optionalText(body, 'policy_no', 'Policy No');
-
-    const ref = (key: string, label: string): number | null => {
-      const value = body[key];
-      if (value === undefined || value === null) return null;
-      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
-        throw invalid(`${label} must be a whole number.`);
-      }
-      return value;
-    };
-    const misId = ref('mis_id', 'mis_id');
+    const body = request.body;
+    const misId = body.mis_id ?? null;
     if (misId !== null && !misOf.get(misId, partner.id)) throw notFound('Loan file not found.');
-    const categoryId = ref('category_id', 'category_id');
+    const categoryId = body.category_id ?? null;
     if (categoryId !== null && !categoryById.get(categoryId))
       throw invalid('Please choose a category from the list.');
-    const teamId = ref('support_team_id', 'support_team_id');
+    const teamId = body.support_team_id ?? null;
     if (teamId !== null && !teamById.get(teamId))
       throw invalid('Please choose a helpdesk team from the list.');
-    const priority = optionalText(body, 'priority', 'Priority');
+    const priority = textOf(body.priority);
     if (priority !== '' && !priorityByValue.get(priority))
       throw invalid('Please choose a priority from the list.');
-    const attachment = optionalFile(body, 'attachment_base64', 'attachment_filename', 'Attachment');
+    const attachment = fileOf(body, 'attachment', 'Attachment');
 
-    const row: Json = {
+    const row = {
       partner_id: partner.id,
-      name,
-      description,
-      email_from: emailFrom,
-      phone,
-      customer,
-      policy_no: policyNo,
+      name: body.name.trim(),
+      description: body.description.trim(),
+      email_from: textOf(body.email_from),
+      phone: textOf(body.phone),
+      customer: textOf(body.customer),
+      policy_no: textOf(body.policy_no),
       mis_id: misId,
       category_id: categoryId,
       support_team_id: teamId,
@@ -110,4 +118,4 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
     })();
     return ok(created);
   });
-}
+};

@@ -1,0 +1,7 @@
+import { authRoutes } from './auth';
+import { misRoutes } from './mis';
+import { supportRoutes } from './support';
+import type { RouteModule } from './types';
+
+/** Every subsystem's routes, registered under the API prefix in this order. */
+export const ROUTE_MODULES: readonly RouteModule[] = [authRoutes, misRoutes, supportRoutes];

@@ -1,0 +1,115 @@
+/** Schema pieces shared by the routes, so a field means the same thing (and is refused the same way) everywhere. */
+import { Type, type TSchema } from 'typebox';
+import Format from 'typebox/format';
+import { isStrictIsoDate } from '../dates';
+import { invalid } from '../errors';
+
+Format.Set('iso-date', (value) => isStrictIsoDate(value.trim()));
+
+type Message = string | Partial<Record<string, string>>;
+
+/** A JSON object body (or query or path) with these fields; other fields are ignored. */
+export const Fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
+
+/** Text that must hold more than blanks; the handler trims it. */
+export const RequiredText = (message: string, maxLength?: number) =>
+  Type.String({ pattern: '\\S', errorMessage: message, ...(maxLength ? { maxLength } : {}) });
+
+/** Text that may be absent or null (read as ''); anything else is refused as "<label> must be text.". */
+export const OptionalText = (label: string) =>
+  Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: `${label} must be text.` }));
+
+/** A whole number in the body; no text such as "2". */
+export const WholeNumber = (message: Message) => Type.Integer({ errorMessage: message });
+
+/** A positive id that may be absent or null. */
+export const OptionalId = (message: string) =>
+  Type.Optional(
+    Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()], {
+      errorMessage: message,
+    }),
+  );
+
+/** A date written YYYY-MM-DD that exists in the calendar (not 30 February). */
+export const IsoDate = (message: string) => Type.String({ format: 'iso-date', errorMessage: message });
+
+/** A query value that must be one of the keys; the refusal lists them. */
+export const OneOf = <K extends string>(keys: readonly K[]) =>
+  Type.Optional(Type.Union(keys.map((k) => Type.Literal(k))));
+
+/** `:id` in the path: a positive whole number. */
+export const IdParams = (message: string) =>
+  Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, errorMessage: message }) });
+
+export const MAX_PAGE = 200;
+
+/** limit/offset of a list; `page()` applies the default and the cap. */
+export const Pagination = {
+  limit: Type.Optional(
+    Type.Integer({ minimum: 1, errorMessage: 'limit must be a whole number of at least 1.' }),
+  ),
+  offset: Type.Optional(
+    Type.Integer({ minimum: 0, errorMessage: 'offset must be a whole number of at least 0.' }),
+  ),
+};
+
+export function page(query: { limit?: number; offset?: number }, defaultLimit = 30) {
+  return { limit: Math.min(query.limit ?? defaultLimit, MAX_PAGE), offset: query.offset ?? 0 };
+}
+
+export const MAX_SEARCH = 200;
+
+/** The free text of a list search. */
+export const SearchText = Type.Optional(
+  Type.String({
+    maxLength: MAX_SEARCH,
+    errorMessage: `search must be text of at most ${MAX_SEARCH} characters.`,
+  }),
+);
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+// Base64 of 10 MB, so an oversized file is refused before it is decoded.
+const MAX_BASE64 = Math.ceil(MAX_FILE_BYTES / 3) * 4;
+
+/** `<key>_base64` and `<key>_filename`: a file sent in the JSON body. Read it with `fileOf`. */
+export function FileFields<K extends string>(key: K, label: string) {
+  const content = Type.Optional(
+    Type.Union([Type.String({ maxLength: MAX_BASE64 }), Type.Null()], {
+      errorMessage: {
+        maxLength: `${label} is larger than 10 MB.`,
+        default: `${label} content must be text.`,
+      },
+    }),
+  );
+  return {
+    [`${key}_base64`]: content,
+    [`${key}_filename`]: OptionalText(`${label} file name`),
+  } as Record<`${K}_base64` | `${K}_filename`, typeof content>;
+}
+
+export interface FileUpload {
+  filename: string;
+  bytes: Buffer;
+}
+
+/**
+ * The file of a `FileFields` pair. Empty content means "no file"; broken Base64, an empty or too large
+ * file, or content without a name is refused with the label.
+ */
+export function fileOf(body: Record<string, unknown>, key: string, label: string): FileUpload | null {
+  const content = ((body[`${key}_base64`] as string | null | undefined) ?? '').trim();
+  const filename = ((body[`${key}_filename`] as string | null | undefined) ?? '').trim();
+  if (content === '') return null;
+  // Node's decoder skips bad characters silently; re-encoding tells standard Base64 apart, in linear time.
+  const bytes = Buffer.from(content, 'base64');
+  if (bytes.toString('base64') !== content) {
+    throw invalid(`${label} could not be read: the file content is not valid Base64.`);
+  }
+  if (bytes.length === 0) throw invalid(`${label} is empty.`);
+  if (bytes.length > MAX_FILE_BYTES) throw invalid(`${label} is larger than 10 MB.`);
+  if (filename === '') throw invalid(`${label} needs a file name.`);
+  return { filename, bytes };
+}
+
+/** Text of an OptionalText field, trimmed; '' when absent. */
+export const textOf = (value: string | null | undefined) => (value ?? '').trim();
