@@ -1,0 +1,28 @@
+import type { Db } from '../db';
+import { seedCatalogue } from './catalogue';
+import { seedLoanFiles } from './loanFiles';
+import { seedPartners } from './partners';
+import { seedSupport } from './support';
+import type { SeedStep } from './types';
+
+export { DEMO_LOGINS, type DemoLogin } from './partners';
+
+/** Each subsystem's seed data, in this order. */
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport];
+
+export interface SeedOptions {
+  demoPassword: string;
+  now: Date;
+  /** Loan files for demo.referral (default 400); large values are for benchmarks. */
+  rows?: number;
+}
+
+/** Fills an empty database with the demo catalogue, partners and every subsystem's data. */
+export function seedDatabase(db: Db, opts: SeedOptions): void {
+  db.transaction(() => {
+    seedCatalogue(db);
+    const partners = seedPartners(db, opts.demoPassword);
+    for (const step of SEED_STEPS) step({ db, now: opts.now, rows: opts.rows, partners });
+  })();
+  db.exec('ANALYZE');
+}
