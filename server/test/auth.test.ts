@@ -115,6 +115,15 @@ describe('sign-in and tokens', () => {
     expect((await s.post('auth/logout', '', token)).status).toBe(200);
   });
 
+  it.each([
+    ['no token', undefined, 401],
+    ['a pending account', 'pending', 403],
+  ])('checks the sign-in before the body, with %s', async (_, who, status) => {
+    const token = who ? await s.login('demo.pending') : undefined;
+    const r = await s.post('mis/submit', { bank_id: 'not a number' }, token);
+    expect(r.status).toBe(status);
+  });
+
   it('answers reset_password with one neutral message whether or not the login exists', async () => {
     const known = await s.post('auth/reset_password', { login: 'demo.referral' });
     const unknown = await s.post('auth/reset_password', { login: 'nobody@example.in' });

@@ -56,8 +56,8 @@ function allowedValues(node: SchemaNode): unknown[] | null {
 }
 
 /**
- * Query and path values arrive as text: a number or a flag is read strictly (no hex, no exponent), and a
- * blank value counts as absent so the handler's default applies.
+ * Query and path values arrive as text: trimmed, a blank value counts as absent (so the handler's default
+ * applies), and a number or a flag is read strictly (no hex, no exponent).
  */
 function readTextValues(schema: SchemaNode, value: unknown): unknown {
   if (!schema.properties || value === null || typeof value !== 'object') return value;
@@ -66,9 +66,9 @@ function readTextValues(schema: SchemaNode, value: unknown): unknown {
     const raw = out[key];
     if (typeof raw !== 'string') continue;
     const types = typesOf(node);
-    if (types.includes('string')) continue;
     const text = raw.trim();
     if (text === '') delete out[key];
+    else if (types.includes('string')) out[key] = text;
     else if (types.includes('integer') && /^\d{1,15}$/.test(text)) out[key] = Number(text);
     else if (types.includes('number') && /^-?\d{1,15}(\.\d{1,15})?$/.test(text)) out[key] = Number(text);
     else if (types.includes('boolean') && (text === 'true' || text === 'false')) out[key] = text === 'true';
