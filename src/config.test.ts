@@ -7,8 +7,8 @@ import {
   sanitizeServerUrlInput,
 } from './config';
 import {
-  _isLocalHost,
-  _parsePins,
+  isLocalHost,
+  parsePins,
   configureSslPinning,
   makeCertificateCheck,
 } from './core/security/certificateCheck';
@@ -87,8 +87,8 @@ describe('certificate check', () => {
     ['   ', []],
     ['abc', ['abc']],
     [' a , b ,, a ,', ['a', 'b']],
-  ])('_parsePins(%j)', (setting, pins) => {
-    expect([..._parsePins(setting)]).toEqual(pins);
+  ])('parsePins(%j)', (setting, pins) => {
+    expect([...parsePins(setting)]).toEqual(pins);
   });
 
   it.each([
@@ -100,8 +100,8 @@ describe('certificate check', () => {
     ['10.0.0.5', false],
     ['local.example.com', false],
     ['', false],
-  ])('_isLocalHost(%j) = %s', (host, local) => {
-    expect(_isLocalHost(host)).toBe(local);
+  ])('isLocalHost(%j) = %s', (host, local) => {
+    expect(isLocalHost(host)).toBe(local);
   });
 
   it('rejects only when no host is known, without pins', () => {

@@ -52,7 +52,7 @@ interface ParsedUrl {
 }
 
 /** A small parser so that an explicit ":80" stays visible (WHATWG URL drops default ports). */
-export function _parseUrl(text: string): ParsedUrl | null {
+export function parseUrl(text: string): ParsedUrl | null {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(text);
   if (!m) return null;
   let authority = m[2];
@@ -75,7 +75,7 @@ export function normalizeDsaBaseUrl(input: string): string {
   let text = input.trim().replace(/^http(?=https?:\/\/)/, '');
   if (text === '') return LOCAL_DEFAULT;
   if (!text.startsWith('http://') && !text.startsWith('https://')) text = `https://${text}`;
-  const parsed = _parseUrl(text);
+  const parsed = parseUrl(text);
   if (parsed && parsed.scheme === 'http' && parsed.host !== '' && !LOOPBACK_HOSTS.has(parsed.host)) {
     const userInfo = parsed.userInfo ? `${parsed.userInfo}@` : '';
     const port = parsed.port !== '' && Number(parsed.port) !== 80 ? `:${parsed.port}` : '';
@@ -87,7 +87,7 @@ export function normalizeDsaBaseUrl(input: string): string {
 
 export function odooApiBaseUrl(input: string): string {
   const normalized = normalizeDsaBaseUrl(sanitizeServerUrlInput(input));
-  const parsed = _parseUrl(normalized);
+  const parsed = parseUrl(normalized);
   if (parsed && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.host !== '') {
     return `${parsed.scheme}://${parsed.host}${parsed.port !== '' ? `:${parsed.port}` : ''}`;
   }
@@ -105,5 +105,5 @@ export function resolveDsaServerBase(initial?: string | null, stored?: string | 
 
 /** Host of a base address, lower-cased, or '' when it does not parse. */
 export function hostOf(baseUrl: string): string {
-  return _parseUrl(baseUrl)?.host.replace(/^\[|\]$/g, '') ?? '';
+  return parseUrl(baseUrl)?.host.replace(/^\[|\]$/g, '') ?? '';
 }

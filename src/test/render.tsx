@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
-import { _resetDialogs, DialogHost } from '../core/ui/dialogs';
+import { resetDialogs, DialogHost } from '../core/ui/dialogs';
 import { MessageHost, useMessageStore } from '../core/ui/messages';
 import { appTheme } from '../core/ui/theme';
 
@@ -30,6 +30,6 @@ export function currentMessage(): string | null {
 
 /** Drops leftovers of an earlier test; a no-op when there are none, so a mounted tree is not redrawn. */
 export function resetUi(): void {
-  _resetDialogs();
+  resetDialogs();
   if (useMessageStore.getState().text !== null) useMessageStore.setState({ text: null });
 }

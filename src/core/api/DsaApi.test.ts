@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { _defaultApiHeaders } from './core';
+import { defaultApiHeaders } from './core';
 import { ApiException, DsaApi, TransportError, errorMessage, errorText, isAborted } from './DsaApi';
 import { RESET_FALLBACK_MESSAGE } from './authOps';
 
@@ -315,7 +315,7 @@ describe('headers', () => {
   ])('ngrok header for %s: %s', (url, ngrok) => {
     const expected: Record<string, string> = { 'Content-Type': 'application/json' };
     if (ngrok) expected['ngrok-skip-browser-warning'] = 'true';
-    expect(_defaultApiHeaders(url)).toEqual(expected);
+    expect(defaultApiHeaders(url)).toEqual(expected);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from 'axios';
 
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
+import { isJsonObject } from '../json/readers';
 import { configureSslPinning } from '../security/certificateCheck';
 import { ApiException, NETWORK_UNAVAILABLE, TransportError, type TransportErrorKind } from './errors';
 
@@ -39,11 +40,7 @@ export const RECEIVE_TIMEOUT_MS = 60_000;
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function _defaultApiHeaders(baseUrl: string): Record<string, string> {
+export function defaultApiHeaders(baseUrl: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (hostOf(baseUrl).includes('ngrok')) headers['ngrok-skip-browser-warning'] = 'true';
   return headers;
@@ -91,7 +88,7 @@ export class DsaApiCore {
       // retried and hinted alike, so nothing downstream depends on the difference.
       timeout: connectMs + receiveMs,
       responseType: 'json',
-      headers: _defaultApiHeaders(this.baseUrl),
+      headers: defaultApiHeaders(this.baseUrl),
       validateStatus: (status) => status < 500,
     });
     this.certificateCheck = configureSslPinning(hostOf(this.baseUrl));

@@ -1,21 +1,7 @@
 import { SecureTokenStore } from '../session/SecureTokenStore';
-import type { SecureStorage } from '../session/secureStorage';
+import { memoryStorage } from '../../test/fakes';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from './PrivacyModeStore';
 import { maskText } from './privacyDisplay';
-
-function memoryStorage(initial: Record<string, string> = {}): SecureStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      data.set(k, v);
-    },
-    deleteItem: async (k) => {
-      data.delete(k);
-    },
-  };
-}
 
 describe('maskText', () => {
   it.each([

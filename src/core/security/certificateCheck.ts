@@ -1,6 +1,6 @@
 import { certificatePinsSetting } from '../../config';
 
-export function _parsePins(setting: string): Set<string> {
+export function parsePins(setting: string): Set<string> {
   const trimmed = setting.trim();
   if (trimmed === '') return new Set();
   return new Set(
@@ -11,7 +11,7 @@ export function _parsePins(setting: string): Set<string> {
   );
 }
 
-export function _isLocalHost(host: string): boolean {
+export function isLocalHost(host: string): boolean {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '127.0.0.1' || h === '10.0.2.2' || h.endsWith('.local');
 }
@@ -22,11 +22,11 @@ export function _isLocalHost(host: string): boolean {
  * non-local host is accepted once the platform trusts it.
  */
 export function makeCertificateCheck(baseHost: string, pinsSetting: string = certificatePinsSetting) {
-  const pins = _parsePins(pinsSetting);
+  const pins = parsePins(pinsSetting);
   return (certificateFingerprint: string, host: string, _port: number): boolean => {
     const h = host !== '' ? host : baseHost;
     if (h === '') return false;
-    if (_isLocalHost(h)) return true;
+    if (isLocalHost(h)) return true;
     if (pins.size === 0) return true;
     return pins.has(certificateFingerprint);
   };

@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { odooApiBaseUrl } from '../../config';
-import { isJsonObject, type JsonObject } from '../api/core';
+import type { JsonObject } from '../api/core';
+import { isJsonObject } from '../json/readers';
 import { DsaApi } from '../api/DsaApi';
 import { ApiException } from '../api/errors';
 import { SecureTokenStore } from './SecureTokenStore';
@@ -44,7 +45,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
-export function _parseMeCache(text: string | null | undefined): JsonObject | undefined {
+export function parseMeCache(text: string | null | undefined): JsonObject | undefined {
   if (text == null || text.trim() === '') return undefined;
   try {
     const value: unknown = JSON.parse(text);
@@ -119,7 +120,7 @@ export class SessionController {
       if (token && !superseded()) {
         const base = storedBase && storedBase.trim() !== '' ? odooApiBaseUrl(storedBase.trim()) : undefined;
         const api = this.createApi(base, token);
-        const cached = _parseMeCache(cacheText);
+        const cached = parseMeCache(cacheText);
         if (cached) {
           this._setSignedIn(api, SessionUser.fromMeData(cached));
           this._refreshMeInBackground(api);

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../api/core';
+import type { JsonObject } from '../api/core';
+import { isJsonObject } from '../json/readers';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

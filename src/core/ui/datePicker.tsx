@@ -61,7 +61,7 @@ export function DatePickerHost() {
 }
 
 /** Test helper: the request currently waiting for an answer, and a way to answer it. */
-export const _datePickerTesting = {
+export const datePickerTesting = {
   current: () => usePickerStore.getState().current,
   answer: (d: Date | null) => finish(d),
 };

@@ -101,6 +101,6 @@ export function DialogHost() {
 }
 
 /** Test helper: drops any open dialog between tests. */
-export function _resetDialogs() {
+export function resetDialogs() {
   useDialogStore.setState({ current: null });
 }

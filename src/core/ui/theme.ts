@@ -1,9 +1,71 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const BRAND = '#C2541D';
-export const SCREEN_BACKGROUND = '#F7F7F8';
-export const NEAR_BLACK = '#111111';
+/**
+ * Colour tokens: screens take their colours from here (or from the Paper theme below), never as hex literals.
+ * Names say the role; the neutral ramp runs from ink (darkest) to line (lightest).
+ */
+export const colors = {
+  brand: '#C2541D',
+  brandDeep: '#6E2D12',
+  brandDarkest: '#55240B',
+  /** Tinted surfaces in the brand's hue: a selected filter, an avatar badge. */
+  brandTint: '#FBE9DF',
+  brandTintFaint: '#C2541D14',
+  brandBusy: '#C2541D99',
+  onBrand: '#FFFFFF',
+  onBrandMuted: '#FFFFFFE6',
+  screen: '#F7F7F8',
+  surface: '#FFFFFF',
+  surfaceSunken: '#FAFAFA',
+  surfaceMuted: '#F2F2F2',
+  readOnlyField: '#F1F1F3',
+  ink: '#111111',
+  inkSoft: '#1A1A1A',
+  text: '#222222',
+  /** Selected chips of the search panel and the filters. */
+  chipSelected: '#222326',
+  textBody: '#444444',
+  textLabel: '#555555',
+  textMuted: '#666666',
+  textSubtle: '#6B6B6B',
+  textGreyBlue: '#6B7280',
+  textFaint: '#777777',
+  textCaption: '#888888',
+  iconMuted: '#9A9A9A',
+  handle: '#D0D0D0',
+  outline: '#DDDDDD',
+  inputOutline: '#E0E0E0',
+  divider: '#EEEEEE',
+  dividerSoft: '#ECECEC',
+  shadow: '#000000',
+  /** The privacy banner. */
+  privacyBackground: '#FFF4EC',
+  privacyBorder: '#F3D2BF',
+  privacyText: '#5A2A10',
+  /** Notes on the login page. */
+  noteText: '#5A2A12',
+  /** Waiting for approval. */
+  amberLight: '#FFF3CD',
+  amberDark: '#8A5A00',
+  success: '#168A66',
+  successContainer: '#DDF5EC',
+  pending: '#B96900',
+  pendingContainer: '#FFF1DD',
+  neutralStatus: '#444444',
+  neutralStatusContainer: '#EFEFEF',
+} as const;
+
+/** Text and chip colours of a loan file's status. */
+export const STATUS_COLORS = {
+  done: { text: colors.success, chip: colors.successContainer },
+  pending: { text: colors.pending, chip: colors.pendingContainer },
+  other: { text: colors.neutralStatus, chip: colors.neutralStatusContainer },
+} as const;
+
+export const BRAND = colors.brand;
+export const SCREEN_BACKGROUND = colors.screen;
+export const NEAR_BLACK = colors.ink;
 
 const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes.light.toJSON() as Record<string, number>;
 const c = (name: string) => hexFromArgb(scheme[name]);
@@ -15,7 +77,7 @@ export const appTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: BRAND,
-    onPrimary: '#FFFFFF',
+    onPrimary: colors.onBrand,
     primaryContainer: c('primaryContainer'),
     onPrimaryContainer: c('onPrimaryContainer'),
     secondary: c('secondary'),
@@ -32,7 +94,7 @@ export const appTheme: MD3Theme = {
     onErrorContainer: c('onErrorContainer'),
     background: SCREEN_BACKGROUND,
     onBackground: c('onBackground'),
-    surface: '#FFFFFF',
+    surface: colors.surface,
     onSurface: c('onSurface'),
     surfaceVariant: c('surfaceVariant'),
     onSurfaceVariant: c('onSurfaceVariant'),
@@ -47,10 +109,10 @@ export const appTheme: MD3Theme = {
 };
 
 export const cardStyle = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
   borderRadius: 16,
   elevation: 4,
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 2 },
@@ -59,12 +121,12 @@ export const cardStyle = {
 
 /** The white, lightly raised surface of a list row card. */
 export const listCardSurface = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
   borderRadius: 16,
   borderWidth: 1,
-  borderColor: '#EEEEEE',
+  borderColor: colors.divider,
   elevation: 2,
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.08,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
@@ -72,17 +134,17 @@ export const listCardSurface = {
 
 export const inputTheme = {
   roundness: 14,
-  colors: { background: '#FFFFFF', outline: '#E0E0E0', primary: BRAND },
+  colors: { background: colors.surface, outline: colors.inputOutline, primary: BRAND },
 };
 
 export const filledButtonStyle = {
   button: { borderRadius: 26, backgroundColor: BRAND },
   content: { paddingHorizontal: 20, paddingVertical: 14 / 2 },
-  label: { fontSize: 18, fontWeight: 'bold' as const, color: '#FFFFFF' },
+  label: { fontSize: 18, fontWeight: 'bold' as const, color: colors.onBrand },
 };
 
 export const headerOptions = {
-  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerStyle: { backgroundColor: colors.surface },
   headerTintColor: NEAR_BLACK,
   headerShadowVisible: false,
   headerTitleAlign: 'center' as const,

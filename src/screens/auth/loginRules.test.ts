@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { ApiException, TransportError, type TransportErrorKind } from '../../core/api/errors';
 import {
-  _transportErrorHint,
+  transportErrorHint,
   CORS_HINT,
   loginFailureText,
   TIMEOUT_HINT,
   UNREACHABLE_HINT,
 } from './loginRules';
 
-describe('_transportErrorHint', () => {
+describe('transportErrorHint', () => {
   it.each<[string, TransportErrorKind, string, unknown, string]>([
     [
       'XMLHttpRequest in the message',
@@ -51,7 +51,7 @@ describe('_transportErrorHint', () => {
     ],
     ['anything else without a message: its text form', 'other', '', undefined, 'TransportError [other]: '],
   ])('%s', (_name, kind, message, cause, expected) => {
-    expect(_transportErrorHint(new TransportError(kind, message, cause))).toBe(expected);
+    expect(transportErrorHint(new TransportError(kind, message, cause))).toBe(expected);
   });
 });
 

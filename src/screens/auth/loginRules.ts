@@ -21,7 +21,7 @@ export function hasHttpScheme(url: string): boolean {
 }
 
 /** A hint the partner can act on for a failure of the connection itself. */
-export function _transportErrorHint(error: TransportError): string {
+export function transportErrorHint(error: TransportError): string {
   const parts = [error.message];
   if (error.cause !== undefined && error.cause !== null) parts.push(errorText(error.cause));
   const t = parts.join(' ').toLowerCase();
@@ -36,6 +36,6 @@ export function _transportErrorHint(error: TransportError): string {
 /** What the sign-in form and the reset dialog show for a failure. */
 export function loginFailureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof TransportError) return _transportErrorHint(error);
+  if (error instanceof TransportError) return transportErrorHint(error);
   return errorText(error);
 }

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
-import { _formatDateDisplay } from '../home/businessValues';
-import { _groupCaption, _isoDate, GROUP_FIELDS, SORT_KEYS } from './myBusinessRules';
+import { formatDateDisplay, isoDate } from '../../core/format/dates';
+import { GROUP_FIELDS, groupCaption } from './myBusinessGrouping';
+import { SORT_KEYS } from './myBusinessRules';
 
 export interface FiltersSheetProps {
   visible: boolean;
@@ -57,7 +58,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         Group By
       </Text>
       <Text variant="bodySmall" style={styles.caption} testID="mb-group-caption">
-        {_groupCaption(props.groupFields)}
+        {groupCaption(props.groupFields)}
       </Text>
       <View style={styles.chips}>
         {GROUP_FIELDS.map((g) => {
@@ -101,7 +102,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           testID="mb-date-from"
           style={styles.dateButton}
         >
-          {props.start ? _formatDateDisplay(_isoDate(props.start)) : 'From'}
+          {props.start ? formatDateDisplay(isoDate(props.start)) : 'From'}
         </Button>
         <Button
           mode="outlined"
@@ -111,7 +112,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           testID="mb-date-to"
           style={styles.dateButton}
         >
-          {props.end ? _formatDateDisplay(_isoDate(props.end)) : 'To'}
+          {props.end ? formatDateDisplay(isoDate(props.end)) : 'To'}
         </Button>
       </View>
       <Button

@@ -9,25 +9,19 @@ import { measureTextWidth } from '../../core/ui/measureText';
 import { BRAND, listCardSurface } from '../../core/ui/theme';
 import { luminance } from '../../components/colors';
 import { CrossFade } from '../../components/CrossFade';
+import type { Figures } from '../../core/business/figures';
+import { crossBranchLabel } from '../../core/business/loanFileFields';
+import { formatDateDisplay } from '../../core/format/dates';
+import { displayInitials } from '../../core/format/initials';
+import { displayAmount, formatIndianNumber, toDouble } from '../../core/format/money';
+import { humanizeStatus, statusColors } from '../../core/format/status';
+import { firstNonEmpty, rowText } from '../../core/json/readers';
+import type { BusinessGroupNode } from './myBusinessGrouping';
 import {
-  _displayAmount,
-  _displayInitials,
-  _firstNonEmpty,
-  _formatDateDisplay,
-  _formatIndianNumber,
-  _humanizeStatus,
-  _toDouble,
-  crossBranchLabel,
-  rowText,
-  statusColors,
-  type Figures,
-} from '../home/businessValues';
-import {
-  _adaptiveNameFontSize,
-  _displayCustomerName,
-  _ticketMisId,
-  _uniformStatRowAmountFontSize,
-  type BusinessGroupNode,
+  adaptiveNameFontSize,
+  displayCardName,
+  ticketMisId,
+  uniformStatRowAmountFontSize,
 } from './myBusinessRules';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -57,8 +51,8 @@ export function FigureTiles(props: {
   const innerWidth = (rowWidth - 2 * TILE_GAP) / 3 - 2 * tilePadding(compact);
   const amountSize = useMemo(
     () =>
-      _uniformStatRowAmountFontSize(
-        [figures.month, figures.quarter, figures.year].map(_formatIndianNumber),
+      uniformStatRowAmountFontSize(
+        [figures.month, figures.quarter, figures.year].map(formatIndianNumber),
         innerWidth,
         compact,
         measureAmount,
@@ -99,7 +93,7 @@ export function FigureTiles(props: {
               numberOfLines={1}
               testID={`${tile.testID}-amount`}
             >
-              {_displayAmount(figures[tile.key], privacy)}
+              {displayAmount(figures[tile.key], privacy)}
             </RNText>
           </View>
         );
@@ -167,15 +161,15 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
   const id = `mb-card-${props.index}`;
   const name = rowText(row, 'customer_name').trim();
   const rawName = name === '-' ? '' : name;
-  const displayName = _displayCustomerName(rawName, privacy);
+  const displayName = displayCardName(rawName, privacy);
   const status = rowText(row, 'status').trim();
   const colors = statusColors(status);
   const product = rowText(row, 'loan_product');
   const bank = rowText(row, 'bank');
-  const disbDate = _formatDateDisplay(rowText(row, 'disb_date'));
-  const misId = _ticketMisId(row);
-  const crossAmount = _firstNonEmpty(row, ['cross_commission_amount', 'crossCommissionAmount']);
-  const paymentDate = _firstNonEmpty(row, ['payment_date', 'paymentDate', 'paid_date']);
+  const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
+  const misId = ticketMisId(row);
+  const crossAmount = firstNonEmpty(row, ['cross_commission_amount', 'crossCommissionAmount']);
+  const paymentDate = firstNonEmpty(row, ['payment_date', 'paymentDate', 'paid_date']);
 
   return (
     <Pressable
@@ -189,12 +183,12 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
       <View style={styles.cardHeader}>
         <View style={[styles.badge, compact && styles.badgeCompact]}>
           <Text style={styles.badgeText} numberOfLines={1}>
-            {_displayInitials(rawName, privacy)}
+            {displayInitials(rawName, privacy)}
           </Text>
         </View>
         <View style={styles.cardTitles}>
           <Text
-            style={[styles.cardName, { fontSize: _adaptiveNameFontSize(displayName, compact) }]}
+            style={[styles.cardName, { fontSize: adaptiveNameFontSize(displayName, compact) }]}
             numberOfLines={2}
             testID={`${id}-name`}
           >
@@ -215,7 +209,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
             minimumFontScale={0.5}
             testID={`${id}-amount`}
           >
-            {_displayAmount(_toDouble(row.disb_amount), privacy)}
+            {displayAmount(toDouble(row.disb_amount), privacy)}
           </RNText>
           <View style={[styles.statusChip, { backgroundColor: colors.chip }]}>
             <Text
@@ -223,7 +217,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
               numberOfLines={1}
               testID={`${id}-status`}
             >
-              {_humanizeStatus(status)}
+              {humanizeStatus(status)}
             </Text>
           </View>
           <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={20} color="#555555" />
@@ -240,56 +234,52 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
             <DetailRow
               compact={compact}
               label="Create Date"
-              value={_formatDateDisplay(rowText(row, 'create_date'))}
+              value={formatDateDisplay(rowText(row, 'create_date'))}
             />
           )}
           <DetailRow
             compact={compact}
             label="Commission"
-            value={privacy ? HIDDEN : _formatIndianNumber(_toDouble(row.commission_amount))}
+            value={privacy ? HIDDEN : formatIndianNumber(toDouble(row.commission_amount))}
           />
           <DetailRow
             compact={compact}
             label="Remarks"
-            value={_firstNonEmpty(row, ['remarks', 'remark', 'comment', 'notes'])}
+            value={firstNonEmpty(row, ['remarks', 'remark', 'comment', 'notes'])}
             lines={4}
           />
           <DetailRow
             compact={compact}
             label="Referral By"
-            value={_firstNonEmpty(row, ['referral_by', 'referralBy', 'referred_by'])}
+            value={firstNonEmpty(row, ['referral_by', 'referralBy', 'referred_by'])}
           />
           <DetailRow
             compact={compact}
             label="Payment Reference"
-            value={_firstNonEmpty(row, ['payment_reference', 'payment_ref', 'utr_number', 'utr'])}
+            value={firstNonEmpty(row, ['payment_reference', 'payment_ref', 'utr_number', 'utr'])}
           />
           <DetailRow
             compact={compact}
             label="Payment Date"
-            value={paymentDate === '-' ? '-' : _formatDateDisplay(paymentDate)}
+            value={paymentDate === '-' ? '-' : formatDateDisplay(paymentDate)}
           />
-          <DetailRow compact={compact} label="Payment - Status" value={_humanizeStatus(status)} />
+          <DetailRow compact={compact} label="Payment - Status" value={humanizeStatus(status)} />
           <DetailRow compact={compact} label="Is Cross Branch" value={crossBranchLabel(row)} />
           <DetailRow
             compact={compact}
             label="Cross Commission Type"
-            value={_firstNonEmpty(row, ['cross_commission_type', 'crossCommissionType'])}
+            value={firstNonEmpty(row, ['cross_commission_type', 'crossCommissionType'])}
           />
-          <DetailRow
-            compact={compact}
-            label="DSA Code"
-            value={_firstNonEmpty(row, ['dsa_code', 'dsaCode'])}
-          />
+          <DetailRow compact={compact} label="DSA Code" value={firstNonEmpty(row, ['dsa_code', 'dsaCode'])} />
           <DetailRow
             compact={compact}
             label="Cross Commission Amount"
-            value={crossAmount === '-' ? '-' : privacy ? HIDDEN : _formatIndianNumber(_toDouble(crossAmount))}
+            value={crossAmount === '-' ? '-' : privacy ? HIDDEN : formatIndianNumber(toDouble(crossAmount))}
           />
           <DetailRow
             compact={compact}
             label="Login DSA"
-            value={_firstNonEmpty(row, ['login_dsa_id', 'login_dsa', 'loginDsa'])}
+            value={firstNonEmpty(row, ['login_dsa_id', 'login_dsa', 'loginDsa'])}
           />
         </View>
         {misId !== null && (
@@ -335,7 +325,7 @@ export const GroupHeader = memo(function GroupHeader(props: {
         {title}
       </Text>
       <Text style={styles.groupAmount} numberOfLines={1}>
-        {_displayAmount(node.amount, props.privacy)}
+        {displayAmount(node.amount, props.privacy)}
       </Text>
     </Pressable>
   );

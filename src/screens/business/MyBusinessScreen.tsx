@@ -25,19 +25,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { MyBusinessFiltersSheet } from './MyBusinessFiltersSheet';
 import { loadGroupedPage, loadListPage, type BusinessQuery, type LoadResult } from './myBusinessLoad';
 import { BusinessCard, FigureTiles, GroupHeader, GroupPager } from './MyBusinessParts';
-import {
-  _canNext,
-  _groupFields,
-  _pageCount,
-  _rowId,
-  _setGroupFields,
-  _showCreateDate,
-  _treePaths,
-  _visibleGroupItems,
-  COMPACT_WIDTH,
-  SCOPES,
-  type GroupedItem,
-} from './myBusinessRules';
+import { businessGroupItems, groupFields, setGroupFields, type GroupedItem } from './myBusinessGrouping';
+import { canNext, LIST_COMPACT_WIDTH, pageCount, rowId, SCOPES, showCreateDate } from './myBusinessRules';
+import { treePaths } from '../../core/list/groupTree';
 
 const PRIVACY_MESSAGE_MS = 2000;
 
@@ -110,7 +100,7 @@ export function MyBusinessView({
   const isShown = useIsShown();
   const beginLoad = useLoadGuard();
   const { width } = useWindowDimensions();
-  const compact = width < COMPACT_WIDTH;
+  const compact = width < LIST_COMPACT_WIDTH;
   const listRef = useRef<FlatList<Item>>(null);
 
   const [privacy, setPrivacy] = useState(false);
@@ -149,7 +139,7 @@ export function MyBusinessView({
       setLoadingState(true);
       setError(null);
       try {
-        const grouped = _groupFields(q.groupBy).length > 0;
+        const grouped = groupFields(q.groupBy).length > 0;
         const result = grouped ? await loadGroupedPage(api, q, target) : await loadListPage(api, q, target);
         if (!ticket.current()) return;
         const previousGroupBy = dataRef.current.groupBy;
@@ -157,7 +147,7 @@ export function MyBusinessView({
         setData(result);
         if (result.groupBy !== previousGroupBy) {
           // A new grouping starts with every group collapsed.
-          setCollapsed(new Set(result.tree ? _treePaths(result.tree) : []));
+          setCollapsed(new Set(result.tree ? treePaths(result.tree) : []));
           if (grouped) setGroupPages(new Map());
         }
       } catch (e) {
@@ -221,7 +211,7 @@ export function MyBusinessView({
 
   const goToNextPage = () => {
     if (loadingRef.current) return;
-    if (!_canNext(dataRef.current.page, dataRef.current.total)) return;
+    if (!canNext(dataRef.current.page, dataRef.current.total)) return;
     scrollToTop();
     void load(dataRef.current.page + 1);
   };
@@ -244,13 +234,13 @@ export function MyBusinessView({
     void load(1);
   };
   const applyGroupFields = (fields: string[]) => {
-    setQuery({ groupBy: _setGroupFields(fields) });
+    setQuery({ groupBy: setGroupFields(fields) });
     setCollapsed(new Set());
     setGroupPages(new Map());
     void load(1);
   };
   const onToggleGroupField = (field: string, selected: boolean) => {
-    const current = _groupFields(queryRef.current.groupBy);
+    const current = groupFields(queryRef.current.groupBy);
     if (selected) applyGroupFields(current.includes(field) ? current : [...current, field]);
     else applyGroupFields(current.filter((f) => f !== field));
   };
@@ -299,7 +289,7 @@ export function MyBusinessView({
 
   // The tree is built once per load; only the visible slice follows collapsing and group paging.
   const groupedItems = useMemo(
-    () => (data.tree ? _visibleGroupItems(data.tree, data.page, collapsed, groupPages) : null),
+    () => (data.tree ? businessGroupItems(data.tree, data.page, collapsed, groupPages) : null),
     [data.tree, data.page, collapsed, groupPages],
   );
 
@@ -313,7 +303,7 @@ export function MyBusinessView({
     else if (groupedItems) out.push(...groupedItems);
     else {
       data.rows.forEach((row, index) => {
-        const rowKey = _rowId(row, 'all', index);
+        const rowKey = rowId(row, 'all', index);
         out.push({ kind: 'card', key: `card:${rowKey}`, row, rowKey });
       });
     }
@@ -327,7 +317,7 @@ export function MyBusinessView({
     return map;
   }, [items]);
 
-  const showCreateDate = _showCreateDate(partnerType);
+  const createDateShown = showCreateDate(partnerType);
   const horizontalPadding = compact ? 12 : 16;
 
   const renderItem = ({ item }: { item: Item }) => {
@@ -416,7 +406,7 @@ export function MyBusinessView({
             expanded={expanded.has(item.rowKey)}
             privacy={privacy}
             compact={compact}
-            showCreateDate={showCreateDate}
+            showCreateDate={createDateShown}
             onToggle={toggleRow}
             onCreateTicket={createTicket}
           />
@@ -450,10 +440,10 @@ export function MyBusinessView({
         ListFooterComponent={
           <InlinePaginationRow
             page={data.page}
-            totalPages={_pageCount(data.total)}
+            totalPages={pageCount(data.total)}
             busy={loading}
             canPrevious={data.page > 1}
-            canNext={_canNext(data.page, data.total)}
+            canNext={canNext(data.page, data.total)}
             onPrevious={goToPreviousPage}
             onNext={goToNextPage}
             compact={compact}
@@ -465,7 +455,7 @@ export function MyBusinessView({
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}
         sort={query.sort}
-        groupFields={_groupFields(query.groupBy)}
+        groupFields={groupFields(query.groupBy)}
         start={query.start}
         end={query.end}
         onSort={onSort}

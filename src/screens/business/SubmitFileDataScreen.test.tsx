@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
-import { _datePickerTesting } from '../../core/ui/datePicker';
+import { datePickerTesting } from '../../core/ui/datePicker';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { SubmitFileDataScreen } from './SubmitFileDataScreen';
 
@@ -58,8 +58,8 @@ async function choose(field: string, value: string | number) {
 
 async function pickToday() {
   await fireEvent.press(screen.getByTestId('sf-date'));
-  const request = _datePickerTesting.current();
-  await act(async () => _datePickerTesting.answer(request!.last));
+  const request = datePickerTesting.current();
+  await act(async () => datePickerTesting.answer(request!.last));
 }
 
 async function fillStepOne(name = 'Asha Rao') {

@@ -25,6 +25,7 @@ import { useClosePage } from '../../core/ui/navigation';
 import { BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import type { RootStackParamList } from '../../navigation/routes';
+import { truncInt } from '../../core/json/readers';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormTextField } from '../../core/ui/FormTextField';
 import { SelectField, type SelectOption } from '../../core/ui/SelectField';
@@ -32,23 +33,22 @@ import {
   EMPTY_FORM,
   PAYOUT_DETAILS,
   STEP_COUNT,
-  _applyBankSelection,
-  _asInt,
-  _bankRequiresSanction,
-  _buildSubmitBody,
-  _dateLabel,
-  _datePickerRequest,
-  _filterBanks,
-  _nameOf,
-  _preselectReferral,
-  _productsForBank,
-  _readOptions,
-  _reviewLines,
-  _stepHeading,
-  _stepMessage,
-  _stepOneFieldErrors,
-  _stepTwoFieldErrors,
-  _submitMessage,
+  applyBankSelection,
+  bankRequiresSanction,
+  buildSubmitBody,
+  dateLabel,
+  datePickerRequest,
+  filterBanks,
+  nameOf,
+  preselectReferral,
+  productsForBank,
+  readOptions,
+  reviewLines,
+  stepHeading,
+  stepMessage,
+  stepOneFieldErrors,
+  stepTwoFieldErrors,
+  submitMessage,
   type PayoutDetail,
   type SubmitFileForm,
 } from './submitFileRules';
@@ -75,9 +75,9 @@ function SubmitFileDataPage({ api }: { api: DsaApi }) {
 function options(items: SubmitFileForm['banks']): SelectOption<number>[] {
   const out: SelectOption<number>[] = [];
   for (const item of items) {
-    const id = _asInt(item.id);
+    const id = truncInt(item.id);
     // An entry whose id cannot be read cannot be chosen.
-    if (id !== null && !out.some((o) => o.value === id)) out.push({ value: id, label: _nameOf(item) });
+    if (id !== null && !out.some((o) => o.value === id)) out.push({ value: id, label: nameOf(item) });
   }
   return out;
 }
@@ -106,13 +106,13 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
   const _loadOptions = useCallback(async () => {
     const ticket = beginLoad();
     try {
-      const opts = _readOptions(await api.misFormOptions());
+      const opts = readOptions(await api.misFormOptions());
       if (!ticket.current()) return;
       setForm((f) => ({
         ...f,
         ...opts,
-        selectedReferral: f.selectedReferral ?? _preselectReferral(opts.referrals, opts.loginDsaId),
-        sanctionRequired: _bankRequiresSanction(opts.banks, f.selectedBank),
+        selectedReferral: f.selectedReferral ?? preselectReferral(opts.referrals, opts.loginDsaId),
+        sanctionRequired: bankRequiresSanction(opts.banks, f.selectedBank),
       }));
     } catch (e) {
       if (ticket.current()) setError(errorMessage(e));
@@ -142,7 +142,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
   }, []);
 
   const _applyBank = useCallback(
-    (bankId: number) => setForm((f) => ({ ...f, ..._applyBankSelection(f, bankId) })),
+    (bankId: number) => setForm((f) => ({ ...f, ...applyBankSelection(f, bankId) })),
     [],
   );
 
@@ -161,7 +161,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
   }, [isShown, update]);
 
   const _pickDate = async () => {
-    const picked = await pickDate(_datePickerRequest(form.date, new Date()));
+    const picked = await pickDate(datePickerRequest(form.date, new Date()));
     if (picked && isShown()) update({ date: picked });
   };
 
@@ -210,7 +210,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
   const _submit = async () => {
     if (submittingRef.current) return;
     const f = form;
-    const refusal = _submitMessage(f);
+    const refusal = submitMessage(f);
     if (refusal) {
       showMessage(refusal);
       return;
@@ -218,7 +218,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await api.submitMis(_buildSubmitBody(f));
+      await api.submitMis(buildSubmitBody(f));
       if (!isShown()) return;
       showMessage('File data submitted successfully');
       onClose(true);
@@ -237,7 +237,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
     }
     if (step === 0) setValidateOne(true);
     else setValidateTwo(true);
-    const refusal = _stepMessage(step, form);
+    const refusal = stepMessage(step, form);
     if (refusal) {
       showMessage(refusal);
       return;
@@ -254,7 +254,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
 
   const bankOptions = useMemo(() => options(form.banks), [form.banks]);
   const productOptions = useMemo(
-    () => options(_productsForBank(form.products, form.selectedBank)),
+    () => options(productsForBank(form.products, form.selectedBank)),
     [form.products, form.selectedBank],
   );
   const referralOptions = useMemo(() => options(form.referrals), [form.referrals]);
@@ -267,8 +267,8 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
     );
   }
 
-  const one = validateOne ? _stepOneFieldErrors(form) : null;
-  const two = validateTwo ? _stepTwoFieldErrors(form) : null;
+  const one = validateOne ? stepOneFieldErrors(form) : null;
+  const two = validateTwo ? stepTwoFieldErrors(form) : null;
 
   const stepOne = (
     <>
@@ -385,7 +385,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
             Disb. Date *
           </Text>
           <Text variant="bodyLarge" testID="sf-date-label">
-            {_dateLabel(form.date)}
+            {dateLabel(form.date)}
           </Text>
         </View>
         <Icon source="calendar" size={22} color={two?.date ? theme.colors.error : BRAND} />
@@ -429,7 +429,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
           />
           {form.verifiedDsa !== null ? (
             <View style={styles.dsaBox} testID="sf-dsa-verified">
-              <Text variant="bodyMedium">{`DSA: ${_nameOf(form.verifiedDsa)}`}</Text>
+              <Text variant="bodyMedium">{`DSA: ${nameOf(form.verifiedDsa)}`}</Text>
             </View>
           ) : null}
           <SelectField<Exclude<PayoutDetail, ''>>
@@ -475,7 +475,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
 
   const stepThree = (
     <View style={styles.review} testID="sf-review">
-      {_reviewLines(form).map((line) => (
+      {reviewLines(form).map((line) => (
         <Text key={line.slice(0, line.indexOf(':'))} variant="bodyLarge">
           {line}
         </Text>
@@ -517,7 +517,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
             />
           </View>
           <Text variant="titleMedium" style={styles.heading} testID="sf-step-title">
-            {_stepHeading(step)}
+            {stepHeading(step)}
           </Text>
           {step === 0 ? stepOne : step === 1 ? stepTwo : stepThree}
           <View style={styles.actions}>
@@ -563,12 +563,12 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
           accessibilityLabel="Search bank"
           testID="sf-bank-search-input"
         />
-        {_filterBanks(form.banks, bankQuery).map((bank, index) => {
-          const id = _asInt(bank.id);
+        {filterBanks(form.banks, bankQuery).map((bank, index) => {
+          const id = truncInt(bank.id);
           return (
             <List.Item
               key={`${String(id)}-${index}`}
-              title={_nameOf(bank)}
+              title={nameOf(bank)}
               disabled={id === null}
               onPress={() => {
                 if (id === null) return;
@@ -580,7 +580,7 @@ function SubmitFileData({ api, onClose }: SubmitFileDataProps) {
                   <List.Icon {...p} icon="check" color={theme.colors.primary} />
                 ) : null
               }
-              accessibilityLabel={_nameOf(bank)}
+              accessibilityLabel={nameOf(bank)}
               testID={`sf-bank-row-${String(id)}`}
             />
           );

@@ -1,20 +1,17 @@
 // The requests behind one load of My Business, kept apart from the view so they can be run without it.
 import type { JsonObject } from '../../core/api/core';
 import type { OverviewOptions } from '../../core/api/misOps';
-import type { Figures } from '../home/businessValues';
+import type { Figures } from '../../core/business/figures';
+import { isoDate } from '../../core/format/dates';
+import { walkAllRows } from '../../core/list/walkAllRows';
+import { buildBusinessTree, groupFields, type BusinessGroupNode } from './myBusinessGrouping';
 import {
-  _buildGroupTree,
-  _calcTotalsFromRows,
-  _groupFields,
-  _isoDate,
-  _listFigures,
-  _monthLabelOf,
-  _readOverview,
-  _summaryFigures,
-  _walkAllRows,
+  calcTotalsFromRows,
+  listFigures,
+  monthLabelOf,
+  readOverview,
+  summaryFigures,
   PAGE_SIZE,
-  WALK_LIMIT,
-  type BusinessGroupNode,
 } from './myBusinessRules';
 
 /** The one operation a load needs; `DsaApi` provides it. */
@@ -44,37 +41,76 @@ export interface LoadResult {
   tree: BusinessGroupNode[] | null;
 }
 
-function _fetchOverview(
-  api: OverviewApi,
-  filter: string,
-  limit: number,
-  offset: number,
-  search: string,
-  sort: string,
-  dates: { startDate?: string; endDate?: string } = {},
-): Promise<JsonObject> {
-  return api.myBusinessOverview(filter, limit, { offset, sortby: sort, groupby: 'none', search, ...dates });
+interface Request {
+  filter: string;
+  limit: number;
+  offset: number;
+  search: string;
+  sort: string;
+  dates?: { startDate?: string; endDate?: string };
+}
+
+function fetchOverview(api: OverviewApi, r: Request, signal?: AbortSignal): Promise<JsonObject> {
+  const { filter, limit, offset, search, sort, dates = {} } = r;
+  return api.myBusinessOverview(filter, limit, {
+    offset,
+    sortby: sort,
+    groupby: 'none',
+    search,
+    ...dates,
+    signal,
+  });
 }
 
 function datesOf(q: BusinessQuery) {
-  return { startDate: _isoDate(q.start), endDate: _isoDate(q.end) };
+  return { startDate: isoDate(q.start), endDate: isoDate(q.end) };
 }
 
-function summaryRequest(api: OverviewApi, q: BusinessQuery | null): Promise<JsonObject> {
-  return _fetchOverview(api, 'all', 1, 0, '', 'newest', q ? datesOf(q) : {});
+function summaryRequest(
+  api: OverviewApi,
+  q: BusinessQuery | null,
+  signal?: AbortSignal,
+): Promise<JsonObject> {
+  const dates = q ? datesOf(q) : {};
+  return fetchOverview(
+    api,
+    { filter: 'all', limit: 1, offset: 0, search: '', sort: 'newest', dates },
+    signal,
+  );
 }
 
 /** Every row of the partner, for the figures when the summary has none. */
-export async function _calcTotalsFromAllRows(api: OverviewApi, now: Date = new Date()): Promise<Figures> {
-  const rows = await _walkAllRows((offset) => _fetchOverview(api, 'all', WALK_LIMIT, offset, '', 'newest'));
-  return _calcTotalsFromRows(rows, now);
+export async function calcTotalsFromAllRows(
+  api: OverviewApi,
+  now: Date = new Date(),
+  signal?: AbortSignal,
+): Promise<Figures> {
+  const rows = await walkAllRows(
+    (offset, limit) =>
+      fetchOverview(api, { filter: 'all', limit, offset, search: '', sort: 'newest' }, signal),
+    { signal, read: readOverview },
+  );
+  return calcTotalsFromRows(rows, now);
 }
 
 /** Every row matching the query's scope, search, sort and dates. */
-export function _loadAllRowsForGrouping(api: OverviewApi, q: BusinessQuery): Promise<JsonObject[]> {
-  return _walkAllRows((offset) =>
-    _fetchOverview(api, q.scope, WALK_LIMIT, offset, q.search.trim(), q.sort, datesOf(q)),
-  );
+export function loadAllRowsForGrouping(
+  api: OverviewApi,
+  q: BusinessQuery,
+  signal?: AbortSignal,
+): Promise<JsonObject[]> {
+  const request = (offset: number, limit: number): Request => ({
+    filter: q.scope,
+    limit,
+    offset,
+    search: q.search.trim(),
+    sort: q.sort,
+    dates: datesOf(q),
+  });
+  return walkAllRows((offset, limit) => fetchOverview(api, request(offset, limit), signal), {
+    signal,
+    read: readOverview,
+  });
 }
 
 export async function loadListPage(
@@ -82,35 +118,52 @@ export async function loadListPage(
   q: BusinessQuery,
   page: number,
   now: Date = new Date(),
+  signal?: AbortSignal,
 ): Promise<LoadResult> {
   const [pageData, summary] = await Promise.all([
-    _fetchOverview(api, q.scope, PAGE_SIZE, (page - 1) * PAGE_SIZE, q.search.trim(), q.sort, datesOf(q)),
-    summaryRequest(api, null),
+    fetchOverview(
+      api,
+      {
+        filter: q.scope,
+        limit: PAGE_SIZE,
+        offset: (page - 1) * PAGE_SIZE,
+        search: q.search.trim(),
+        sort: q.sort,
+        dates: datesOf(q),
+      },
+      signal,
+    ),
+    summaryRequest(api, null, signal),
   ]);
-  const reply = _readOverview(pageData);
-  const decided = _listFigures(summary, reply.rows, now);
-  const figures = decided.needAllRows ? await _calcTotalsFromAllRows(api, now) : decided.figures;
+  const reply = readOverview(pageData);
+  const decided = listFigures(summary, reply.rows, now);
+  const figures = decided.needAllRows ? await calcTotalsFromAllRows(api, now, signal) : decided.figures;
   return {
     page,
     total: reply.total,
     figures,
-    monthLabel: _monthLabelOf(summary),
+    monthLabel: monthLabelOf(summary),
     rows: reply.rows,
     groupBy: q.groupBy,
     tree: null,
   };
 }
 
-export async function loadGroupedPage(api: OverviewApi, q: BusinessQuery, page: number): Promise<LoadResult> {
-  const summary = await summaryRequest(api, q);
-  const rows = await _loadAllRowsForGrouping(api, q);
-  const figures = _summaryFigures(summary);
-  const tree = _buildGroupTree(rows, _groupFields(q.groupBy));
+export async function loadGroupedPage(
+  api: OverviewApi,
+  q: BusinessQuery,
+  page: number,
+  signal?: AbortSignal,
+): Promise<LoadResult> {
+  const summary = await summaryRequest(api, q, signal);
+  const rows = await loadAllRowsForGrouping(api, q, signal);
+  const figures = summaryFigures(summary);
+  const tree = buildBusinessTree(rows, groupFields(q.groupBy));
   return {
     page,
     total: tree.length,
     figures,
-    monthLabel: _monthLabelOf(summary),
+    monthLabel: monthLabelOf(summary),
     rows,
     groupBy: q.groupBy,
     tree,

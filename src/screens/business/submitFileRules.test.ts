@@ -2,22 +2,21 @@
 import type { JsonObject } from '../../core/api/core';
 import {
   EMPTY_FORM,
-  _applyBankSelection,
-  _asInt,
-  _bankRequiresSanction,
-  _buildSubmitBody,
-  _dateLabel,
-  _datePickerRequest,
-  _filterBanks,
-  _idsFromAny,
-  _parseNumber,
-  _preselectReferral,
-  _productBankIds,
-  _productsForBank,
-  _readOptions,
-  _stepMessage,
-  _stepTwoFieldErrors,
-  _submitMessage,
+  applyBankSelection,
+  bankRequiresSanction,
+  buildSubmitBody,
+  dateLabel,
+  datePickerRequest,
+  filterBanks,
+  idsFromAny,
+  parseNumber,
+  preselectReferral,
+  productBankIds,
+  productsForBank,
+  readOptions,
+  stepMessage,
+  stepTwoFieldErrors,
+  submitMessage,
   type SubmitFileForm,
 } from './submitFileRules';
 
@@ -36,22 +35,6 @@ const products: JsonObject[] = [
 
 describe('reading ids', () => {
   it.each([
-    [7, 7],
-    [7.9, 7],
-    [-2.5, -2],
-    [' 12 ', 12],
-    ['+5', 5],
-    ['1.5', null],
-    ['abc', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('_asInt(%p) = %p', (value, expected) => {
-    expect(_asInt(value)).toBe(expected);
-  });
-
-  it.each([
     [undefined, []],
     [5, [5]],
     ['6', [6]],
@@ -64,8 +47,8 @@ describe('reading ids', () => {
       [{ id: 1 }, [2, { ids: ['3'] }]],
       [1, 2, 3],
     ],
-  ])('_idsFromAny(%j) = %j', (value, expected) => {
-    expect(_idsFromAny(value)).toEqual(expected);
+  ])('idsFromAny(%j) = %j', (value, expected) => {
+    expect(idsFromAny(value)).toEqual(expected);
   });
 });
 
@@ -79,7 +62,7 @@ describe('products of a bank', () => {
       related_bank_ids: '11',
       allowed_bank_ids: { ids: [12, 9] },
     };
-    expect(_productBankIds(product)).toEqual([9, 3, 5, 7, 11, 12]);
+    expect(productBankIds(product)).toEqual([9, 3, 5, 7, 11, 12]);
   });
 
   it.each([
@@ -89,14 +72,14 @@ describe('products of a bank', () => {
     [4, false],
   ])('a product with bank_ids [3, 5] and banks [{id: 7}] is offered for bank %i: %p', (bank, offered) => {
     const product = { id: 1, bank_ids: [3, 5], banks: [{ id: 7 }] };
-    expect(_productsForBank([product], bank)).toEqual(offered ? [product] : []);
+    expect(productsForBank([product], bank)).toEqual(offered ? [product] : []);
   });
 
   it('offers a product without links for no bank, and nothing without a bank', () => {
-    expect(_productsForBank(products, 1).map((p) => p.id)).toEqual([10]);
-    expect(_productsForBank(products, 2).map((p) => p.id)).toEqual([10, 11]);
-    expect(_productsForBank(products, null)).toEqual([]);
-    expect(banks.flatMap((b) => _productsForBank(products, _asInt(b.id))).some((p) => p.id === 12)).toBe(
+    expect(productsForBank(products, 1).map((p) => p.id)).toEqual([10]);
+    expect(productsForBank(products, 2).map((p) => p.id)).toEqual([10, 11]);
+    expect(productsForBank(products, null)).toEqual([]);
+    expect(banks.flatMap((b) => productsForBank(products, Number(b.id))).some((p) => p.id === 12)).toBe(
       false,
     );
   });
@@ -108,7 +91,7 @@ describe('products of a bank', () => {
     [99, false],
     [null, false],
   ])('bank %p requires a sanction letter: %p', (bank, required) => {
-    expect(_bankRequiresSanction(banks, bank)).toBe(required);
+    expect(bankRequiresSanction(banks, bank)).toBe(required);
   });
 });
 
@@ -123,7 +106,7 @@ describe('choosing a bank', () => {
   });
 
   it('drops the letter when the new bank needs none', () => {
-    expect(_applyBankSelection(withLetter, 2)).toMatchObject({
+    expect(applyBankSelection(withLetter, 2)).toMatchObject({
       selectedBank: 2,
       sanctionRequired: false,
       sanctionName: null,
@@ -132,10 +115,10 @@ describe('choosing a bank', () => {
   });
 
   it('switching back requires a new pick', () => {
-    const atTwo = { ...withLetter, ..._applyBankSelection(withLetter, 2) };
-    const back = { ...atTwo, ..._applyBankSelection(atTwo, 1) };
+    const atTwo = { ...withLetter, ...applyBankSelection(withLetter, 2) };
+    const back = { ...atTwo, ...applyBankSelection(atTwo, 1) };
     expect(back.sanctionRequired).toBe(true);
-    expect(_stepMessage(0, { ...back, selectedProduct: 10, customerName: 'A' })).toBe(
+    expect(stepMessage(0, { ...back, selectedProduct: 10, customerName: 'A' })).toBe(
       'Sanction Letter is mandatory for the selected bank.',
     );
   });
@@ -147,7 +130,7 @@ describe('choosing a bank', () => {
     const next = {
       ...withLetter,
       selectedProduct: product,
-      ..._applyBankSelection({ ...withLetter, selectedProduct: product }, bank),
+      ...applyBankSelection({ ...withLetter, selectedProduct: product }, bank),
     };
     expect(next.selectedProduct).toBe(expected);
   });
@@ -155,7 +138,7 @@ describe('choosing a bank', () => {
 
 describe('options and referral preselection', () => {
   it('keeps only object elements and reads the login DSA id', () => {
-    const opts = _readOptions({
+    const opts = readOptions({
       banks: [banks[0], 'x', null],
       products: 'none',
       referrals: [{ id: 4 }],
@@ -170,7 +153,7 @@ describe('options and referral preselection', () => {
     [null, 4],
   ])('login DSA %p among referrals 4 and 9 preselects %p', (login, expected) => {
     expect(
-      _preselectReferral(
+      preselectReferral(
         [
           { id: 4, name: 'A' },
           { id: 9, name: 'B' },
@@ -181,14 +164,14 @@ describe('options and referral preselection', () => {
   });
 
   it('preselects nothing without referrals', () => {
-    expect(_preselectReferral([], 9)).toBeNull();
+    expect(preselectReferral([], 9)).toBeNull();
   });
 });
 
 describe('dates', () => {
   it('offers exactly the last 30 days up to today', () => {
     const now = new Date(2025, 2, 15, 18, 45);
-    const { initial, first, last } = _datePickerRequest(null, now);
+    const { initial, first, last } = datePickerRequest(null, now);
     expect([first, last, initial]).toEqual([
       new Date(2025, 1, 13),
       new Date(2025, 2, 15),
@@ -200,14 +183,14 @@ describe('dates', () => {
     [new Date(2025, 0, 1), new Date(2025, 1, 13)],
     [new Date(2025, 2, 1), new Date(2025, 2, 1)],
   ])('opens on the chosen date %p moved into the window', (chosen, expected) => {
-    expect(_datePickerRequest(chosen, new Date(2025, 2, 15)).initial).toEqual(expected);
+    expect(datePickerRequest(chosen, new Date(2025, 2, 15)).initial).toEqual(expected);
   });
 
   it.each([
     [null, 'Select disbursement date'],
     [new Date(2025, 0, 5), '2025-01-05'],
-  ])('_dateLabel(%p) = %p', (date, label) => {
-    expect(_dateLabel(date)).toBe(label);
+  ])('dateLabel(%p) = %p', (date, label) => {
+    expect(dateLabel(date)).toBe(label);
   });
 });
 
@@ -224,8 +207,8 @@ describe('amounts', () => {
     ['1,000', null],
     ['Infinity', null],
     ['1e999', null],
-  ])('_parseNumber(%p) = %p', (text, expected) => {
-    expect(_parseNumber(text)).toBe(expected);
+  ])('parseNumber(%p) = %p', (text, expected) => {
+    expect(parseNumber(text)).toBe(expected);
   });
 });
 
@@ -266,7 +249,7 @@ describe('step checks, first failure wins', () => {
     ['no referral', 1, { selectedReferral: null }, 'Referral is required'],
     ['negative amount passes', 1, { amount: '-5' }, null],
   ])('%s', (_, step, patch, message) => {
-    expect(_stepMessage(step, { ...plain, ...patch })).toBe(message);
+    expect(stepMessage(step, { ...plain, ...patch })).toBe(message);
   });
 
   it.each([
@@ -276,11 +259,11 @@ describe('step checks, first failure wins', () => {
     ['bad payout', { payoutPercent: 'five' }, 'Valid payout amount is required'],
     ['cross-branch passes without a referral', { selectedReferral: null }, null],
   ])('cross-branch: %s', (_, patch, message) => {
-    expect(_stepMessage(1, { ...cross, ...patch })).toBe(message);
+    expect(stepMessage(1, { ...cross, ...patch })).toBe(message);
   });
 
   it('shows the field messages of the second step', () => {
-    expect(_stepTwoFieldErrors({ ...cross, verifiedDsa: null, amount: '', date: null })).toEqual({
+    expect(stepTwoFieldErrors({ ...cross, verifiedDsa: null, amount: '', date: null })).toEqual({
       loanAccountNumber: null,
       amount: 'Valid amount required',
       date: 'Disbursement date is required',
@@ -299,7 +282,7 @@ describe('step checks, first failure wins', () => {
     ['no letter', plain, { sanctionRequired: true }, 'Sanction Letter is mandatory for the selected bank.'],
     ['ready', cross, {}, null],
   ])('submit refuses %s', (_, base, patch, message) => {
-    expect(_submitMessage({ ...base, ...patch })).toBe(message);
+    expect(submitMessage({ ...base, ...patch })).toBe(message);
   });
 });
 
@@ -329,7 +312,7 @@ describe('the submit body', () => {
   ];
 
   it('sends a plain file with its referral, no commission and its letter', () => {
-    const body = _buildSubmitBody({
+    const body = buildSubmitBody({
       ...plain,
       sanctionRequired: true,
       sanctionName: 'sl.pdf',
@@ -346,7 +329,7 @@ describe('the submit body', () => {
   });
 
   it('sends a cross-branch file with the verified DSA and its payout', () => {
-    const body = _buildSubmitBody(cross);
+    const body = buildSubmitBody(cross);
     expect(Object.keys(body)).toEqual(KEYS);
     expect(body).toMatchObject({
       dsa_id: 31,
@@ -363,13 +346,13 @@ describe('the submit body', () => {
     ['absent', {}, 0],
     ['null', { id: null }, 0],
   ])('a verified DSA with its id %s sends 0', (_, dsa, expected) => {
-    expect(_buildSubmitBody({ ...cross, verifiedDsa: dsa }).dsa_id).toBe(expected);
+    expect(buildSubmitBody({ ...cross, verifiedDsa: dsa }).dsa_id).toBe(expected);
   });
 
   it.each([[{ id: '31' }], [{ id: 3.5 }]])(
     'a verified DSA id that is no integer fails the submit: %j',
     (dsa) => {
-      expect(() => _buildSubmitBody({ ...cross, verifiedDsa: dsa })).toThrow();
+      expect(() => buildSubmitBody({ ...cross, verifiedDsa: dsa })).toThrow();
     },
   );
 });
@@ -381,6 +364,6 @@ describe('bank search', () => {
     ['an', 1],
     ['zzz', 0],
   ])('%p shows %i banks', (query, count) => {
-    expect(_filterBanks(banks, query)).toHaveLength(count);
+    expect(filterBanks(banks, query)).toHaveLength(count);
   });
 });

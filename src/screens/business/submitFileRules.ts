@@ -1,4 +1,6 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { isoDate } from '../../core/format/dates';
+import { isJsonObject, truncInt } from '../../core/json/readers';
 import type { MisSubmitBody } from '../../core/api/misOps';
 
 export const STEP_TITLES = ['Customer Info', 'Loan Details', 'Review & Submit'] as const;
@@ -63,17 +65,8 @@ export const EMPTY_FORM: SubmitFileForm = {
   sanctionContent: '',
 };
 
-/** Ids arrive as integers, other numbers or numeric text; anything else reads as none. */
-export function _asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** Distinct ids, in order of first appearance, from a number, a list, or an object with `id`/`ids`. */
-export function _idsFromAny(value: unknown): number[] {
+export function idsFromAny(value: unknown): number[] {
   const out: number[] = [];
   const add = (v: unknown) => {
     if (v === undefined || v === null) return;
@@ -83,7 +76,7 @@ export function _idsFromAny(value: unknown): number[] {
       add((v as JsonObject).id);
       add((v as JsonObject).ids);
     } else {
-      const n = _asInt(v);
+      const n = truncInt(v);
       if (n !== null && !out.includes(n)) out.push(n);
     }
   };
@@ -94,30 +87,30 @@ export function _idsFromAny(value: unknown): number[] {
 const BANK_LINK_KEYS = ['bank_id', 'bank_ids', 'banks', 'related_bank_ids', 'allowed_bank_ids'] as const;
 
 /** The banks a product is offered for, whichever of the link keys the server used. */
-export function _productBankIds(product: JsonObject): number[] {
+export function productBankIds(product: JsonObject): number[] {
   const out: number[] = [];
   for (const key of BANK_LINK_KEYS) {
-    for (const id of _idsFromAny(product[key])) if (!out.includes(id)) out.push(id);
+    for (const id of idsFromAny(product[key])) if (!out.includes(id)) out.push(id);
   }
   return out;
 }
 
 /** Products linked to the bank; a product without any bank link is offered for none. */
-export function _productsForBank(products: JsonObject[], bankId: number | null): JsonObject[] {
+export function productsForBank(products: JsonObject[], bankId: number | null): JsonObject[] {
   if (bankId === null) return [];
-  return products.filter((p) => _productBankIds(p).includes(bankId));
+  return products.filter((p) => productBankIds(p).includes(bankId));
 }
 
-export function _bankRequiresSanction(banks: JsonObject[], bankId: number | null): boolean {
+export function bankRequiresSanction(banks: JsonObject[], bankId: number | null): boolean {
   if (bankId === null) return false;
-  const bank = banks.find((b) => _asInt(b.id) === bankId);
+  const bank = banks.find((b) => truncInt(b.id) === bankId);
   return bank?.is_sanction_letter_required === true;
 }
 
 /** What changes when a bank is chosen: the letter goes when it is no longer needed, a foreign product goes. */
-export function _applyBankSelection(form: SubmitFileForm, bankId: number): Partial<SubmitFileForm> {
-  const productIds = _productsForBank(form.products, bankId).map((p) => _asInt(p.id));
-  const required = _bankRequiresSanction(form.banks, bankId);
+export function applyBankSelection(form: SubmitFileForm, bankId: number): Partial<SubmitFileForm> {
+  const productIds = productsForBank(form.products, bankId).map((p) => truncInt(p.id));
+  const required = bankRequiresSanction(form.banks, bankId);
   const patch: Partial<SubmitFileForm> = { selectedBank: bankId, sanctionRequired: required };
   if (!required) {
     patch.sanctionName = null;
@@ -139,53 +132,47 @@ export interface FormOptions {
   loginDsaId: number | null;
 }
 
-export function _readOptions(data: JsonObject): FormOptions {
+export function readOptions(data: JsonObject): FormOptions {
   return {
     banks: objects(data.banks),
     products: objects(data.products),
     referrals: objects(data.referrals),
-    loginDsaId: _asInt(data.login_dsa_id),
+    loginDsaId: truncInt(data.login_dsa_id),
   };
 }
 
 /** The partner's own entry when it is among the referrals, else the first referral. */
-export function _preselectReferral(referrals: JsonObject[], loginDsaId: number | null): number | null {
-  const ids = referrals.map((r) => _asInt(r.id)).filter((id): id is number => id !== null);
+export function preselectReferral(referrals: JsonObject[], loginDsaId: number | null): number | null {
+  const ids = referrals.map((r) => truncInt(r.id)).filter((id): id is number => id !== null);
   if (loginDsaId !== null && ids.includes(loginDsaId)) return loginDsaId;
   return ids[0] ?? null;
 }
 
 /** A typed decimal number; blank, partial or non-finite text is none. */
-export function _parseNumber(text: string): number | null {
+export function parseNumber(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export function _isoDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-export function _dateLabel(d: Date | null): string {
-  return d === null ? 'Select disbursement date' : _isoDate(d);
+export function dateLabel(d: Date | null): string {
+  return d === null ? 'Select disbursement date' : isoDate(d);
 }
 
 /** Files are reported for the last 30 days up to today. */
-export function _dateWindow(now: Date): { first: Date; last: Date } {
+export function dateWindow(now: Date): { first: Date; last: Date } {
   const last = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
   return { first, last };
 }
 
 /** The picker opens on the chosen date, or today, kept inside the window. */
-export function _datePickerRequest(
+export function datePickerRequest(
   chosen: Date | null,
   now: Date,
 ): { initial: Date; first: Date; last: Date } {
-  const { first, last } = _dateWindow(now);
+  const { first, last } = dateWindow(now);
   let initial = chosen ?? last;
   if (initial < first) initial = first;
   if (initial > last) initial = last;
@@ -212,7 +199,7 @@ export interface StepTwoErrors {
 }
 
 /** The messages shown under the fields of the first step once its validation is on. */
-export function _stepOneFieldErrors(f: SubmitFileForm): StepOneErrors {
+export function stepOneFieldErrors(f: SubmitFileForm): StepOneErrors {
   return {
     bank: f.selectedBank === null ? 'Bank is required' : null,
     sanction: f.sanctionRequired && !hasLetter(f) ? 'Sanction Letter is required' : null,
@@ -221,7 +208,7 @@ export function _stepOneFieldErrors(f: SubmitFileForm): StepOneErrors {
   };
 }
 
-export function _stepTwoFieldErrors(f: SubmitFileForm): StepTwoErrors {
+export function stepTwoFieldErrors(f: SubmitFileForm): StepTwoErrors {
   let dsaCode: string | null = null;
   if (f.crossBranch) {
     if (blank(f.dsaCode)) dsaCode = 'DSA Code is required';
@@ -229,13 +216,13 @@ export function _stepTwoFieldErrors(f: SubmitFileForm): StepTwoErrors {
   }
   return {
     loanAccountNumber: blank(f.loanAccountNumber) ? 'Loan Account Number is required' : null,
-    amount: _parseNumber(f.amount) === null ? 'Valid amount required' : null,
+    amount: parseNumber(f.amount) === null ? 'Valid amount required' : null,
     date: f.date === null ? 'Disbursement date is required' : null,
     referral: !f.crossBranch && f.selectedReferral === null ? 'Referral is required' : null,
     dsaCode,
     payoutDetail: f.crossBranch && f.payoutDetail === '' ? 'Payout Detail is required' : null,
     payoutPercent:
-      f.crossBranch && _parseNumber(f.payoutPercent) === null ? 'Valid payout amount is required' : null,
+      f.crossBranch && parseNumber(f.payoutPercent) === null ? 'Valid payout amount is required' : null,
   };
 }
 
@@ -244,7 +231,7 @@ function hasLetter(f: SubmitFileForm): boolean {
 }
 
 /** The first reason the step on screen cannot be left with Next, or null. */
-export function _stepMessage(step: number, f: SubmitFileForm): string | null {
+export function stepMessage(step: number, f: SubmitFileForm): string | null {
   if (step === 0) {
     if (f.selectedBank === null) return 'Bank is required';
     if (f.selectedProduct === null) return 'Loan Product is required';
@@ -254,26 +241,26 @@ export function _stepMessage(step: number, f: SubmitFileForm): string | null {
   }
   if (step === 1) {
     if (blank(f.loanAccountNumber)) return 'Loan Account Number is required';
-    if (_parseNumber(f.amount) === null) return 'Valid disbursement amount is required';
+    if (parseNumber(f.amount) === null) return 'Valid disbursement amount is required';
     if (f.date === null) return 'Disbursement date is required';
     if (!f.crossBranch && f.selectedReferral === null) return 'Referral is required';
     if (f.crossBranch) {
       if (blank(f.dsaCode)) return 'DSA Code is required';
       if (f.verifiedDsa === null) return 'Please verify a valid DSA code';
       if (f.payoutDetail === '') return 'Payout Detail is required';
-      if (_parseNumber(f.payoutPercent) === null) return 'Valid payout amount is required';
+      if (parseNumber(f.payoutPercent) === null) return 'Valid payout amount is required';
     }
   }
   return null;
 }
 
 /** The last checks before sending, or null when the file can go. */
-export function _submitMessage(f: SubmitFileForm): string | null {
+export function submitMessage(f: SubmitFileForm): string | null {
   if (f.selectedBank === null || f.selectedProduct === null || f.date === null)
     return 'Please fill all required fields';
   if (!f.crossBranch && f.selectedReferral === null) return 'Please select referral';
   if (f.crossBranch && f.verifiedDsa === null) return 'Please enter valid DSA code';
-  if (f.crossBranch && (f.payoutDetail === '' || _parseNumber(f.payoutPercent) === null)) {
+  if (f.crossBranch && (f.payoutDetail === '' || parseNumber(f.payoutPercent) === null)) {
     return 'Please fill payout detail and payout %';
   }
   if (f.sanctionRequired && !hasLetter(f)) return 'Sanction Letter is mandatory for the selected bank.';
@@ -281,8 +268,8 @@ export function _submitMessage(f: SubmitFileForm): string | null {
 }
 
 /** The body of `submitMis`. Throws when the form cannot make one (the checks above prevent that). */
-export function _buildSubmitBody(f: SubmitFileForm): MisSubmitBody {
-  const amount = _parseNumber(f.amount);
+export function buildSubmitBody(f: SubmitFileForm): MisSubmitBody {
+  const amount = parseNumber(f.amount);
   if (f.selectedBank === null || f.selectedProduct === null || f.date === null || amount === null) {
     throw new Error('Incomplete loan file');
   }
@@ -305,12 +292,12 @@ export function _buildSubmitBody(f: SubmitFileForm): MisSubmitBody {
     customer_phone: f.customerPhone.trim(),
     policy_no: f.loanAccountNumber.trim(),
     disb_amt: amount,
-    disb_date: _isoDate(f.date),
+    disb_date: isoDate(f.date),
     remarks: f.remarks.trim(),
     is_cross_branch: f.crossBranch,
     dsa_code: f.crossBranch ? f.dsaCode.trim() : '',
     commission_type: f.crossBranch ? f.payoutDetail : '',
-    commission_amount: f.crossBranch ? _parseNumber(f.payoutPercent) : null,
+    commission_amount: f.crossBranch ? parseNumber(f.payoutPercent) : null,
     aadhaar_base64: '',
     aadhaar_filename: '',
     pan_base64: '',
@@ -323,26 +310,26 @@ export function _buildSubmitBody(f: SubmitFileForm): MisSubmitBody {
 }
 
 /** The lines of the review step, as typed. */
-export function _reviewLines(f: SubmitFileForm): string[] {
+export function reviewLines(f: SubmitFileForm): string[] {
   return [
     `Customer: ${f.customerName.trim()}`,
     `Loan No: ${f.loanAccountNumber.trim()}`,
     `Amount: ${f.amount.trim()}`,
-    `Date: ${_dateLabel(f.date)}`,
+    `Date: ${dateLabel(f.date)}`,
   ];
 }
 
-export function _stepHeading(step: number): string {
+export function stepHeading(step: number): string {
   return `Step ${step + 1} of ${STEP_COUNT} — ${STEP_TITLES[step]}`;
 }
 
 /** Bank rows of the search sheet: names containing the typed text, any case. */
-export function _filterBanks(banks: JsonObject[], query: string): JsonObject[] {
+export function filterBanks(banks: JsonObject[], query: string): JsonObject[] {
   const q = query.trim().toLowerCase();
   if (q === '') return banks;
   return banks.filter((b) => (typeof b.name === 'string' ? b.name : '').toLowerCase().includes(q));
 }
 
-export function _nameOf(item: JsonObject): string {
+export function nameOf(item: JsonObject): string {
   return typeof item.name === 'string' ? item.name : '';
 }

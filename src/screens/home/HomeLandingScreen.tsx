@@ -31,28 +31,23 @@ import {
 import { showMessage } from '../../core/ui/messages';
 import { appTheme, BRAND, cardStyle, NEAR_BLACK } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
+import { readFigures, rowsOf, summaryOf, type Figures } from '../../core/business/figures';
+import { crossBranchLabel } from '../../core/business/loanFileFields';
 import {
-  _displayAmount,
-  _displayAmountText,
-  _displayCustomerName,
-  _displayInitials,
-  _firstNonEmpty,
-  _fiscalYearLabel,
-  _formatDateDisplay,
-  _formatIndianNumber,
-  _humanizeStatus,
-  _monthBusinessLabel,
-  _quarterLabel,
-  _recentRowId,
-  _toDouble,
-  crossBranchLabel,
-  readFigures,
-  rowText,
-  rowsOf,
+  displayAmount,
+  displayAmountText,
+  displayInitials,
+  fiscalYearLabel,
+  formatDateDisplay,
+  formatIndianNumber,
+  humanizeStatus,
+  monthBusinessLabel,
+  quarterLabel,
   statusColors,
-  summaryOf,
-  type Figures,
-} from './businessValues';
+  toDouble,
+} from '../../core/format';
+import { firstNonEmpty, rowText } from '../../core/json/readers';
+import { DASHBOARD_COMPACT_WIDTH, displayRecentName, recentRowId } from './dashboardRules';
 
 export interface HomeLandingScreenProps {
   api: DsaApi;
@@ -75,7 +70,6 @@ export interface HomeLandingHandle {
   reloadPrivacyMode(): Promise<void>;
 }
 
-export const COMPACT_WIDTH = 370;
 const PRIVACY_MESSAGE_MS = 2000;
 const FADE_MS = 220;
 const RECENT_LIMIT = 5;
@@ -123,7 +117,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
     const [rows, setRows] = useState<JsonObject[]>([]);
     const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
     const [width, setWidth] = useState(() => Dimensions.get('window').width);
-    const compact = width < COMPACT_WIDTH;
+    const compact = width < DASHBOARD_COMPACT_WIDTH;
 
     const applyPrivacy = useCallback((enabled: boolean) => {
       privacyRef.current = enabled;
@@ -262,7 +256,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
 
           <View style={[styles.monthCard, { padding: s.pad + 4 }]} testID="month-card">
             <Text style={[styles.monthLabel, { fontSize: s.body }]} testID="month-label">
-              {_monthBusinessLabel(today)}
+              {monthBusinessLabel(today)}
             </Text>
             <Text
               style={[styles.monthAmount, { fontSize: s.hero }]}
@@ -271,7 +265,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
               minimumFontScale={0.4}
               testID="month-amount"
             >
-              {_displayAmount(figures.month, privacy)}
+              {displayAmount(figures.month, privacy)}
             </Text>
           </View>
 
@@ -279,14 +273,14 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
 
           <View style={[styles.tileRow, { gap: s.gap }]}>
             <FigureTile
-              label={_quarterLabel(today)}
-              amount={_displayAmount(figures.quarter, privacy)}
+              label={quarterLabel(today)}
+              amount={displayAmount(figures.quarter, privacy)}
               testID="quarter"
               sizes={s}
             />
             <FigureTile
-              label={_fiscalYearLabel(today)}
-              amount={_displayAmount(figures.year, privacy)}
+              label={fiscalYearLabel(today)}
+              amount={displayAmount(figures.year, privacy)}
               testID="year"
               sizes={s}
             />
@@ -346,7 +340,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
             </Text>
           ) : null}
           {rows.map((row, index) => {
-            const key = _recentRowId(row, index);
+            const key = recentRowId(row, index);
             return (
               <RecentCard
                 key={key}
@@ -478,17 +472,17 @@ function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCa
   const status = rowText(row, 'status');
   const product = rowText(row, 'loan_product');
   const bank = rowText(row, 'bank');
-  const disbDate = _formatDateDisplay(rowText(row, 'disb_date'));
+  const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
   const colors = statusColors(status);
-  const displayName = _displayCustomerName(name, privacy);
+  const displayName = displayRecentName(name, privacy);
 
-  const paymentDate = _firstNonEmpty(row, PAYMENT_DATE_KEYS);
-  const crossAmount = _firstNonEmpty(row, CROSS_AMOUNT_KEYS);
+  const paymentDate = firstNonEmpty(row, PAYMENT_DATE_KEYS);
+  const crossAmount = firstNonEmpty(row, CROSS_AMOUNT_KEYS);
   const details: [string, string][][] = [
     [
       ['LAN', rowText(row, 'lan_number')],
       ['CUSTOMER NAME', displayName],
-      ['COMMISSION', _displayAmountText(_formatIndianNumber(_toDouble(row.commission_amount)), privacy)],
+      ['COMMISSION', displayAmountText(formatIndianNumber(toDouble(row.commission_amount)), privacy)],
     ],
     [
       ['BANK', bank],
@@ -496,25 +490,25 @@ function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCa
       ['DISB. DATE', disbDate],
     ],
     [
-      ['REMARKS', _firstNonEmpty(row, REMARK_KEYS)],
-      ['REFERRAL BY', _firstNonEmpty(row, REFERRAL_KEYS)],
-      ['PAYMENT REFERENCE', _firstNonEmpty(row, PAYMENT_REF_KEYS)],
+      ['REMARKS', firstNonEmpty(row, REMARK_KEYS)],
+      ['REFERRAL BY', firstNonEmpty(row, REFERRAL_KEYS)],
+      ['PAYMENT REFERENCE', firstNonEmpty(row, PAYMENT_REF_KEYS)],
     ],
     [
-      ['PAYMENT DATE', paymentDate === '-' ? '-' : _formatDateDisplay(paymentDate)],
-      ['PAYMENT - STATUS', _humanizeStatus(status)],
+      ['PAYMENT DATE', paymentDate === '-' ? '-' : formatDateDisplay(paymentDate)],
+      ['PAYMENT - STATUS', humanizeStatus(status)],
       ['IS CROSS BRANCH', crossBranchLabel(row)],
     ],
     [
-      ['CROSS COMMISSION TYPE', _firstNonEmpty(row, CROSS_TYPE_KEYS)],
-      ['DSA CODE', _firstNonEmpty(row, DSA_CODE_KEYS)],
+      ['CROSS COMMISSION TYPE', firstNonEmpty(row, CROSS_TYPE_KEYS)],
+      ['DSA CODE', firstNonEmpty(row, DSA_CODE_KEYS)],
       [
         'CROSS COMMISSION AMOUNT',
-        _displayAmountText(crossAmount === '-' ? '-' : _formatIndianNumber(_toDouble(crossAmount)), privacy),
+        displayAmountText(crossAmount === '-' ? '-' : formatIndianNumber(toDouble(crossAmount)), privacy),
       ],
     ],
     [
-      ['LOGIN DSA', _firstNonEmpty(row, LOGIN_DSA_KEYS)],
+      ['LOGIN DSA', firstNonEmpty(row, LOGIN_DSA_KEYS)],
       ['', ''],
       ['', ''],
     ],
@@ -534,7 +528,7 @@ function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCa
         <View style={styles.cardHeader}>
           <View style={[styles.badge, { width: sizes.badge, height: sizes.badge }]}>
             <Text style={[styles.badgeText, { fontSize: sizes.body }]} testID={`recent-initials-${index}`}>
-              {_displayInitials(name, privacy)}
+              {displayInitials(name, privacy)}
             </Text>
           </View>
           <View style={styles.cardMain}>
@@ -559,14 +553,14 @@ function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCa
               adjustsFontSizeToFit
               testID={`recent-amount-${index}`}
             >
-              {_displayAmount(_toDouble(row.disb_amount), privacy)}
+              {displayAmount(toDouble(row.disb_amount), privacy)}
             </Text>
             <View style={[styles.chip, { backgroundColor: colors.chip }]}>
               <Text
                 style={[styles.chipText, { color: colors.text, fontSize: sizes.small - 1 }]}
                 numberOfLines={1}
               >
-                {_humanizeStatus(status)}
+                {humanizeStatus(status)}
               </Text>
             </View>
             <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color="#666666" />

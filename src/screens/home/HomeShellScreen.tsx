@@ -26,7 +26,7 @@ export const SMALL_WIDTH = 380;
 const GRADIENT_END = '#55240B';
 
 /** MIME type of a Base64 image by its first bytes, so the data address names the right format. */
-export function _photoUri(base64: string): string {
+export function photoUri(base64: string): string {
   const data = base64.replace(/\s+/g, '');
   let mime = 'image/png';
   if (data.startsWith('/9j/')) mime = 'image/jpeg';
@@ -247,7 +247,7 @@ function DrawerHeader({
       <View style={styles.avatar}>
         {showPhoto ? (
           <Image
-            source={{ uri: _photoUri(photo) }}
+            source={{ uri: photoUri(photo) }}
             style={styles.avatarImage}
             onError={() => setPhotoFailed(true)}
             accessibilityLabel="Profile photo"

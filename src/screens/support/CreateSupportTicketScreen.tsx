@@ -15,11 +15,11 @@ import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormTextField } from '../../core/ui/FormTextField';
 import { SelectField } from '../../core/ui/SelectField';
 import {
-  _applyFormData,
-  _buildTicketBody,
-  _requiredError,
-  _thankYouText,
-  _ticketNumber,
+  applyFormData,
+  buildTicketBody,
+  requiredError,
+  thankYouText,
+  ticketNumber,
   type TicketFormData,
 } from './supportTicketRules';
 
@@ -93,7 +93,7 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
       const result =
         misId !== undefined ? await api.supportTicketMisPrefill(misId) : await api.supportTicketFormOptions();
       if (!ticket.current()) return;
-      const next = _applyFormData(result);
+      const next = applyFormData(result);
       setData(next);
       setDsaName(next.dsaName);
       setCustomer(next.customer);
@@ -135,14 +135,14 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
   };
 
   const _submit = async () => {
-    const checks = { subject: _requiredError(subject), description: _requiredError(description) };
+    const checks = { subject: requiredError(subject), description: requiredError(description) };
     setRequired(checks);
     if (checks.subject || checks.description || submittingRef.current) return;
     submittingRef.current = true;
     setSubmitting(true);
     try {
       const result = await api.submitSupportTicket(
-        _buildTicketBody({
+        buildTicketBody({
           subject,
           description,
           email,
@@ -160,7 +160,7 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
       // Closing the dialog by any means closes the form: the ticket exists either way.
       await askDialog({
         title: 'Thank you',
-        text: _thankYouText(_ticketNumber(result)),
+        text: thankYouText(ticketNumber(result)),
         actions: [{ label: 'OK', value: true, testID: 'st-thanks-ok' }],
         testID: 'st-thanks',
       });

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
 import {
-  _applyFormData,
-  _buildTicketBody,
-  _requiredError,
-  _thankYouText,
+  applyFormData,
+  buildTicketBody,
+  requiredError,
+  thankYouText,
   type TicketInput,
 } from './supportTicketRules';
 
@@ -18,7 +18,7 @@ describe('form data', () => {
       priorities: [{ value: '2', label: 'High' }, { label: 'No code' }],
       teams: teams(4),
     };
-    expect(_applyFormData(data)).toEqual({
+    expect(applyFormData(data)).toEqual({
       categories: [{ value: 1, label: 'Payout' }],
       teams: [{ value: 4, label: 'Team 4' }],
       priorities: [
@@ -44,11 +44,11 @@ describe('form data', () => {
   ])('preselects %s', (_, list, defaultId, expected) => {
     const data: JsonObject = { teams: list };
     if (defaultId !== undefined) data.default_support_team_id = defaultId;
-    expect(_applyFormData(data).teamId).toBe(expected);
+    expect(applyFormData(data).teamId).toBe(expected);
   });
 
   it('reads the team default at the top level, not in the defaults', () => {
-    expect(_applyFormData({ teams: teams(4, 9), defaults: { default_support_team_id: 9 } }).teamId).toBe(4);
+    expect(applyFormData({ teams: teams(4, 9), defaults: { default_support_team_id: 9 } }).teamId).toBe(4);
   });
 });
 
@@ -68,14 +68,14 @@ describe('ticket body', () => {
   };
 
   it('leaves the optional keys out and still sends empty attachment texts', () => {
-    expect(JSON.stringify(_buildTicketBody(input))).toBe(
+    expect(JSON.stringify(buildTicketBody(input))).toBe(
       '{"name":"Payout missing","description":"Not paid","email_from":"a@b.in","phone":"98","customer":"Asha",' +
         '"policy_no":"LAN-1","attachment_base64":"","attachment_filename":""}',
     );
   });
 
   it('puts every known value in its place', () => {
-    const body = _buildTicketBody({
+    const body = buildTicketBody({
       ...input,
       misId: 57,
       categoryId: 2,
@@ -100,7 +100,7 @@ describe('ticket body', () => {
   });
 
   it('leaves out an empty priority code', () => {
-    expect(_buildTicketBody({ ...input, priority: '' })).not.toHaveProperty('priority');
+    expect(buildTicketBody({ ...input, priority: '' })).not.toHaveProperty('priority');
   });
 });
 
@@ -110,13 +110,13 @@ describe('texts', () => {
     ['   ', 'Required'],
     [' x ', null],
   ])('%p gives %p', (value, expected) => {
-    expect(_requiredError(value)).toBe(expected);
+    expect(requiredError(value)).toBe(expected);
   });
 
   it.each([
     ['TCK-00012', 'Your support ticket TCK-00012 has been submitted. We will get back to you shortly.'],
     ['', 'Your support ticket has been submitted. We will get back to you shortly.'],
   ])('thanks for ticket %p', (no, text) => {
-    expect(_thankYouText(no)).toBe(text);
+    expect(thankYouText(no)).toBe(text);
   });
 });

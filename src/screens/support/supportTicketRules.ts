@@ -1,8 +1,6 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
 import type { SupportTicketBody } from '../../core/api/supportOps';
-import { _asInt } from '../business/submitFileRules';
-
-export { _asInt };
+import { isJsonObject, truncInt } from '../../core/json/readers';
 
 export interface TicketChoice<T> {
   value: T;
@@ -33,7 +31,7 @@ function objects(value: Json | undefined): JsonObject[] {
 function idChoices(value: Json | undefined): TicketChoice<number>[] {
   const out: TicketChoice<number>[] = [];
   for (const o of objects(value)) {
-    const id = _asInt(o.id);
+    const id = truncInt(o.id);
     if (id !== null && !out.some((c) => c.value === id)) {
       out.push({ value: id, label: typeof o.name === 'string' ? o.name : '' });
     }
@@ -52,29 +50,26 @@ function priorityChoices(value: Json | undefined): TicketChoice<string>[] {
 }
 
 /** The server's default team when it is offered, else the first team. */
-export function _preselectTeam(
-  teams: TicketChoice<number>[],
-  defaultTeamId: Json | undefined,
-): number | null {
-  const wanted = _asInt(defaultTeamId);
+export function preselectTeam(teams: TicketChoice<number>[], defaultTeamId: Json | undefined): number | null {
+  const wanted = truncInt(defaultTeamId);
   if (wanted !== null && teams.some((t) => t.value === wanted)) return wanted;
   return teams[0]?.value ?? null;
 }
 
-export function _applyFormData(data: JsonObject): TicketFormData {
+export function applyFormData(data: JsonObject): TicketFormData {
   const defaults = isJsonObject(data.defaults) ? data.defaults : {};
   const teams = idChoices(data.teams);
   return {
     categories: idChoices(data.categories),
     teams,
     priorities: priorityChoices(data.priorities),
-    misId: _asInt(defaults.mis_id),
+    misId: truncInt(defaults.mis_id),
     dsaName: text(defaults.dsa_name),
     customer: text(defaults.customer),
     email: text(defaults.email),
     policyNo: text(defaults.policy_no),
     phone: text(defaults.phone),
-    teamId: _preselectTeam(teams, data.default_support_team_id),
+    teamId: preselectTeam(teams, data.default_support_team_id),
   };
 }
 
@@ -93,7 +88,7 @@ export interface TicketInput {
 }
 
 /** The body of `submitSupportTicket`; ids and the priority are left out when there is none. */
-export function _buildTicketBody(v: TicketInput): SupportTicketBody {
+export function buildTicketBody(v: TicketInput): SupportTicketBody {
   const body: SupportTicketBody = {
     name: v.subject.trim(),
     description: v.description.trim(),
@@ -112,15 +107,15 @@ export function _buildTicketBody(v: TicketInput): SupportTicketBody {
 }
 
 /** "Required" for a blank mandatory field. */
-export function _requiredError(value: string): string | null {
+export function requiredError(value: string): string | null {
   return value.trim() === '' ? 'Required' : null;
 }
 
-export function _ticketNumber(result: JsonObject): string {
+export function ticketNumber(result: JsonObject): string {
   return text(result.ticket_no);
 }
 
-export function _thankYouText(ticketNo: string): string {
+export function thankYouText(ticketNo: string): string {
   return ticketNo === ''
     ? 'Your support ticket has been submitted. We will get back to you shortly.'
     : `Your support ticket ${ticketNo} has been submitted. We will get back to you shortly.`;

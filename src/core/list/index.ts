@@ -1,0 +1,2 @@
+export * from './groupTree';
+export * from './walkAllRows';

@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import type { JsonObject } from '../api/core';
+import { isAborted } from '../api/errors';
+import { readListReply, walkAllRows, WALK_LIMIT } from './walkAllRows';
+
+describe('walkAllRows', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('stops after one reply without meta', async () => {
+    const fetch = jest.fn(async () => ({ rows: rows(200) }));
+    expect(await walkAllRows(fetch)).toHaveLength(200);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks 200 at a time until the total is reached, at growing offsets', async () => {
+    const fetch = jest.fn(async (offset: number, _limit: number) => ({
+      rows: rows(Math.min(200, 450 - offset), offset),
+      meta: { total: 450 },
+    }));
+    expect(await walkAllRows(fetch)).toHaveLength(450);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([0, 200, 400]);
+    expect(fetch.mock.calls.every((c) => c[1] === WALK_LIMIT)).toBe(true);
+  });
+
+  it('stops on an empty reply even when the total promises more', async () => {
+    const fetch = jest.fn(async (offset: number) => ({
+      rows: offset === 0 ? rows(200) : [],
+      meta: { total: 900 },
+    }));
+    expect(await walkAllRows(fetch)).toHaveLength(200);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('an aborted signal stops the walk before its next request', async () => {
+    const controller = new AbortController();
+    const fetch = jest.fn(async (offset: number) => {
+      if (offset === 200) controller.abort();
+      return { rows: rows(200, offset), meta: { total: 10_000 } };
+    });
+    const error = await walkAllRows(fetch, { signal: controller.signal }).catch((e: unknown) => e);
+    expect(isAborted(error)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the limit given', async () => {
+    const fetch = jest.fn(async (offset: number, limit: number) => ({
+      rows: rows(Math.min(limit, 5 - offset), offset),
+      meta: { total: 5 },
+    }));
+    expect(await walkAllRows(fetch, { limit: 2 })).toHaveLength(5);
+    expect(fetch.mock.calls).toEqual([
+      [0, 2],
+      [2, 2],
+      [4, 2],
+    ]);
+  });
+});
+
+describe('readListReply', () => {
+  it.each<[JsonObject, number]>([
+    [{ meta: { total: 31 } }, 31],
+    [{ meta: { total: '31' } }, 31],
+    [{ meta: { total: 'many' } }, 0],
+    [{}, 0],
+  ])('total of %j is %d', (data, total) => {
+    expect(readListReply(data).total).toBe(total);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['rows', { rows: {} }],
+    ['meta', { meta: [] }],
+  ])('fails on a %s of the wrong kind', (_name, data) => {
+    expect(() => readListReply(data)).toThrow();
+  });
+});

@@ -1,0 +1,149 @@
+/** @jest-environment node */
+import type { JsonObject } from '../../core/api/core';
+import { groupPageRows, groupTotalPages } from '../../core/list/groupTree';
+import {
+  allGroupPaths,
+  buildBusinessTree,
+  businessGroupItems,
+  GROUP_PAGE_SIZE,
+  groupCaption,
+  groupFields,
+  groupFieldValue,
+  groupLabelForField,
+  setGroupFields,
+  topLevelGroupPaths,
+} from './myBusinessGrouping';
+
+describe('group fields', () => {
+  it.each<[string[], string]>([
+    [['bank', ' status ', 'bank'], 'bank,status'],
+    [['', 'none', '  '], 'none'],
+    [[], 'none'],
+    [['status', 'bank'], 'status,bank'],
+  ])('setGroupFields(%j) = %j', (fields, expected) => {
+    expect(setGroupFields(fields)).toBe(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['none', []],
+    ['bank, status ,,none', ['bank', 'status']],
+  ])('groupFields(%j)', (groupBy, expected) => {
+    expect(groupFields(groupBy)).toEqual(expected);
+  });
+
+  it('caption joins labels, unknown fields as themselves', () => {
+    expect(groupCaption(['bank', 'status'])).toBe('Bank > Payment - Status');
+    expect(groupCaption(['odd'])).toBe('odd');
+    expect(groupCaption([])).toBe('None');
+  });
+});
+
+describe('group values and labels', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['disb_date_month', { disb_date: '2025-03-05' }, '2025-03', 'Mar 2025'],
+    ['disb_date_month', { disb_date: 'later' }, '-', '-'],
+    ['disb_date_month', {}, '-', '-'],
+    ['fiscal_year', { disb_date: '15/03/2025' }, 'FY 2024-2025', 'FY 2024-2025'],
+    ['fiscal_year', { disb_date: '2025-04-01' }, 'FY 2025-2026', 'FY 2025-2026'],
+    ['fiscal_year', { disb_date: '' }, '-', '-'],
+    ['bank', { bank: ' NORTH RIVER BANK LTD ' }, 'NORTH RIVER BANK LTD', 'North River Bank Ltd'],
+    ['bank', {}, '-', '-'],
+    ['status', { status: 'payout_done' }, 'payout_done', 'Payout Done'],
+    ['scheme', { loan_product: 'home_loan' }, 'home_loan', 'Home Loan'],
+    ['disb_date', { disb_date: '2025-03-05' }, '05/03/2025', '05/03/2025'],
+    ['dsa_code', { dsa_code: 'DSA-1' }, 'DSA-1', 'Dsa-1'],
+    ['unknown', { bank: 'X' }, '-', '-'],
+  ])('%s of %j is %j shown as %j', (field, row, value, label) => {
+    expect(groupFieldValue(row, field)).toBe(value);
+    expect(groupLabelForField(field, value)).toBe(label);
+  });
+
+  it('a month value that does not read as year-month is labelled like any other', () => {
+    expect(groupLabelForField('disb_date_month', '2025-13')).toBe('2025-13');
+  });
+});
+
+describe('group tree', () => {
+  const rows: JsonObject[] = [
+    { bank: 'A', status: 'pending', disb_amount: 10 },
+    { bank: 'B', status: 'verified', disb_amount: 20 },
+    { bank: 'A', status: 'verified', disb_amount: 30 },
+    { bank: 'A', status: 'pending', disb_amount: '40' },
+  ];
+
+  it('nests Bank then Status in order of first appearance, with counts and sums', () => {
+    const tree = buildBusinessTree(rows, ['bank', 'status']);
+    expect(tree.map((n) => [n.path, n.rows.length, n.amount])).toEqual([
+      ['bank=A', 3, 80],
+      ['bank=B', 1, 20],
+    ]);
+    expect(tree[0].children.map((n) => [n.path, n.depth, n.label, n.rows.length])).toEqual([
+      ['bank=A|status=pending', 1, 'Pending', 2],
+      ['bank=A|status=verified', 1, 'Verified', 1],
+    ]);
+    expect(tree[0].children[0].children).toEqual([]);
+  });
+
+  it('nests the other way round for Status then Bank', () => {
+    expect(allGroupPaths(rows, ['status', 'bank'])).toEqual([
+      'status=pending',
+      'status=pending|bank=A',
+      'status=verified',
+      'status=verified|bank=B',
+      'status=verified|bank=A',
+    ]);
+    expect(topLevelGroupPaths(rows, ['status', 'bank'])).toEqual(['status=pending', 'status=verified']);
+    expect(allGroupPaths(rows, [])).toEqual([]);
+  });
+});
+
+describe('group paging and the visible slice', () => {
+  const manyBanks = Array.from({ length: 31 }, (_, i) => ({ bank: `Bank ${i}`, disb_amount: 1 }));
+  const bigGroup = Array.from({ length: 61 }, (_, i) => ({ bank: 'Big', lan_number: `L${i}` }));
+
+  it('31 top-level groups fill two pages, the second with one group', () => {
+    const tree = buildBusinessTree(manyBanks, ['bank']);
+    const collapsed = new Set(tree.map((n) => n.path));
+    expect(businessGroupItems(tree, 1, collapsed, new Map())).toHaveLength(30);
+    const second = businessGroupItems(tree, 2, collapsed, new Map());
+    expect(second.map((i) => i.key)).toEqual(['group:bank=Bank 30']);
+  });
+
+  it.each([
+    [1, 'L0', 30],
+    [2, 'L30', 30],
+    [3, 'L60', 1],
+    [9, 'L0', 30],
+  ])('an inner group of 61 rows on page %d starts at %s with %d rows', (page, first, count) => {
+    const pages = new Map([['bank=Big', page]]);
+    const slice = groupPageRows('bank=Big', bigGroup, pages, GROUP_PAGE_SIZE);
+    expect(slice[0].lan_number).toBe(first);
+    expect(slice).toHaveLength(count);
+    expect(groupTotalPages(bigGroup, GROUP_PAGE_SIZE)).toBe(3);
+  });
+
+  it('an expanded innermost group shows its page of cards and a pager; collapsed shows the header only', () => {
+    const tree = buildBusinessTree(bigGroup, ['bank']);
+    const open = businessGroupItems(tree, 1, new Set(), new Map([['bank=Big', 3]]));
+    expect(open.map((i) => i.kind)).toEqual(['group', 'row', 'groupPager']);
+    const row = open[1];
+    expect(row.kind === 'row' && row.rowKey).toBe('bank=Big|0|L60|-|-');
+    expect(open[2]).toMatchObject({ page: 3, totalPages: 3 });
+    expect(businessGroupItems(tree, 1, new Set(['bank=Big']), new Map())).toHaveLength(1);
+  });
+
+  it('an expanded parent lists its children in order, each collapsed on its own', () => {
+    const rows = [
+      { bank: 'A', status: 'pending' },
+      { bank: 'A', status: 'verified' },
+    ];
+    const tree = buildBusinessTree(rows, ['bank', 'status']);
+    const items = businessGroupItems(tree, 1, new Set(['bank=A|status=pending']), new Map());
+    expect(items.map((i) => i.key)).toEqual([
+      'group:bank=A',
+      'group:bank=A|status=pending',
+      'group:bank=A|status=verified',
+      'row:bank=A|status=verified|0|-|-|-',
+    ]);
+  });
+});

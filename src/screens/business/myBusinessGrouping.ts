@@ -1,0 +1,151 @@
+// The on-device grouping of My Business: which group a loan file falls in, group labels, and the tree and
+// visible slice built on the shared group tree.
+import type { JsonObject } from '../../core/api/core';
+import { formatDateDisplay, pad2, parseDate } from '../../core/format/dates';
+import { toDouble } from '../../core/format/money';
+import { humanizeStatus } from '../../core/format/status';
+import { capitalised, words } from '../../core/format/text';
+import {
+  buildGroupTree,
+  treePaths,
+  visibleGroupItems,
+  type GroupedItem,
+  type GroupNode,
+  type GroupRules,
+} from '../../core/list/groupTree';
+import { rowId } from './myBusinessRules';
+
+export const GROUP_PAGE_SIZE = 30;
+export const TOP_GROUPS_PER_PAGE = 30;
+
+export type BusinessGroupNode = GroupNode;
+export type { GroupedItem };
+
+export const GROUP_FIELDS = [
+  { label: 'Bank', field: 'bank' },
+  { label: 'Loan Product', field: 'scheme' },
+  { label: 'Disbursement Date', field: 'disb_date' },
+  { label: 'Disb. Month', field: 'disb_date_month' },
+  { label: 'DSA', field: 'dsa_code' },
+  { label: 'Payment - Status', field: 'status' },
+  { label: 'Fiscal Year', field: 'fiscal_year' },
+] as const;
+
+export function groupFields(groupBy: string): string[] {
+  if (groupBy.trim() === 'none') return [];
+  return groupBy
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '' && f !== 'none');
+}
+
+/** The group-by text for a list of chosen fields: trimmed, without blanks, "none" or repeats. */
+export function setGroupFields(fields: readonly string[]): string {
+  const kept: string[] = [];
+  for (const raw of fields) {
+    const f = raw.trim();
+    if (f === '' || f === 'none' || kept.includes(f)) continue;
+    kept.push(f);
+  }
+  return kept.length === 0 ? 'none' : kept.join(',');
+}
+
+/** The caption under "Group By": "None", or the chosen labels joined by " > ". */
+export function groupCaption(fields: readonly string[]): string {
+  if (fields.length === 0) return 'None';
+  return fields.map((f) => GROUP_FIELDS.find((g) => g.field === f)?.label ?? f).join(' > ');
+}
+
+function textOrDash(value: unknown): string {
+  if (typeof value !== 'string') return '-';
+  return value.trim();
+}
+
+export function groupFieldValue(row: JsonObject, field: string): string {
+  switch (field) {
+    case 'status':
+      return textOrDash(row.status);
+    case 'bank':
+      return textOrDash(row.bank);
+    case 'scheme':
+    case 'loan_product':
+      return textOrDash(row.loan_product);
+    case 'dsa_code':
+      return textOrDash(row.dsa_code);
+    case 'disb_date':
+      return row.disb_date === undefined || row.disb_date === null ? '-' : formatDateDisplay(row.disb_date);
+    case 'disb_date_month': {
+      const d = parseDate(row.disb_date);
+      return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}` : '-';
+    }
+    case 'fiscal_year': {
+      const d = parseDate(row.disb_date);
+      if (!d) return '-';
+      const start = d.getMonth() >= 3 ? d.getFullYear() : d.getFullYear() - 1;
+      return `FY ${start}-${start + 1}`;
+    }
+    default:
+      return '-';
+  }
+}
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "north_river bank" → "North River Bank"; "-" when empty. */
+export function groupLabel(value: string): string {
+  const cleaned = value.trim().replace(/_/g, ' ').trim();
+  if (cleaned === '') return '-';
+  return words(cleaned).map(capitalised).join(' ');
+}
+
+export function groupLabelForField(field: string, value: string): string {
+  if (field === 'status') return humanizeStatus(value);
+  if (field === 'fiscal_year') return value;
+  if (field === 'disb_date_month') {
+    const parts = value.split('-');
+    if (parts.length === 2 && /^\d+$/.test(parts[0]) && /^\d+$/.test(parts[1])) {
+      const month = Number(parts[1]);
+      if (month >= 1 && month <= 12) return `${SHORT_MONTHS[month - 1]} ${Number(parts[0])}`;
+    }
+  }
+  return groupLabel(value);
+}
+
+const BUSINESS_GROUP_RULES: GroupRules = {
+  valueOf: (row, field) => groupFieldValue(row, field),
+  labelOf: (field, value) => groupLabelForField(field, value),
+  amountOf: (row) => toDouble(row.disb_amount),
+};
+
+/** Groups the rows by the chosen fields, nested in the order chosen. */
+export function buildBusinessTree(
+  rows: readonly JsonObject[],
+  fields: readonly string[],
+): BusinessGroupNode[] {
+  return buildGroupTree(rows, fields, BUSINESS_GROUP_RULES);
+}
+
+export function allGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
+  return treePaths(buildBusinessTree(rows, fields));
+}
+
+export function topLevelGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
+  if (fields.length === 0) return [];
+  const seen = new Set<string>();
+  for (const row of rows) seen.add(`${fields[0]}=${groupFieldValue(row, fields[0])}`);
+  return [...seen];
+}
+
+/** The grouped list's items for one page of top-level groups (see visibleGroupItems). */
+export function businessGroupItems(
+  tree: readonly BusinessGroupNode[],
+  page: number,
+  collapsed: ReadonlySet<string>,
+  groupPages: ReadonlyMap<string, number>,
+): GroupedItem[] {
+  return visibleGroupItems(tree, page, collapsed, groupPages, {
+    rowKey: (row, path, index) => rowId(row, path, index),
+    groupPageSize: GROUP_PAGE_SIZE,
+    topGroupsPerPage: TOP_GROUPS_PER_PAGE,
+  });
+}
