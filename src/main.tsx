@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +9,6 @@ import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { MessageHost } from './core/ui/messages';
 import { appTheme } from './core/ui/theme';
 import { AppNavigator } from './navigation/AppNavigator';
-
-// Pages receive the session's client object as a parameter; no page state is persisted or deep-linked.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export function DsaApp() {
   return (

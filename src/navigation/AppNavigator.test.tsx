@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../core/ui/navigation';
-import { withErrorPage } from './AppNavigator';
+import { linking, withErrorPage } from './AppNavigator';
+import { pageNames, pages } from './pages';
 
 const Stack = createNativeStackNavigator();
 
@@ -26,4 +27,28 @@ it('a page that fails to build shows the error page in its place and the app goe
   expect(await screen.findByText('Error:\nError: cannot build')).toBeTruthy();
   await act(async () => navigationRef.goBack());
   expect(await screen.findByText('dashboard')).toBeTruthy();
+});
+
+describe('web addresses', () => {
+  const config = linking.config as Parameters<typeof getStateFromPath>[1];
+
+  it.each([
+    ['/my-business', 'MyBusiness', undefined],
+    ['/submit-file-data', 'SubmitFileData', undefined],
+    ['/support-ticket?misId=57', 'CreateSupportTicket', { misId: 57 }],
+    ['/support-ticket?misId=abc', 'CreateSupportTicket', { misId: undefined }],
+  ])('%s opens %s over the root', (path, name, params) => {
+    const routes = getStateFromPath(path, config)?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['Root', name]);
+    expect(routes[1].params).toEqual(params);
+  });
+
+  it('every page of the registry has its own path, and the root is "/"', () => {
+    const paths = pageNames.map((name) => pages[name].path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(getPathFromState({ index: 1, routes: [{ name: 'Root' }, { name: 'MyBusiness' }] }, config)).toBe(
+      '/my-business',
+    );
+    expect(getStateFromPath('/', config)?.routes.map((r) => r.name)).toEqual(['Root']);
+  });
 });

@@ -1,15 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { useSessionState } from '../core/session/providers';
+import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
-import { headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
+import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen } from '../RootScreen';
-import { MyBusinessScreen } from '../screens/business/MyBusinessScreen';
-import { SubmitFileDataScreen } from '../screens/business/SubmitFileDataScreen';
-import { CreateSupportTicketScreen } from '../screens/support/CreateSupportTicketScreen';
-import type { RootStackParamList } from './routes';
+import { pageNames, pages, type PageName, type RootStackParamList } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,21 +30,70 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>) {
   };
 }
 
-const Pages = {
-  MyBusiness: withErrorPage(MyBusinessScreen),
-  SubmitFileData: withErrorPage(SubmitFileDataScreen),
-  CreateSupportTicket: withErrorPage(CreateSupportTicketScreen),
+/**
+ * Pages need the signed-in session. While it is being restored (a reload on a page's web address) they wait;
+ * with nobody signed in they give way to the root, which shows the login.
+ */
+function SessionGate({ children }: { children: ReactNode }) {
+  const state = useSessionState();
+  const navigation = useNavigation();
+  const signedOut = !state.booting && (state.api === undefined || state.user === undefined);
+  useEffect(() => {
+    if (signedOut && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  }, [signedOut, navigation]);
+  if (state.api === undefined || state.user === undefined) {
+    return (
+      <View style={styles.waiting}>
+        {state.booting ? <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" /> : null}
+      </View>
+    );
+  }
+  return (
+    <SessionProvider api={state.api} user={state.user}>
+      {children}
+    </SessionProvider>
+  );
+}
+
+function routeComponent<N extends PageName>(name: N) {
+  const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
+  return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    return (
+      <SessionGate>
+        <Page params={route.params as RootStackParamList[N]} />
+      </SessionGate>
+    );
+  });
+}
+
+// Built once, so each page keeps one component identity for the life of the app.
+const routeComponents = Object.fromEntries(pageNames.map((name) => [name, routeComponent(name)])) as {
+  [N in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
+};
+
+/** Web addresses: "/" is the root, each page has its own path, so back, forward and reload work. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Root',
+    screens: {
+      Root: '',
+      ...Object.fromEntries(
+        pageNames.map((name) => [name, { path: pages[name].path, parse: pages[name].parse }]),
+      ),
+    },
+  },
 };
 
 const navTheme = {
   dark: false,
   colors: {
-    primary: '#C2541D',
+    primary: colors.brand,
     background: SCREEN_BACKGROUND,
-    card: '#FFFFFF',
-    text: '#111111',
-    border: '#E0E0E0',
-    notification: '#C2541D',
+    card: colors.surface,
+    text: colors.ink,
+    border: colors.inputOutline,
+    notification: colors.brand,
   },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
@@ -54,22 +108,25 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={navTheme}
+      // Deep links are a web feature here: the native app has no URL scheme.
+      linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'OSKA Partner' }}
     >
       <Stack.Navigator screenOptions={headerOptions}>
         <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="MyBusiness" component={Pages.MyBusiness} options={{ title: 'My Business' }} />
-        <Stack.Screen
-          name="SubmitFileData"
-          component={Pages.SubmitFileData}
-          options={{ title: 'Submit File Data' }}
-        />
-        <Stack.Screen
-          name="CreateSupportTicket"
-          component={Pages.CreateSupportTicket}
-          options={{ title: 'Submit Support Ticket' }}
-        />
+        {pageNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeComponents[name] as ComponentType<object>}
+            options={{ title: pages[name].title }}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -56,7 +56,6 @@ describe('texts', () => {
     expect(out[0]).not.toBe(row);
     expect(objectList({ id: 1 })).toEqual([]);
   });
-
 });
 
 describe('firstNonEmpty', () => {

@@ -7,15 +7,21 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { PageName, RootStackParamList } from '../../navigation/pages';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const RESULT_KEY = '__resultKey';
-const waiting = new Map<string, (result: unknown) => void>();
-let seq = 0;
+/** What a page component of the registry receives: its route parameters (serialisable values only). */
+export interface PageProps<P = undefined> {
+  params: P;
+}
 
-type PageName = Exclude<keyof RootStackParamList, 'Root'>;
+const waiting = new Map<string, (result: unknown) => void>();
+
+/** Parameters of a push: optional for a page that takes none. */
+type PushArgs<N extends PageName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
 
 /**
  * Pushes a page over the current one and resolves with the result it hands back when it closes
@@ -23,32 +29,35 @@ type PageName = Exclude<keyof RootStackParamList, 'Root'>;
  */
 export function pushPage<R = unknown, N extends PageName = PageName>(
   name: N,
-  params: RootStackParamList[N],
+  ...[params]: PushArgs<N>
 ): Promise<R | undefined> {
-  const key = `page-${++seq}`;
   return new Promise((resolve) => {
     if (!navigationRef.isReady()) {
       resolve(undefined);
       return;
     }
-    // A page may also leave without a result (back button, gesture, sign-out): once its route is gone from the
-    // stack the opener is answered with undefined, whatever the page itself did.
-    let seen = false;
-    const stop = navigationRef.addListener('state', () => {
-      const present = navigationRef
-        .getRootState()
-        ?.routes.some((r) => (r.params as Record<string, unknown> | undefined)?.[RESULT_KEY] === key);
-      if (present) seen = true;
-      else if (seen) finish(undefined);
-    });
+    // The opener waits under the new route's own key, so nothing extra travels in the (web-visible) params.
+    // That key is known once the route appears; the page cannot close before then.
+    const before = new Set(navigationRef.getRootState()?.routes.map((r) => r.key));
+    let routeKey: string | undefined;
     const finish = (result: unknown) => {
       stop();
-      if (!waiting.has(key)) return;
-      waiting.delete(key);
+      if (routeKey === undefined || !waiting.has(routeKey)) return;
+      waiting.delete(routeKey);
       resolve(result as R | undefined);
     };
-    waiting.set(key, finish);
-    navigationRef.dispatch(StackActions.push(name, { ...(params as object), [RESULT_KEY]: key }));
+    // A page may also leave without a result (back button, gesture, sign-out): once its route is gone from the
+    // stack the opener is answered with undefined, whatever the page itself did.
+    const stop = navigationRef.addListener('state', () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      if (routeKey === undefined) {
+        routeKey = routes.find((r) => r.name === name && !before.has(r.key))?.key;
+        if (routeKey !== undefined) waiting.set(routeKey, finish);
+      } else if (!routes.some((r) => r.key === routeKey)) {
+        finish(undefined);
+      }
+    });
+    navigationRef.dispatch(StackActions.push(name, params));
   });
 }
 
@@ -56,10 +65,10 @@ export function pushPage<R = unknown, N extends PageName = PageName>(
 export function useClosePage<R = unknown>(): (result?: R) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
-  const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY] as string | undefined;
+  const key = route.key;
   return useCallback(
     (result?: R) => {
-      if (key) waiting.get(key)?.(result);
+      waiting.get(key)?.(result);
       if (navigation.canGoBack()) navigation.goBack();
     },
     [navigation, key],

@@ -177,7 +177,7 @@ describe('cards', () => {
     const withTicket = ids.map((_, i) => screen.queryByTestId(`mb-card-${i}-ticket`) !== null);
     expect(withTicket).toEqual([false, false, false, false, true, true]);
     await fireEvent.press(screen.getByTestId('mb-card-5-ticket'));
-    expect(pushPage).toHaveBeenCalledWith('CreateSupportTicket', { api, misId: 7 });
+    expect(pushPage).toHaveBeenCalledWith('CreateSupportTicket', { misId: 7 });
   });
 
   it('title-cases capital names and shows the detail rows', async () => {

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
@@ -16,12 +15,12 @@ import {
 } from '../../core/privacy/PrivacyModeStore';
 import { pickDate } from '../../core/ui/datePicker';
 import { showMessage } from '../../core/ui/messages';
-import { pushPage, useClosePage } from '../../core/ui/navigation';
+import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
+import { useSession } from '../../core/session/SessionContext';
 import { appTheme, BRAND } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
 import { InlinePaginationRow } from '../../components/InlinePaginationRow';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
-import type { RootStackParamList } from '../../navigation/routes';
 import { MyBusinessFiltersSheet } from './MyBusinessFiltersSheet';
 import { loadGroupedPage, loadListPage, type BusinessQuery, type LoadResult } from './myBusinessLoad';
 import { BusinessCard, FigureTiles, GroupHeader, GroupPager } from './MyBusinessParts';
@@ -70,23 +69,17 @@ const INITIAL_QUERY: BusinessQuery = {
   end: null,
 };
 
-/** The route "MyBusiness": reads its params and puts the privacy action into the app bar. */
-export function MyBusinessScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MyBusiness'>>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** The page "MyBusiness": the session's list, with the privacy action in the app bar. */
+export function MyBusinessPage(_props: PageProps) {
+  const { api, user } = useSession();
+  const navigation = useNavigation();
   // Registers the page with its opener, which waits for it to close (the dashboard then re-reads privacy).
   useClosePage();
   const onHeaderRight = useCallback(
     (node: ReactNode) => navigation.setOptions({ headerRight: () => node }),
     [navigation],
   );
-  return (
-    <MyBusinessView
-      api={route.params.api}
-      partnerType={route.params.partnerType}
-      onHeaderRight={onHeaderRight}
-    />
-  );
+  return <MyBusinessView api={api} partnerType={user.partnerType} onHeaderRight={onHeaderRight} />;
 }
 
 export function MyBusinessView({
@@ -280,12 +273,9 @@ export function MyBusinessView({
   const setGroupPage = useCallback((path: string, page: number) => {
     setGroupPages((prev) => new Map(prev).set(path, page));
   }, []);
-  const createTicket = useCallback(
-    (misId: number) => {
-      void pushPage('CreateSupportTicket', { api, misId });
-    },
-    [api],
-  );
+  const createTicket = useCallback((misId: number) => {
+    void pushPage('CreateSupportTicket', { misId });
+  }, []);
 
   // The tree is built once per load; only the visible slice follows collapsing and group paging.
   const groupedItems = useMemo(

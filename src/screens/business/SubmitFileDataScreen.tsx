@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -21,10 +20,10 @@ import { pickFileForUpload } from '../../core/files/uploadFile';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { pickDate } from '../../core/ui/datePicker';
 import { showMessage } from '../../core/ui/messages';
-import { useClosePage } from '../../core/ui/navigation';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useSessionApi } from '../../core/session/SessionContext';
 import { truncInt } from '../../core/json/readers';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormTextField } from '../../core/ui/FormTextField';
@@ -59,17 +58,15 @@ export interface SubmitFileDataProps {
   onClose: (result: boolean) => void;
 }
 
-type RouteProps = NativeStackScreenProps<RootStackParamList, 'SubmitFileData'>;
-
-/** The loan file form: rendered directly with props, or as the "SubmitFileData" page. */
-export function SubmitFileDataScreen(props: SubmitFileDataProps | RouteProps) {
-  if ('route' in props) return <SubmitFileDataPage api={props.route.params.api} />;
+/** The loan file form with its props (tests render it so). */
+export function SubmitFileDataScreen(props: SubmitFileDataProps) {
   return <SubmitFileData api={props.api} onClose={props.onClose} />;
 }
 
-function SubmitFileDataPage({ api }: { api: DsaApi }) {
+/** The page "SubmitFileData": the form for the session's partner; true when closed after a submit. */
+export function SubmitFileDataPage(_props: PageProps) {
   const close = useClosePage<boolean>();
-  return <SubmitFileData api={api} onClose={close} />;
+  return <SubmitFileData api={useSessionApi()} onClose={close} />;
 }
 
 function options(items: SubmitFileForm['banks']): SelectOption<number>[] {

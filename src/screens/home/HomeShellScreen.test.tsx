@@ -133,20 +133,20 @@ describe('drawer', () => {
   });
 
   it.each([
-    ['my-business', 'MyBusiness', { api, partnerType: 'branch' }],
-    ['submit-support-ticket', 'CreateSupportTicket', { api }],
-    ['submit-file-data', 'SubmitFileData', { api }],
-  ])('%p opens %p', async (slug, page, params) => {
+    ['my-business', 'MyBusiness'],
+    ['submit-support-ticket', 'CreateSupportTicket'],
+    ['submit-file-data', 'SubmitFileData'],
+  ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
     await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
-    expect(pushPageMock).toHaveBeenCalledWith(page, params);
+    expect(pushPageMock).toHaveBeenCalledWith(page);
   });
 
   it('the floating button opens the submit-file page', async () => {
     await show();
     await fireEvent.press(screen.getByTestId('submit-loan-fab'));
-    expect(pushPageMock).toHaveBeenCalledWith('SubmitFileData', { api });
+    expect(pushPageMock).toHaveBeenCalledWith('SubmitFileData');
   });
 });
 

@@ -80,15 +80,15 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   }, [onSignOut]);
 
   const _openMyBusiness = useCallback(async () => {
-    await pushPage('MyBusiness', { api, partnerType: user.partnerType });
-  }, [api, user.partnerType]);
+    await pushPage('MyBusiness');
+  }, []);
   // Privacy can be switched inside My Business; the dashboard picks that up on return, as from its tile.
   const _openMyBusinessFromDrawer = useCallback(async () => {
     await _openMyBusiness();
     await dashboardRef.current?.reloadPrivacyMode();
   }, [_openMyBusiness]);
-  const _openSubmit = useCallback(() => void pushPage('SubmitFileData', { api }), [api]);
-  const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket', { api }), [api]);
+  const _openSubmit = useCallback(() => void pushPage('SubmitFileData'), []);
+  const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket'), []);
 
   const closeDrawerThen = (open?: () => unknown) =>
     open

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -7,10 +6,10 @@ import { errorMessage, errorText, type DsaApi } from '../../core/api/DsaApi';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { askDialog } from '../../core/ui/dialogs';
 import { showMessage } from '../../core/ui/messages';
-import { useClosePage } from '../../core/ui/navigation';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BRAND, cardStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useSessionApi } from '../../core/session/SessionContext';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormTextField } from '../../core/ui/FormTextField';
 import { SelectField } from '../../core/ui/SelectField';
@@ -31,19 +30,20 @@ export interface CreateSupportTicketProps {
   onClose: (result: boolean) => void;
 }
 
-type RouteProps = NativeStackScreenProps<RootStackParamList, 'CreateSupportTicket'>;
-
-/** The ticket form: rendered directly with props, or as the "CreateSupportTicket" page. */
-export function CreateSupportTicketScreen(props: CreateSupportTicketProps | RouteProps) {
-  if ('route' in props) {
-    return <CreateSupportTicketPage api={props.route.params.api} misId={props.route.params.misId} />;
-  }
+/** The ticket form with its props (tests render it so). */
+export function CreateSupportTicketScreen(props: CreateSupportTicketProps) {
   return <CreateSupportTicket api={props.api} misId={props.misId} onClose={props.onClose} />;
 }
 
-function CreateSupportTicketPage({ api, misId }: { api: DsaApi; misId?: number }) {
+export interface CreateSupportTicketParams {
+  /** Set when the ticket is raised from a loan file. */
+  misId?: number;
+}
+
+/** The page "CreateSupportTicket"; true when closed after a submit. */
+export function CreateSupportTicketPage({ params }: PageProps<CreateSupportTicketParams | undefined>) {
   const close = useClosePage<boolean>();
-  return <CreateSupportTicket api={api} misId={misId} onClose={close} />;
+  return <CreateSupportTicket api={useSessionApi()} misId={params?.misId} onClose={close} />;
 }
 
 const READ_ONLY_THEME = { ...inputTheme, colors: { ...inputTheme.colors, background: '#F1F1F3' } };

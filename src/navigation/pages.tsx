@@ -1,0 +1,54 @@
+// The page registry: every page pushed over the root, with its title, its path on the web and how its
+// parameters are read back from that path. The stack, its parameter types and each page's error page are
+// derived from this table, so adding a page is one entry here.
+import type { ComponentType } from 'react';
+
+import type { PageProps } from '../core/ui/navigation';
+import { MyBusinessPage } from '../screens/business/MyBusinessScreen';
+import { SubmitFileDataPage } from '../screens/business/SubmitFileDataScreen';
+import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketScreen';
+
+export interface PageEntry<P> {
+  /** Takes its parameters as `params`; the session comes from useSession(). */
+  component: ComponentType<PageProps<P>>;
+  /** The app bar's title. */
+  title: string;
+  /** Path on the web, without the leading slash. */
+  path: string;
+  /** Readers of parameters that arrive as text in the web address. */
+  parse?: { [K in keyof NonNullable<P>]?: (text: string) => NonNullable<P>[K] | undefined };
+}
+
+function page<P>(entry: PageEntry<P>): PageEntry<P> {
+  return entry;
+}
+
+/** A whole positive number from the address, else nothing (the page then behaves as opened without it). */
+function positiveInt(text: string): number | undefined {
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+export const pages = {
+  MyBusiness: page({ component: MyBusinessPage, title: 'My Business', path: 'my-business' }),
+  SubmitFileData: page({
+    component: SubmitFileDataPage,
+    title: 'Submit File Data',
+    path: 'submit-file-data',
+  }),
+  CreateSupportTicket: page({
+    component: CreateSupportTicketPage,
+    title: 'Submit Support Ticket',
+    path: 'support-ticket',
+    parse: { misId: positiveInt },
+  }),
+};
+
+export type PageName = keyof typeof pages;
+
+type ParamsOf<E> = E extends PageEntry<infer P> ? P : never;
+
+/** Every route of the stack with its parameters: the root (splash, login or home) and the registry's pages. */
+export type RootStackParamList = { Root: undefined } & { [N in PageName]: ParamsOf<(typeof pages)[N]> };
+
+export const pageNames = Object.keys(pages) as PageName[];
