@@ -11,7 +11,8 @@ import path from 'node:path';
 import { startServer } from '../server/src/app';
 import { DsaApi } from '../src/core/api/DsaApi';
 import { loadGroupedPage, type BusinessQuery } from '../src/screens/business/myBusinessLoad';
-import { _buildGroupTree, _groupFields, _treePaths } from '../src/screens/business/myBusinessRules';
+import { treePaths } from '../src/core/list/groupTree';
+import { buildBusinessTree, groupFields } from '../src/screens/business/myBusinessGrouping';
 
 const ROWS = Number(process.argv[2] ?? 10_000);
 const RUNS = Number(process.argv[3] ?? 5);
@@ -59,12 +60,12 @@ async function main() {
       const t0 = process.hrtime.bigint();
       const result = await loadGroupedPage(api, query, 1);
       // Every path, as the screen collapses them all after a new grouping.
-      const paths = _treePaths(result.tree ?? []);
+      const paths = treePaths(result.tree ?? []);
       const t1 = process.hrtime.bigint();
       totals.push(Number(t1 - t0) / 1e6);
       // The grouping part alone, over the same rows.
       const g0 = process.hrtime.bigint();
-      _treePaths(_buildGroupTree(result.rows, _groupFields(query.groupBy)));
+      treePaths(buildBusinessTree(result.rows, groupFields(query.groupBy)));
       groupings.push(Number(process.hrtime.bigint() - g0) / 1e6);
       rows = result.rows.length;
       groups = paths.length;

@@ -4,7 +4,8 @@
  * Run: npx tsx bench/grouping.ts [rows] [runs]
  */
 import type { JsonObject } from '../src/core/api/core';
-import { _buildGroupTree, _treePaths, _visibleGroupItems } from '../src/screens/business/myBusinessRules';
+import { treePaths } from '../src/core/list/groupTree';
+import { buildBusinessTree, businessGroupItems } from '../src/screens/business/myBusinessGrouping';
 
 const ROWS = Number(process.argv[2] ?? 10_000);
 const RUNS = Number(process.argv[3] ?? 15);
@@ -53,18 +54,18 @@ function time<T>(runs: number, fn: () => T): { ms: number; last: T } {
 }
 
 const rows = makeRows(ROWS);
-const build = time(RUNS, () => _buildGroupTree(rows, FIELDS));
+const build = time(RUNS, () => buildBusinessTree(rows, FIELDS));
 const tree = build.last;
-const paths = _treePaths(tree);
+const paths = treePaths(tree);
 const allCollapsed = new Set(paths);
 const noneCollapsed = new Set<string>();
 const pages = new Map<string, number>();
 
 const slice = (collapsed: Set<string>) =>
-  time(RUNS * 10, () => _visibleGroupItems(tree, 1, collapsed, pages));
+  time(RUNS * 10, () => businessGroupItems(tree, 1, collapsed, pages));
 const collapsedSlice = slice(allCollapsed);
 const expandedSlice = slice(noneCollapsed);
-const paths_ = time(RUNS, () => _treePaths(tree));
+const paths_ = time(RUNS, () => treePaths(tree));
 
 const fmt = (ms: number) => `${ms.toFixed(3).padStart(9)} ms`;
 console.log(`rows ${ROWS}, fields ${FIELDS.join(' > ')}, median of ${RUNS} runs (slices: ${RUNS * 10})`);
