@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   Button,
   Checkbox,
@@ -25,7 +18,8 @@ import { defaultProductionBaseUrl, normalizeDsaBaseUrl } from '../../config';
 import { DsaApi } from '../../core/api/DsaApi';
 import { LOGO } from '../../core/ui/logo';
 import { showMessage } from '../../core/ui/messages';
-import { appTheme, BRAND, cardStyle, filledButtonStyle, inputTheme } from '../../core/ui/theme';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { appTheme, BRAND, cardStyle, colors, filledButtonStyle, inputTheme } from '../../core/ui/theme';
 import { useIsShown } from '../../core/ui/useShown';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { hasHttpScheme, LOGIN_REQUIRED, loginFailureText, SERVER_URL_SCHEME_ERROR } from './loginRules';
@@ -103,7 +97,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
     >
       <View style={styles.column}>
         <LinearGradient
-          colors={[BRAND, '#6E2D12']}
+          colors={[BRAND, colors.brandDeep]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.header}
@@ -229,22 +223,16 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             </Text>
           ) : null}
 
-          <Button
-            mode="contained"
+          <BusyButton
+            label="Sign in"
+            busyLabel="Signing in"
+            busy={busy}
             onPress={() => void _submit()}
-            disabled={busy}
-            style={[filledButtonStyle.button, busy && styles.busyButton]}
+            style={filledButtonStyle.button}
             contentStyle={styles.signInContent}
             labelStyle={filledButtonStyle.label}
-            accessibilityLabel="Sign in"
             testID="sign-in-button"
-          >
-            {busy ? (
-              <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Signing in" />
-            ) : (
-              'Sign in'
-            )}
-          </Button>
+          />
         </View>
 
         <Text variant="bodySmall" style={styles.footer}>
@@ -345,18 +333,14 @@ function ForgotPasswordDialog({
           <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
             Cancel
           </Button>
-          <Button
+          <BusyButton
+            mode="text"
+            label="Send reset link"
+            busyLabel="Sending"
+            busy={busy}
             onPress={() => void send()}
-            disabled={busy}
-            accessibilityLabel="Send reset link"
             testID="reset-send-button"
-          >
-            {busy ? (
-              <ActivityIndicator size={16} color={BRAND} accessibilityLabel="Sending" />
-            ) : (
-              'Send reset link'
-            )}
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -370,33 +354,32 @@ const styles = StyleSheet.create({
   header: { borderRadius: 20, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 14 },
   logoBox: {
     width: 190,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingVertical: 8,
     alignItems: 'center',
   },
   logo: { height: 44, width: 176 },
-  headerText: { color: '#FFFFFFE6', fontSize: 16, fontWeight: '500' },
+  headerText: { color: colors.onBrandMuted, fontSize: 16, fontWeight: '500' },
   card: { ...cardStyle, padding: 18, gap: 12 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#C2541D14',
+    backgroundColor: colors.brandTintFaint,
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  noteText: { flex: 1, color: '#5A2A12' },
-  input: { backgroundColor: '#FFFFFF' },
+  noteText: { flex: 1, color: colors.noteText },
+  input: { backgroundColor: colors.surface },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rememberRow: { borderRadius: 10 },
   rememberContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   rememberTexts: { flex: 1 },
-  muted: { color: '#6B7280' },
+  muted: { color: colors.textGreyBlue },
   error: { color: appTheme.colors.error },
-  busyButton: { backgroundColor: '#C2541D99' },
   signInContent: { height: 52 },
-  footer: { textAlign: 'center', color: '#6B7280' },
+  footer: { textAlign: 'center', color: colors.textGreyBlue },
   dialogText: { marginBottom: 12 },
 });

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { colors } from './theme';
+
+export interface BusyButtonProps {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a spinner in place of its label. */
+  busy: boolean;
+  /** What the spinner says to a screen reader ("Signing in"); the label unless given. */
+  busyLabel?: string;
+  mode?: 'contained' | 'outlined' | 'text';
+  disabled?: boolean;
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID: string;
+  /** Test id of the spinner; `<testID>-busy` unless given. */
+  busyTestID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The one look for "in progress": the button keeps its place and (faded) colour, is disabled, and its label
+ * gives way to a spinner, so a second press cannot send the same thing twice.
+ */
+export function BusyButton(props: BusyButtonProps) {
+  const mode = props.mode ?? 'contained';
+  const filled = mode === 'contained';
+  const spinnerColor = filled ? colors.onBrand : colors.brand;
+  return (
+    <Button
+      mode={mode}
+      icon={props.busy ? undefined : props.icon}
+      onPress={props.onPress}
+      disabled={props.busy || props.disabled}
+      buttonColor={filled ? colors.brand : undefined}
+      textColor={filled ? colors.onBrand : colors.brand}
+      style={[props.style, filled && props.busy && styles.busyFilled]}
+      contentStyle={props.contentStyle}
+      labelStyle={props.labelStyle}
+      accessibilityLabel={props.label}
+      accessibilityState={{ busy: props.busy, disabled: props.busy || props.disabled }}
+      testID={props.testID}
+    >
+      {props.busy ? (
+        <ActivityIndicator
+          size={18}
+          color={spinnerColor}
+          accessibilityLabel={props.busyLabel ?? props.label}
+          testID={props.busyTestID ?? `${props.testID}-busy`}
+        />
+      ) : (
+        (props.children ?? props.label)
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A disabled contained button would turn grey; busy keeps the brand, faded.
+  busyFilled: { backgroundColor: colors.brandBusy },
+});
