@@ -47,7 +47,7 @@ export function partnerOf(request: FastifyRequest): Partner {
 }
 
 /**
- * preHandler that resolves the Bearer token. Accounts awaiting approval may only
+ * onRequest hook that resolves the Bearer token, before the body is read. Accounts awaiting approval may only
  * sign out; everything else answers pending_approval for them.
  */
 export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
