@@ -6,8 +6,7 @@ import { inputTheme } from './theme';
 
 const LINE_HEIGHT = 24;
 
-/** An outlined text field with its check message under it. */
-export function FormTextField(props: {
+export interface FormTextFieldProps {
   label: string;
   /** false when the form draws the label above the field itself. */
   floatingLabel?: boolean;
@@ -23,7 +22,11 @@ export function FormTextField(props: {
   onSubmitEditing?: () => void;
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
-}) {
+  onBlur?: () => void;
+}
+
+/** An outlined text field with its check message under it. */
+export function FormTextField(props: FormTextFieldProps) {
   const { lines } = props;
   return (
     <View style={props.style}>
@@ -32,6 +35,7 @@ export function FormTextField(props: {
         label={props.floatingLabel === false ? undefined : props.label}
         value={props.value}
         onChangeText={props.onChangeText}
+        onBlur={props.onBlur}
         error={Boolean(props.error)}
         keyboardType={props.keyboardType}
         autoCapitalize={props.autoCapitalize}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { BottomSheet } from './BottomSheet';
+import { colors } from './theme';
 
 export interface SelectOption<T> {
   value: T;
@@ -14,7 +15,7 @@ export interface SelectOption<T> {
  * A drop-down: a field-like button that opens its entries in a bottom sheet. Entries may include one whose
  * value is null (a "none" entry); an unknown stored value shows the hint.
  */
-export function SelectField<T extends string | number>(props: {
+export interface SelectFieldProps<T extends string | number> {
   label: string;
   /** Shown inside the frame; off when the screen puts the label above the field. */
   showLabel?: boolean;
@@ -27,14 +28,16 @@ export function SelectField<T extends string | number>(props: {
   testID: string;
   /** A control beside the field (a search button). */
   trailing?: ReactNode;
-}) {
+}
+
+export function SelectField<T extends string | number>(props: SelectFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const selected = props.options.find((o) => o.value === props.value);
   const shownText = selected?.label ?? props.hint ?? '';
   const showLabel = props.showLabel ?? true;
   const hasError = Boolean(props.error);
-  const borderColor = hasError ? theme.colors.error : '#E0E0E0';
+  const borderColor = hasError ? theme.colors.error : colors.inputOutline;
 
   return (
     <View style={styles.wrap}>

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
+import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { CreateSupportTicketScreen } from './CreateSupportTicketScreen';
 
@@ -30,19 +31,18 @@ const PREFILL: JsonObject = {
   defaults: { ...(FORM.defaults as JsonObject), mis_id: 1057, customer: ' Asha ' },
 };
 
-function fakeApi(submit: jest.Mock = jest.fn(async () => ({ ticket_no: 'TCK-00012' }))) {
-  return {
+function ticketApi(submit: jest.Mock = jest.fn(async () => ({ ticket_no: 'TCK-00012' }))) {
+  const ops = {
     supportTicketFormOptions: jest.fn(async () => FORM),
     supportTicketMisPrefill: jest.fn(async () => PREFILL),
     submitSupportTicket: submit,
   };
+  return Object.assign(fakeApi(ops), ops);
 }
 
-async function open(api: ReturnType<typeof fakeApi>, misId?: number) {
+async function open(api: DsaApi, misId?: number) {
   const onClose = jest.fn();
-  await renderWithUi(
-    <CreateSupportTicketScreen api={api as unknown as DsaApi} misId={misId} onClose={onClose} />,
-  );
+  await renderWithUi(<CreateSupportTicketScreen api={api} misId={misId} onClose={onClose} />);
   await screen.findByTestId('st-subject');
   return onClose;
 }
@@ -61,10 +61,11 @@ describe('CreateSupportTicketScreen', () => {
   ])(
     'opened from %s loads its form data and sends its MIS id',
     async (_, misId, call, sentMisId, customer) => {
-      const api = fakeApi();
+      const api = ticketApi();
       const onClose = await open(api, misId);
       expect(api[call as 'supportTicketMisPrefill']).toHaveBeenCalledTimes(1);
-      if (misId !== undefined) expect(api.supportTicketMisPrefill).toHaveBeenCalledWith(57);
+      if (misId !== undefined)
+        expect(api.supportTicketMisPrefill).toHaveBeenCalledWith(57, { signal: expect.any(AbortSignal) });
       expect(screen.getByTestId('st-dsa')).toHaveProp('value', 'Aarav Mehta (VRX-REF-1001)');
       expect(screen.getByTestId('st-customer')).toHaveProp('value', customer);
       expect(screen.getByTestId('st-team-value')).toHaveTextContent('Accounts');
@@ -92,7 +93,7 @@ describe('CreateSupportTicketScreen', () => {
     ['Subject', 'st-subject'],
     ['Description', 'st-description'],
   ])('a blank %s shows "Required" and sends nothing', async (_, blankField) => {
-    const api = fakeApi();
+    const api = ticketApi();
     await open(api);
     await fillRequired();
     await fireEvent.changeText(screen.getByTestId(blankField), '   ');
@@ -102,12 +103,25 @@ describe('CreateSupportTicketScreen', () => {
     expect(api.submitSupportTicket).not.toHaveBeenCalled();
   });
 
+  it('checks nothing while typing until the first submit, then re-checks each field as it changes', async () => {
+    await open(ticketApi());
+    await fireEvent.changeText(screen.getByTestId('st-subject'), ' ');
+    expect(screen.queryByText('Required')).toBeNull();
+    await fireEvent.press(screen.getByTestId('st-submit'));
+    expect(await screen.findAllByText('Required')).toHaveLength(2);
+    await fireEvent.changeText(screen.getByTestId('st-subject'), 'Payout');
+    await waitFor(() => expect(screen.queryByTestId('st-subject-error')).toBeNull());
+    expect(screen.getByTestId('st-description-error')).toHaveTextContent('Required');
+    await fireEvent.changeText(screen.getByTestId('st-subject'), '');
+    expect(await screen.findByTestId('st-subject-error')).toHaveTextContent('Required');
+  });
+
   it('sends the chosen choices and attachment, keeps everything after a refusal', async () => {
     const submit = jest
       .fn()
       .mockRejectedValueOnce(new ApiException('invalid', 'Please choose a category from the list.'))
       .mockResolvedValueOnce({});
-    const api = fakeApi(submit);
+    const api = ticketApi(submit);
     const onClose = await open(api);
     await fillRequired();
     await fireEvent.press(screen.getByTestId('st-category'));
@@ -147,13 +161,13 @@ describe('CreateSupportTicketScreen', () => {
   });
 
   it('shows a failed load with Retry, and the form after a retry', async () => {
-    const api = fakeApi();
+    const api = ticketApi();
     api.supportTicketFormOptions
       .mockRejectedValueOnce(
         new TransportError('connectionError', 'Network unavailable. Please check connectivity.'),
       )
       .mockResolvedValueOnce(FORM);
-    await renderWithUi(<CreateSupportTicketScreen api={api as unknown as DsaApi} onClose={jest.fn()} />);
+    await renderWithUi(<CreateSupportTicketScreen api={api} onClose={jest.fn()} />);
     expect(await screen.findByTestId('st-error')).toHaveTextContent(
       'TransportError [connectionError]: Network unavailable. Please check connectivity.',
     );

@@ -1,26 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Controller, type FieldPath } from 'react-hook-form';
 
-import { errorMessage, errorText, type DsaApi } from '../../core/api/DsaApi';
-import { pickFileForUpload } from '../../core/files/uploadFile';
-import { askDialog } from '../../core/ui/dialogs';
-import { showMessage } from '../../core/ui/messages';
-import { useClosePage, type PageProps } from '../../core/ui/navigation';
-import { BRAND, cardStyle, inputTheme } from '../../core/ui/theme';
-import { useIsShown, useLoadGuard } from '../../core/ui/useShown';
+import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
-import { FormTextField } from '../../core/ui/FormTextField';
-import { SelectField } from '../../core/ui/SelectField';
-import {
-  applyFormData,
-  buildTicketBody,
-  requiredError,
-  thankYouText,
-  ticketNumber,
-  type TicketFormData,
-} from './supportTicketRules';
+import { FormSelect, FormText, Labelled } from '../../core/ui/form';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
+import { cardStyle, colors, inputTheme } from '../../core/ui/theme';
+import { requiredError } from './supportTicketRules';
+import { useCreateTicket, type TicketValues } from './useCreateTicket';
 
 export interface CreateSupportTicketProps {
   api: DsaApi;
@@ -46,134 +37,14 @@ export function CreateSupportTicketPage({ params }: PageProps<CreateSupportTicke
   return <CreateSupportTicket api={useSessionApi()} misId={params?.misId} onClose={close} />;
 }
 
-const READ_ONLY_THEME = { ...inputTheme, colors: { ...inputTheme.colors, background: '#F1F1F3' } };
+const READ_ONLY_THEME = { ...inputTheme, colors: { ...inputTheme.colors, background: colors.readOnlyField } };
 
-const EMPTY_DATA: TicketFormData = {
-  categories: [],
-  teams: [],
-  priorities: [],
-  misId: null,
-  dsaName: '',
-  customer: '',
-  email: '',
-  policyNo: '',
-  phone: '',
-  teamId: null,
-};
-
-function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) {
+function CreateSupportTicket(props: CreateSupportTicketProps) {
   const theme = useTheme();
-  const isShown = useIsShown();
-  const beginLoad = useLoadGuard();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<TicketFormData>(EMPTY_DATA);
-  const [subject, setSubject] = useState('');
-  const [dsaName, setDsaName] = useState('');
-  const [customer, setCustomer] = useState('');
-  const [email, setEmail] = useState('');
-  const [policyNo, setPolicyNo] = useState('');
-  const [phone, setPhone] = useState('');
-  const [description, setDescription] = useState('');
-  const [categoryId, setCategoryId] = useState<number | null>(null);
-  const [priority, setPriority] = useState<string | null>(null);
-  const [teamId, setTeamId] = useState<number | null>(null);
-  const [attachment, setAttachment] = useState<{ name: string; base64: string } | null>(null);
-  const [picking, setPicking] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [required, setRequired] = useState<{ subject: string | null; description: string | null }>({
-    subject: null,
-    description: null,
-  });
+  const t = useCreateTicket(props);
+  const { control } = t;
 
-  const _load = useCallback(async () => {
-    const ticket = beginLoad();
-    try {
-      const result =
-        misId !== undefined ? await api.supportTicketMisPrefill(misId) : await api.supportTicketFormOptions();
-      if (!ticket.current()) return;
-      const next = applyFormData(result);
-      setData(next);
-      setDsaName(next.dsaName);
-      setCustomer(next.customer);
-      setEmail(next.email);
-      setPolicyNo(next.policyNo);
-      setPhone(next.phone);
-      setTeamId(next.teamId);
-    } catch (e) {
-      if (ticket.current()) setError(errorText(e));
-    } finally {
-      if (ticket.current()) setLoading(false);
-    }
-  }, [api, beginLoad, misId]);
-
-  useEffect(() => {
-    // The load changes state only after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
-
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    void _load();
-  };
-
-  const _pickFile = async () => {
-    setPicking(true);
-    try {
-      const picked = await pickFileForUpload({ type: 'any' });
-      if (!isShown() || picked.status === 'cancelled') return;
-      if (picked.status === 'ok') setAttachment({ name: picked.name, base64: picked.base64 });
-      else showMessage(picked.message, 4000);
-    } catch {
-      if (isShown()) showMessage('Could not read the selected file. Please try again.', 4000);
-    } finally {
-      if (isShown()) setPicking(false);
-    }
-  };
-
-  const _submit = async () => {
-    const checks = { subject: requiredError(subject), description: requiredError(description) };
-    setRequired(checks);
-    if (checks.subject || checks.description || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const result = await api.submitSupportTicket(
-        buildTicketBody({
-          subject,
-          description,
-          email,
-          phone,
-          customer,
-          policyNo,
-          misId: data.misId,
-          categoryId,
-          teamId,
-          priority,
-          attachment,
-        }),
-      );
-      if (!isShown()) return;
-      // Closing the dialog by any means closes the form: the ticket exists either way.
-      await askDialog({
-        title: 'Thank you',
-        text: thankYouText(ticketNumber(result)),
-        actions: [{ label: 'OK', value: true, testID: 'st-thanks-ok' }],
-        testID: 'st-thanks',
-      });
-      if (isShown()) onClose(true);
-    } catch (e) {
-      if (isShown()) showMessage(errorMessage(e));
-    } finally {
-      submittingRef.current = false;
-      if (isShown()) setSubmitting(false);
-    }
-  };
-
-  if (loading) {
+  if (t.loading) {
     return (
       <View style={styles.center} testID="st-loading">
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -181,16 +52,16 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
     );
   }
 
-  if (error !== null) {
+  if (t.error !== null || !t.choices) {
     return (
       <View style={styles.center}>
         <Text style={[styles.errorText, { color: theme.colors.error }]} testID="st-error">
-          {error}
+          {t.error}
         </Text>
         <Button
           mode="contained"
-          onPress={retry}
-          buttonColor={BRAND}
+          onPress={t.retry}
+          buttonColor={colors.brand}
           testID="st-retry"
           accessibilityLabel="Retry"
         >
@@ -200,6 +71,7 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
     );
   }
 
+  const { categories, priorities, teams } = t.choices;
   return (
     <ScrollView
       style={styles.page}
@@ -208,135 +80,119 @@ function CreateSupportTicket({ api, misId, onClose }: CreateSupportTicketProps) 
       testID="st-form"
     >
       <View style={[cardStyle, styles.card]}>
-        <LabelledTextField
-          value={subject}
-          onChangeText={setSubject}
+        <LabelledText
+          control={control}
+          name="subject"
           label="Subject"
-          error={required.subject}
+          validate={requiredError}
           testID="st-subject"
         />
         <Labelled label="DSA">
-          <TextInput
-            mode="outlined"
-            value={dsaName}
-            editable={false}
-            theme={READ_ONLY_THEME}
-            accessibilityLabel="DSA"
-            testID="st-dsa"
+          <Controller
+            control={control}
+            name="dsaName"
+            render={({ field }) => (
+              <TextInput
+                mode="outlined"
+                value={field.value}
+                editable={false}
+                theme={READ_ONLY_THEME}
+                accessibilityLabel="DSA"
+                testID="st-dsa"
+              />
+            )}
           />
         </Labelled>
-        <LabelledTextField
-          value={customer}
-          onChangeText={setCustomer}
-          label="Customer"
-          testID="st-customer"
-        />
-        <LabelledTextField
-          value={email}
-          onChangeText={setEmail}
+        <LabelledText control={control} name="customer" label="Customer" testID="st-customer" />
+        <LabelledText
+          control={control}
+          name="email"
           label="Email"
           keyboardType="email-address"
           autoCapitalize="none"
           testID="st-email"
         />
-        <LabelledTextField value={policyNo} onChangeText={setPolicyNo} label="Policy No" testID="st-policy" />
-        <LabelledTextField
-          value={phone}
-          onChangeText={setPhone}
+        <LabelledText control={control} name="policyNo" label="Policy No" testID="st-policy" />
+        <LabelledText
+          control={control}
+          name="phone"
           label="Phone"
           keyboardType="phone-pad"
           testID="st-phone"
         />
         <Labelled label="Category">
-          <SelectField
+          <FormSelect
+            control={control}
+            name="categoryId"
             label="Category"
             showLabel={false}
-            value={categoryId}
-            options={[{ value: null, label: 'Category' }, ...data.categories]}
-            onChange={setCategoryId}
+            options={[{ value: null, label: 'Category' }, ...categories]}
             testID="st-category"
           />
         </Labelled>
         <Labelled label="Priority">
-          <SelectField
+          <FormSelect
+            control={control}
+            name="priority"
             label="Priority"
             showLabel={false}
-            value={priority}
-            options={[{ value: null, label: 'Select one' }, ...data.priorities]}
-            onChange={setPriority}
+            options={[{ value: null, label: 'Select one' }, ...priorities]}
             testID="st-priority"
           />
         </Labelled>
         <Labelled label="Helpdesk Team">
-          <SelectField
+          <FormSelect
+            control={control}
+            name="teamId"
             label="Helpdesk Team"
             showLabel={false}
             hint="No team"
-            value={teamId}
-            options={data.teams}
-            onChange={setTeamId}
+            options={teams}
             testID="st-team"
           />
         </Labelled>
-        <LabelledTextField
-          value={description}
-          onChangeText={setDescription}
+        <LabelledText
+          control={control}
+          name="description"
           label="Description"
-          error={required.description}
+          validate={requiredError}
           lines={{ min: 4, max: 8 }}
           testID="st-description"
         />
         <Labelled label="Attach Files">
           <FileChooserRow
             icon="paperclip"
-            fileName={attachment?.name}
-            busy={picking}
-            onChoose={() => void _pickFile()}
+            fileName={t.attachment?.name}
+            busy={t.picking}
+            onChoose={t.pickFile}
             accessibilityLabel="Choose file"
             testID="st-choose-file"
             nameTestID="st-file-name"
           />
         </Labelled>
-        <Button
-          mode="contained"
-          onPress={() => void _submit()}
-          disabled={submitting}
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
+        <BusyButton
+          label="Submit Ticket"
+          busyLabel="Submitting"
+          busy={t.submitting}
+          onPress={t.submit}
           style={styles.submit}
           contentStyle={styles.submitContent}
-          accessibilityLabel="Submit Ticket"
           testID="st-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="st-submitting" />
-          ) : (
-            'Submit Ticket'
-          )}
-        </Button>
+          busyTestID="st-submitting"
+        />
       </View>
     </ScrollView>
   );
 }
 
-/** A control with its label above it. */
-/** A text field under its own label. */
-function LabelledTextField(props: Omit<ComponentProps<typeof FormTextField>, 'floatingLabel'>) {
+/** A text field of the form under its own label. */
+function LabelledText<N extends FieldPath<TicketValues>>(
+  props: Omit<ComponentProps<typeof FormText<TicketValues, N>>, 'floatingLabel'>,
+) {
   return (
     <Labelled label={props.label}>
-      <FormTextField {...props} floatingLabel={false} />
+      <FormText {...props} floatingLabel={false} />
     </Labelled>
-  );
-}
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.labelled}>
-      <Text variant="labelLarge" style={styles.label}>
-        {label}
-      </Text>
-      {children}
-    </View>
   );
 }
 
@@ -346,9 +202,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { textAlign: 'center' },
   card: { padding: 16, gap: 12 },
-  labelled: { gap: 6 },
-  label: { fontWeight: 'bold' },
-  // Four to eight lines.
   submit: { borderRadius: 12, marginTop: 8 },
   submitContent: { height: 48 },
 });

@@ -1,6 +1,7 @@
 import type { Json, JsonObject } from '../../core/api/core';
+import { required, type Validator } from '../../core/ui/validators';
 import type { SupportTicketBody } from '../../core/api/supportOps';
-import { isJsonObject, truncInt } from '../../core/json/readers';
+import { isJsonObject, objectList, truncInt } from '../../core/json/readers';
 
 export interface TicketChoice<T> {
   value: T;
@@ -23,14 +24,10 @@ export interface TicketFormData {
 
 const text = (value: Json | undefined) => (typeof value === 'string' ? value.trim() : '');
 
-function objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
 /** Categories and teams by id; an entry whose id cannot be read cannot be chosen and is left out. */
 function idChoices(value: Json | undefined): TicketChoice<number>[] {
   const out: TicketChoice<number>[] = [];
-  for (const o of objects(value)) {
+  for (const o of objectList(value)) {
     const id = truncInt(o.id);
     if (id !== null && !out.some((c) => c.value === id)) {
       out.push({ value: id, label: typeof o.name === 'string' ? o.name : '' });
@@ -41,7 +38,7 @@ function idChoices(value: Json | undefined): TicketChoice<number>[] {
 
 function priorityChoices(value: Json | undefined): TicketChoice<string>[] {
   const out: TicketChoice<string>[] = [];
-  for (const o of objects(value)) {
+  for (const o of objectList(value)) {
     const code = typeof o.value === 'string' ? o.value : '';
     if (!out.some((c) => c.value === code))
       out.push({ value: code, label: typeof o.label === 'string' ? o.label : '' });
@@ -107,9 +104,7 @@ export function buildTicketBody(v: TicketInput): SupportTicketBody {
 }
 
 /** "Required" for a blank mandatory field. */
-export function requiredError(value: string): string | null {
-  return value.trim() === '' ? 'Required' : null;
-}
+export const requiredError: Validator<string> = required('Required');
 
 export function ticketNumber(result: JsonObject): string {
   return text(result.ticket_no);

@@ -1,0 +1,7 @@
+/** A field's check: its message when the value is not acceptable, else null. */
+export type Validator<V> = (value: V) => string | null;
+
+/** Checks that a text is not blank. */
+export function required(message = 'Required'): Validator<string> {
+  return (value) => (value.trim() === '' ? message : null);
+}
