@@ -33,8 +33,8 @@ export interface ScreenLoad<T, P> {
   params: P;
   /** Starts a new load, with new parameters or the last ones; the one running is aborted. */
   reload(params?: P): Promise<void>;
-  /** The same as reload with the last parameters, reported as `refreshing` instead of `loading`. */
-  refresh(): Promise<void>;
+  /** The same as reload (last parameters unless given), reported as `refreshing` instead of `loading`. */
+  refresh(params?: P): Promise<void>;
 }
 
 interface LoadState<T, P> {
@@ -113,7 +113,10 @@ export function useScreenLoad<T, P = undefined>(
     (params?: P) => start(params === undefined ? lastParams.current : params, 'loading'),
     [start],
   );
-  const refresh = useCallback(() => start(lastParams.current, 'refreshing'), [start]);
+  const refresh = useCallback(
+    (params?: P) => start(params === undefined ? lastParams.current : params, 'refreshing'),
+    [start],
+  );
 
   return { ...state, reload, refresh };
 }

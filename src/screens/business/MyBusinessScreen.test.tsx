@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ApiException } from '../../core/api/errors';
+import { ApiException, TransportError } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
 import type { OverviewOptions } from '../../core/api/misOps';
-import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
+import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { datePickerTesting } from '../../core/ui/datePicker';
 import { pushPage } from '../../core/ui/navigation';
+import { fakeApi, memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { MyBusinessView } from './MyBusinessScreen';
 
@@ -39,18 +40,18 @@ function serving(
   };
 }
 
-function fakeApi(handler: Handler) {
+function overviewApi(handler: Handler) {
   const calls: Call[] = [];
   let current = handler;
-  const api = {
+  const api = fakeApi({
     myBusinessOverview: async (filterby: string, limit: number, opts: OverviewOptions = {}) => {
       const call = { filterby, limit, ...opts };
       calls.push(call);
       return current(call);
     },
-  };
+  });
   return {
-    api: api as unknown as DsaApi,
+    api,
     calls,
     pageCalls: () => calls.filter((c) => c.limit !== 1),
     serve: (h: Handler) => {
@@ -60,15 +61,10 @@ function fakeApi(handler: Handler) {
 }
 
 function fakePrivacy(initial = false) {
-  let stored = initial;
+  const storage = memoryStorage(initial ? { [PRIVACY_MODE_KEY]: '1' } : {});
   return {
-    store: {
-      readEnabled: jest.fn(async () => stored),
-      saveEnabled: jest.fn(async (on: boolean) => {
-        stored = on;
-      }),
-    } as unknown as PrivacyModeStore,
-    stored: () => stored,
+    store: new PrivacyModeStore(storage),
+    stored: () => storage.data.get(PRIVACY_MODE_KEY) === '1',
   };
 }
 
@@ -129,7 +125,7 @@ describe('paging', () => {
     [30, 'Page 1 of 1', false],
     [31, 'Page 1 of 2', true],
   ])('a total of %d shows %s', async (total, label, next) => {
-    const { api } = fakeApi(serving(rows(total)));
+    const { api } = overviewApi(serving(rows(total)));
     await open(api);
     expect(screen.getByTestId('mb-page-label')).toHaveTextContent(label);
     expect(screen.getByTestId('mb-page-prev')).toBeDisabled();
@@ -138,7 +134,7 @@ describe('paging', () => {
   });
 
   it('Next loads the next window; pressed again while that load runs it does nothing', async () => {
-    const f = fakeApi(serving(rows(95)));
+    const f = overviewApi(serving(rows(95)));
     await open(f.api);
     const gate = deferred<void>();
     const base = serving(rows(95));
@@ -160,7 +156,7 @@ describe('cards', () => {
     ['BUSINESS', true],
     ['referral', false],
   ])('partner type %j shows the Create Date row: %s', async (partnerType, shown) => {
-    const { api } = fakeApi(serving(rows(1)));
+    const { api } = overviewApi(serving(rows(1)));
     await open(api, { partnerType });
     await fireEvent.press(screen.getByTestId('mb-card-0'));
     const details = within(screen.getByTestId('mb-card-0-details'));
@@ -171,7 +167,7 @@ describe('cards', () => {
 
   it('offers Create Ticket only for ids above 0 and opens the form with that id', async () => {
     const ids: JsonObject[] = [{ id: 0 }, { id: '0' }, { id: null }, { id: 'abc' }, { id: 5 }, { id: '7' }];
-    const { api } = fakeApi(serving(ids.map((p, i) => row(i, p))));
+    const { api } = overviewApi(serving(ids.map((p, i) => row(i, p))));
     await open(api);
     for (let i = 0; i < ids.length; i++) await fireEvent.press(screen.getByTestId(`mb-card-${i}`));
     const withTicket = ids.map((_, i) => screen.queryByTestId(`mb-card-${i}-ticket`) !== null);
@@ -181,7 +177,7 @@ describe('cards', () => {
   });
 
   it('title-cases capital names and shows the detail rows', async () => {
-    const { api } = fakeApi(
+    const { api } = overviewApi(
       serving([
         row(0, { customer_name: 'RIVER STONE TRADERS', status: 'payout_done', is_cross_branch: true }),
       ]),
@@ -200,7 +196,7 @@ describe('figures and failures', () => {
   it('sums the month figure from the page rows when the summary has no figure keys', async () => {
     const now = new Date();
     const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
-    const { api } = fakeApi(
+    const { api } = overviewApi(
       serving(
         rows(2, () => ({ disb_date: thisMonth, disb_amount: 60000 })),
         { summary: {}, current_month: 'This Month' },
@@ -212,7 +208,7 @@ describe('figures and failures', () => {
   });
 
   it('shows the failure above the search panel and keeps the rows', async () => {
-    const f = fakeApi(serving(rows(2)));
+    const f = overviewApi(serving(rows(2)));
     await open(f.api);
     f.serve(() => {
       throw new ApiException('server_error', 'Could not load business', 500);
@@ -223,7 +219,7 @@ describe('figures and failures', () => {
   });
 
   it('an older load that answers last does not overwrite the newer one', async () => {
-    const f = fakeApi(serving(rows(1)));
+    const f = overviewApi(serving(rows(1)));
     await open(f.api);
     const slow = deferred<JsonObject>();
     f.serve((call): JsonObject | Promise<JsonObject> => {
@@ -246,7 +242,7 @@ describe('figures and failures', () => {
 
 describe('privacy', () => {
   it('the app-bar eye masks names, initials and amounts, saves the flag and says so for 2 s', async () => {
-    const { api } = fakeApi(serving([row(0, { customer_name: 'Asha Bose', disb_amount: 2500 })]));
+    const { api } = overviewApi(serving([row(0, { customer_name: 'Asha Bose', disb_amount: 2500 })]));
     const privacy = await open(api);
     expect(screen.getByLabelText('Turn on privacy mode (hide names & amounts)')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('mb-privacy-toggle'));
@@ -270,7 +266,7 @@ describe('privacy', () => {
   });
 
   it('starts masked when the stored flag is on', async () => {
-    const { api } = fakeApi(serving([row(0)]));
+    const { api } = overviewApi(serving([row(0)]));
     await open(api, { privacy: true });
     expect(await screen.findByTestId('mb-privacy-banner')).toBeOnTheScreen();
   });
@@ -292,7 +288,7 @@ describe('grouping', () => {
   }
 
   it('Bank then Payment - Status starts collapsed, nests status inside bank, and keeps state on reload', async () => {
-    const f = fakeApi(serving(groupRows));
+    const f = overviewApi(serving(groupRows));
     await open(f.api);
     await groupBy('bank', 'status');
     expect(screen.getByTestId('mb-group-caption')).toHaveTextContent('Bank > Payment - Status');
@@ -311,7 +307,7 @@ describe('grouping', () => {
   });
 
   it('Payment - Status then Bank nests the other way round', async () => {
-    const f = fakeApi(serving(groupRows));
+    const f = overviewApi(serving(groupRows));
     await open(f.api);
     await groupBy('status', 'bank');
     expect(screen.getByTestId('mb-group-caption')).toHaveTextContent('Payment - Status > Bank');
@@ -321,7 +317,7 @@ describe('grouping', () => {
   });
 
   it('pages an inner group of 61 rows 30/30/1 without asking the server', async () => {
-    const f = fakeApi(serving(rows(61, () => ({ bank: 'Big Bank' }))));
+    const f = overviewApi(serving(rows(61, () => ({ bank: 'Big Bank' }))));
     await open(f.api);
     await groupBy('bank');
     await fireEvent.press(await screen.findByTestId('mb-group-header-bank=Big Bank'));
@@ -338,7 +334,7 @@ describe('grouping', () => {
   });
 
   it('Clear grouping goes back to the list', async () => {
-    const f = fakeApi(serving(groupRows));
+    const f = overviewApi(serving(groupRows));
     await open(f.api);
     await groupBy('bank');
     await screen.findByTestId('mb-group-header-bank=Deccan Bank');
@@ -351,7 +347,7 @@ describe('grouping', () => {
 
 describe('date range', () => {
   it('a picked From date reloads with it; cancelling changes nothing', async () => {
-    const f = fakeApi(serving(rows(1)));
+    const f = overviewApi(serving(rows(1)));
     await open(f.api);
     await fireEvent.press(screen.getByTestId('mb-filters-button'));
     await fireEvent.press(screen.getByTestId('mb-date-from'));
@@ -369,4 +365,42 @@ describe('date range', () => {
     await fireEvent.press(screen.getByTestId('mb-clear-dates'));
     await waitFor(() => expect(f.pageCalls().at(-1)?.startDate).toBe(''));
   });
+});
+
+describe('superseded loads', () => {
+  /** 10,000 rows behind a server that answers on a later tick and, like the transport, honours aborts. */
+  function slowServer() {
+    const all = rows(10_000, (i) => ({ bank: `Bank ${i % 7}` }));
+    const serve = serving(all);
+    let sent = 0;
+    const api = fakeApi({
+      myBusinessOverview: (filterby, limit, opts = {}) =>
+        new Promise((resolve, reject) => {
+          const aborted = () => reject(new TransportError('aborted', 'Request aborted'));
+          if (opts.signal?.aborted) return aborted();
+          sent += 1;
+          opts.signal?.addEventListener('abort', aborted);
+          setTimeout(() => resolve(serve({ filterby, limit, ...opts }) as JsonObject), 0);
+        }),
+    });
+    return { api, sent: () => sent };
+  }
+
+  it('three quick chip taps in grouped mode stop the older walks: one walk and a summary are sent', async () => {
+    const server = slowServer();
+    await open(server.api);
+    await fireEvent.press(screen.getByTestId('mb-filters-button'));
+    await fireEvent.press(screen.getByTestId('mb-group-bank'));
+    await screen.findByTestId('mb-group-header-bank=Bank 0', {}, { timeout: 10_000 });
+    const before = server.sent();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mb-scope-payment_status_pending'));
+      fireEvent.press(screen.getByTestId('mb-scope-payment_status_verified'));
+      fireEvent.press(screen.getByTestId('mb-scope-all'));
+    });
+    await screen.findByTestId('mb-group-header-bank=Bank 0', {}, { timeout: 10_000 });
+    // The last walk: one summary and 50 windows of 200; the two taps before it add at most one request each.
+    expect(server.sent() - before).toBeLessThanOrEqual(53);
+    expect(server.sent() - before).toBeGreaterThanOrEqual(51);
+  }, 20_000);
 });

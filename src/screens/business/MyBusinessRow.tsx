@@ -1,0 +1,135 @@
+// One item of the My Business list, whatever its kind: progress, failure, banner, search, figures, empty state,
+// card, group header or group pager.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+
+import { PrivacyBanner } from '../../core/privacy/PrivacyBanner';
+import { appTheme, colors } from '../../core/ui/theme';
+import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import { BusinessCard, FigureTiles, GroupHeader, GroupPager } from './MyBusinessParts';
+import { SCOPES } from './myBusinessRules';
+import type { MyBusinessItem, useMyBusiness } from './useMyBusiness';
+
+export interface RowContext {
+  b: ReturnType<typeof useMyBusiness>;
+  compact: boolean;
+  /** Width of a row inside the list's padding. */
+  rowWidth: number;
+  showCreateDate: boolean;
+  /** Position of each card on screen, for its test id. */
+  cardIndex: ReadonlyMap<string, number>;
+}
+
+export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowContext }) {
+  const { b, compact } = ctx;
+  switch (item.kind) {
+    case 'progress':
+      return (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            size="large"
+            color={colors.brand}
+            accessibilityLabel="Loading"
+            testID="mb-loading"
+          />
+        </View>
+      );
+    case 'error':
+      return (
+        <Text style={styles.error} testID="mb-error">
+          {b.error}
+        </Text>
+      );
+    case 'banner':
+      return (
+        <PrivacyBanner onTurnOff={b.togglePrivacy} testID="mb-privacy-banner" offTestID="mb-privacy-off" />
+      );
+    case 'search':
+      return (
+        <ModernSearchPanel
+          value={b.searchText}
+          onChangeText={b.setSearchText}
+          hintText="Search loans or clients..."
+          scopes={SCOPES}
+          selectedScope={b.query.scope}
+          onScopeSelected={b.onScope}
+          onSubmit={b.reloadFirstPage}
+          onOpenFilters={b.openSheet}
+          selectedColor={colors.chipSelected}
+          filterTooltip="Advanced: sort, group by, date range"
+          compact={compact}
+          testIDPrefix="mb"
+        />
+      );
+    case 'figures':
+      return (
+        <FigureTiles
+          figures={b.data.figures}
+          monthLabel={b.data.monthLabel}
+          privacy={b.privacy}
+          compact={compact}
+          rowWidth={ctx.rowWidth}
+        />
+      );
+    case 'empty':
+      return (
+        <View style={styles.empty} testID="mb-empty">
+          <Icon source="inbox" size={44} color={colors.iconMuted} />
+          <Text style={styles.emptyTitle}>No business records found</Text>
+          <Text style={styles.emptyText}>Try changing filters or search terms.</Text>
+          <Button
+            mode="outlined"
+            onPress={b.reloadFirstPage}
+            accessibilityLabel="Refresh"
+            testID="mb-empty-refresh"
+          >
+            Refresh
+          </Button>
+        </View>
+      );
+    case 'card':
+    case 'row':
+      return (
+        <BusinessCard
+          row={item.row}
+          rowKey={item.rowKey}
+          index={ctx.cardIndex.get(item.key) ?? 0}
+          expanded={b.expanded.has(item.rowKey)}
+          privacy={b.privacy}
+          compact={compact}
+          showCreateDate={ctx.showCreateDate}
+          onToggle={b.toggleRow}
+          onCreateTicket={b.createTicket}
+        />
+      );
+    case 'group':
+      return (
+        <GroupHeader
+          node={item.node}
+          collapsed={item.collapsed}
+          privacy={b.privacy}
+          onToggle={b.toggleGroup}
+        />
+      );
+    case 'groupPager':
+      return (
+        <GroupPager path={item.path} page={item.page} totalPages={item.totalPages} onPage={b.setGroupPage} />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  progress: { paddingTop: 300, alignItems: 'center' },
+  error: { color: appTheme.colors.error, fontWeight: '600' },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 32,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.divider,
+  },
+  emptyTitle: { fontWeight: '700', fontSize: 16 },
+  emptyText: { color: colors.textSubtle },
+});
