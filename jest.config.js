@@ -1,4 +1,12 @@
-/** Two projects: the app under jest-expo, the local server under plain node. */
+/** Three projects: the app under jest-expo; the browser journeys and the local server under plain node. */
+
+// Node-side projects load the server, and typebox ships ES modules only.
+const nodeTransform = {
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+};
+
 module.exports = {
   projects: [
     {
@@ -17,16 +25,13 @@ module.exports = {
       testMatch: ['**/*.e2e.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      ...nodeTransform,
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // typebox ships ES modules only.
-      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      ...nodeTransform,
     },
   ],
 };
