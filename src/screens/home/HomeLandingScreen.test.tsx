@@ -5,40 +5,31 @@ import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { ApiException } from '../../core/api/errors';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
-import type { SecureStorage } from '../../core/session/secureStorage';
+import { fakeApi, memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { HomeLandingScreen, type HomeLandingHandle, type HomeLandingScreenProps } from './HomeLandingScreen';
 
 type Answer = JsonObject | Error;
 
 /** Answers the summary (limit 1) and recent (limit 5) requests from queues the test controls. */
-function fakeApi(summaries: Answer[], recents: Answer[]) {
+function overviewApi(summaries: Answer[], recents: Answer[]) {
   const calls: unknown[][] = [];
   const next = (queue: Answer[]) => {
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
-  const api = {
+  const api = fakeApi({
     myBusinessOverview: jest.fn((...args: unknown[]) => {
       calls.push(args);
       return next(args[1] === 1 ? summaries : recents);
     }),
-  };
-  return { api: api as unknown as DsaApi, calls };
+  });
+  return { api, calls };
 }
 
 function privacyStore(initial?: string) {
-  const values = new Map<string, string>(initial === undefined ? [] : [[PRIVACY_MODE_KEY, initial]]);
-  const storage: SecureStorage = {
-    getItem: async (k) => values.get(k) ?? null,
-    setItem: async (k, v) => {
-      values.set(k, v);
-    },
-    deleteItem: async (k) => {
-      values.delete(k);
-    },
-  };
-  return { store: new PrivacyModeStore(storage), values };
+  const storage = memoryStorage(initial === undefined ? {} : { [PRIVACY_MODE_KEY]: initial });
+  return { store: new PrivacyModeStore(storage), values: storage.data };
 }
 
 const MARCH_31 = () => new Date(2025, 2, 31, 12, 0);
@@ -83,11 +74,12 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('HomeLandingScreen figures and rows', () => {
   it('asks for the summary and the five newest rows', async () => {
-    const { api, calls } = fakeApi([{}], [{}]);
+    const { api, calls } = overviewApi([{}], [{}]);
     await show(api);
+    const signal = expect.any(AbortSignal);
     expect(calls).toEqual([
-      ['all', 1],
-      ['all', 5, { sortby: 'newest' }],
+      ['all', 1, { signal }],
+      ['all', 5, { sortby: 'newest', signal }],
     ]);
   });
 
@@ -104,7 +96,7 @@ describe('HomeLandingScreen figures and rows', () => {
     ],
     ['no figures at all', {}, ['₹0', '₹0', '₹0']],
   ])('%s', async (_name, summary, [month, quarter, year]) => {
-    const { api } = fakeApi([summary], [{ rows: [] }]);
+    const { api } = overviewApi([summary], [{ rows: [] }]);
     await show(api);
     expect([text('month-amount'), text('quarter-amount'), text('year-amount')]).toEqual([
       month,
@@ -114,7 +106,7 @@ describe('HomeLandingScreen figures and rows', () => {
   });
 
   it('labels the periods from the injected clock', async () => {
-    const { api } = fakeApi([{}], [{}]);
+    const { api } = overviewApi([{}], [{}]);
     await show(api);
     expect([text('month-label'), text('quarter-label'), text('year-label')]).toEqual([
       'March-2025 Business',
@@ -124,13 +116,13 @@ describe('HomeLandingScreen figures and rows', () => {
   });
 
   it('shows the empty note when the answer has no rows', async () => {
-    const { api } = fakeApi([{}], [{}]);
+    const { api } = overviewApi([{}], [{}]);
     await show(api);
     expect(screen.getByText('No recent applications found.')).toBeOnTheScreen();
   });
 
   it('skips rows that are not objects', async () => {
-    const { api } = fakeApi([{}], [{ rows: [5, 'x', null, ROW, [1], { customer_name: 'Ravi' }] }]);
+    const { api } = overviewApi([{}], [{ rows: [5, 'x', null, ROW, [1], { customer_name: 'Ravi' }] }]);
     await show(api);
     expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
     expect(screen.getByTestId('recent-card-1')).toBeOnTheScreen();
@@ -146,7 +138,7 @@ describe('HomeLandingScreen figures and rows', () => {
     ],
     ['a malformed rows value shows its text form', { rows: { a: 1 } }, 'TypeError: rows is not a list'],
   ])('%s and keeps the previous figures and rows', async (_name, failure, message) => {
-    const { api } = fakeApi([{ month_amount: 5000 }], [{ rows: [ROW] }, failure]);
+    const { api } = overviewApi([{ month_amount: 5000 }], [{ rows: [ROW] }, failure]);
     await show(api);
     expect(text('month-amount')).toBe('₹5,000');
 
@@ -160,7 +152,7 @@ describe('HomeLandingScreen figures and rows', () => {
   });
 
   it('expands a card into its detail panel and collapses it again', async () => {
-    const { api } = fakeApi([{}], [{ rows: [ROW] }]);
+    const { api } = overviewApi([{}], [{ rows: [ROW] }]);
     await show(api);
     expect(screen.queryByTestId('recent-details-0')).toBeNull();
     await fireEvent.press(screen.getByTestId('recent-card-0'));
@@ -188,7 +180,7 @@ describe('HomeLandingScreen figures and rows', () => {
 
 describe('HomeLandingScreen privacy mode', () => {
   it('masks names, initials and amounts and nothing else', async () => {
-    const { api } = fakeApi(
+    const { api } = overviewApi(
       [{ summary: { month_amount: 1, quarter_amount: 2, year_amount: 3 } }],
       [{ rows: [ROW] }],
     );
@@ -227,7 +219,7 @@ describe('HomeLandingScreen privacy mode', () => {
   });
 
   it('toggles through the handle: reports, saves and confirms with a message', async () => {
-    const { api } = fakeApi([{ month_amount: 900 }], [{}]);
+    const { api } = overviewApi([{ month_amount: 900 }], [{}]);
     const { store, values } = privacyStore();
     const { onPrivacyModeChanged, ref } = await show(api, { privacyStore: store });
     expect(onPrivacyModeChanged).toHaveBeenLastCalledWith(false);
@@ -246,7 +238,7 @@ describe('HomeLandingScreen privacy mode', () => {
   });
 
   it('re-reads the flag after the My Business page closes', async () => {
-    const { api } = fakeApi([{}], [{}]);
+    const { api } = overviewApi([{}], [{}]);
     const { store, values } = privacyStore('0');
     let close!: () => void;
     const onOpenMyBusiness = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
@@ -259,7 +251,7 @@ describe('HomeLandingScreen privacy mode', () => {
   });
 
   it('disables quick actions that have no handler', async () => {
-    const { api } = fakeApi([{}], [{}]);
+    const { api } = overviewApi([{}], [{}]);
     const onOpenBank = jest.fn();
     await show(api, { onOpenBank });
     expect(screen.getByTestId('quick-action-my-contest')).toBeDisabled();

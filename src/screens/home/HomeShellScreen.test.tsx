@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { DsaApi } from '../../core/api/DsaApi';
 import { SessionUser } from '../../core/session/SessionUser';
 import { pushPage } from '../../core/ui/navigation';
+import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
 import { HomeShellScreen } from './HomeShellScreen';
 
@@ -12,9 +12,9 @@ jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => und
 
 const pushPageMock = pushPage as jest.MockedFunction<typeof pushPage>;
 
-const api = {
+const api = fakeApi({
   myBusinessOverview: jest.fn(async () => ({ summary: { month_amount: 1000 } })),
-} as unknown as DsaApi;
+});
 
 function user(fields: { name?: string; login?: string; photo?: string; partnerType?: string } = {}) {
   const { name = 'Ravi Kumar', login = 'demo.referral', photo = '', partnerType = 'referral' } = fields;

@@ -1,0 +1,198 @@
+// A card of the dashboard's recent applications: a summary line that opens into every detail of the file.
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import type { JsonObject } from '../../core/api/core';
+import { crossBranchLabel } from '../../core/business/loanFileFields';
+import {
+  displayAmount,
+  displayAmountText,
+  displayInitials,
+  formatDateDisplay,
+  formatIndianNumber,
+  humanizeStatus,
+  statusColors,
+  toDouble,
+} from '../../core/format';
+import { firstNonEmpty, rowText } from '../../core/json/readers';
+import { cardStyle, colors } from '../../core/ui/theme';
+import type { Sizes } from './DashboardTiles';
+import { displayRecentName } from './dashboardRules';
+
+const FADE_MS = 220;
+
+const REMARK_KEYS = ['remarks', 'remark', 'comment', 'notes'];
+const REFERRAL_KEYS = ['referral_by', 'referralBy', 'referred_by'];
+const PAYMENT_REF_KEYS = ['payment_reference', 'payment_ref', 'utr_number', 'utr'];
+const PAYMENT_DATE_KEYS = ['payment_date', 'paymentDate', 'paid_date'];
+const CROSS_TYPE_KEYS = ['cross_commission_type', 'crossCommissionType'];
+const DSA_CODE_KEYS = ['dsa_code', 'dsaCode'];
+const CROSS_AMOUNT_KEYS = ['cross_commission_amount', 'crossCommissionAmount'];
+const LOGIN_DSA_KEYS = ['login_dsa_id', 'login_dsa', 'loginDsa'];
+
+export interface RecentCardProps {
+  row: JsonObject;
+  index: number;
+  expanded: boolean;
+  onToggle: () => void;
+  privacy: boolean;
+  sizes: Sizes;
+}
+
+export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCardProps) {
+  const name = rowText(row, 'customer_name');
+  const status = rowText(row, 'status');
+  const product = rowText(row, 'loan_product');
+  const bank = rowText(row, 'bank');
+  const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
+  const chipColors = statusColors(status);
+  const displayName = displayRecentName(name, privacy);
+
+  const paymentDate = firstNonEmpty(row, PAYMENT_DATE_KEYS);
+  const crossAmount = firstNonEmpty(row, CROSS_AMOUNT_KEYS);
+  const details: [string, string][][] = [
+    [
+      ['LAN', rowText(row, 'lan_number')],
+      ['CUSTOMER NAME', displayName],
+      ['COMMISSION', displayAmountText(formatIndianNumber(toDouble(row.commission_amount)), privacy)],
+    ],
+    [
+      ['BANK', bank],
+      ['LOAN PRODUCT', product],
+      ['DISB. DATE', disbDate],
+    ],
+    [
+      ['REMARKS', firstNonEmpty(row, REMARK_KEYS)],
+      ['REFERRAL BY', firstNonEmpty(row, REFERRAL_KEYS)],
+      ['PAYMENT REFERENCE', firstNonEmpty(row, PAYMENT_REF_KEYS)],
+    ],
+    [
+      ['PAYMENT DATE', paymentDate === '-' ? '-' : formatDateDisplay(paymentDate)],
+      ['PAYMENT - STATUS', humanizeStatus(status)],
+      ['IS CROSS BRANCH', crossBranchLabel(row)],
+    ],
+    [
+      ['CROSS COMMISSION TYPE', firstNonEmpty(row, CROSS_TYPE_KEYS)],
+      ['DSA CODE', firstNonEmpty(row, DSA_CODE_KEYS)],
+      [
+        'CROSS COMMISSION AMOUNT',
+        displayAmountText(crossAmount === '-' ? '-' : formatIndianNumber(toDouble(crossAmount)), privacy),
+      ],
+    ],
+    [
+      ['LOGIN DSA', firstNonEmpty(row, LOGIN_DSA_KEYS)],
+      ['', ''],
+      ['', ''],
+    ],
+  ];
+
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={`Application ${index + 1}`}
+      accessibilityState={{ expanded }}
+      testID={`recent-card-${index}`}
+      style={[styles.card, { padding: sizes.pad - 4 }]}
+      borderless
+    >
+      <View>
+        <View style={styles.cardHeader}>
+          <View style={[styles.badge, { width: sizes.badge, height: sizes.badge }]}>
+            <Text style={[styles.badgeText, { fontSize: sizes.body }]} testID={`recent-initials-${index}`}>
+              {displayInitials(name, privacy)}
+            </Text>
+          </View>
+          <View style={styles.cardMain}>
+            <Text
+              style={[styles.cardName, { fontSize: sizes.body + 1 }]}
+              numberOfLines={1}
+              testID={`recent-name-${index}`}
+            >
+              {displayName}
+            </Text>
+            <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
+              {`${product.toUpperCase()} · ${disbDate}`}
+            </Text>
+            <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
+              {bank.toUpperCase()}
+            </Text>
+          </View>
+          <View style={styles.cardRight}>
+            <Text
+              style={[styles.cardAmount, { fontSize: sizes.body + 1 }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID={`recent-amount-${index}`}
+            >
+              {displayAmount(toDouble(row.disb_amount), privacy)}
+            </Text>
+            <View style={[styles.chip, { backgroundColor: chipColors.chip }]}>
+              <Text
+                style={[styles.chipText, { color: chipColors.text, fontSize: sizes.small - 1 }]}
+                numberOfLines={1}
+              >
+                {humanizeStatus(status)}
+              </Text>
+            </View>
+            <Icon
+              source={expanded ? 'chevron-up' : 'chevron-down'}
+              size={sizes.icon}
+              color={colors.textMuted}
+            />
+          </View>
+        </View>
+        {expanded ? (
+          <Reanimated.View
+            entering={FadeIn.duration(FADE_MS)}
+            exiting={FadeOut.duration(FADE_MS)}
+            testID={`recent-details-${index}`}
+          >
+            <Divider style={styles.divider} />
+            {details.map((cells, r) => (
+              <View key={r} style={styles.detailRow}>
+                {cells.map(([caption, value], c) => (
+                  <View key={c} style={styles.detailCell}>
+                    {caption !== '' ? (
+                      <>
+                        <Text style={[styles.detailCaption, { fontSize: sizes.small - 2 }]}>{caption}</Text>
+                        <Text style={[styles.detailValue, { fontSize: sizes.small }]} numberOfLines={2}>
+                          {value.trim() === '' ? '-' : value}
+                        </Text>
+                      </>
+                    ) : null}
+                  </View>
+                ))}
+              </View>
+            ))}
+          </Reanimated.View>
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { color: colors.textMuted },
+  card: { ...cardStyle, borderRadius: 14 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    borderRadius: 10,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.brand, fontWeight: '800' },
+  cardMain: { flex: 1, gap: 2 },
+  cardName: { color: colors.ink, fontWeight: '700' },
+  cardRight: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },
+  cardAmount: { color: colors.ink, fontWeight: '800' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontWeight: '700' },
+  divider: { marginVertical: 10 },
+  detailRow: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  detailCell: { flex: 1, gap: 2 },
+  detailCaption: { color: colors.textCaption, fontWeight: '700', letterSpacing: 0.3 },
+  detailValue: { color: colors.ink },
+});
