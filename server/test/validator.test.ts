@@ -20,7 +20,7 @@ const compile = (schema: TSchema, httpPart: string) =>
 describe('schema refusals', () => {
   const body = compile(
     Fields({
-      name: RequiredText('Name is required.'),
+      name: RequiredText('Name is required.', 5),
       count: Type.Integer({ errorMessage: { required: 'Say how many.', default: 'Count must be whole.' } }),
       note: OptionalText('Note'),
       day: Type.Optional(IsoDate('Day must be a real date.')),
@@ -32,6 +32,7 @@ describe('schema refusals', () => {
   it.each([
     ['a missing field, by its own message', { count: 1 }, 'Name is required.'],
     ['a blank text', { name: '  ', count: 1 }, 'Name is required.'],
+    ['a text over its length', { name: 'abcdef', count: 1 }, 'name must be at most 5 characters.'],
     ['a missing number, by the message for its keyword', { name: 'a' }, 'Say how many.'],
     ['a number sent as text', { name: 'a', count: '2' }, 'Count must be whole.'],
     ['a non-text optional text', { name: 'a', count: 1, note: 5 }, 'Note must be text.'],

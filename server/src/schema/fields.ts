@@ -11,9 +11,13 @@ type Message = string | Partial<Record<string, string>>;
 /** A JSON object body (or query or path) with these fields; other fields are ignored. */
 export const Fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
-/** Text that must hold more than blanks; the handler trims it. */
+/** Text that must hold more than blanks; the handler trims it. Too long text gets the plain length refusal. */
 export const RequiredText = (message: string, maxLength?: number) =>
-  Type.String({ pattern: '\\S', errorMessage: message, ...(maxLength ? { maxLength } : {}) });
+  Type.String({
+    pattern: '\\S',
+    errorMessage: { required: message, type: message, pattern: message },
+    ...(maxLength ? { maxLength } : {}),
+  });
 
 /** Text that may be absent or null (read as ''); anything else is refused as "<label> must be text.". */
 export const OptionalText = (label: string) =>

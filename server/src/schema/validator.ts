@@ -102,12 +102,7 @@ function fieldMessage(field: string, node: SchemaNode, error: CheckError, value:
 }
 
 /** The refusal for the first failing field, in the schema's field order. */
-export function describeFailure(
-  schema: SchemaNode,
-  value: unknown,
-  errors: CheckError[],
-  part: Part,
-): ApiError {
+function describeFailure(schema: SchemaNode, value: unknown, errors: CheckError[], part: Part): ApiError {
   const fields = Object.keys(schema.properties ?? {});
   const located = errors.map((error) => {
     const field =
