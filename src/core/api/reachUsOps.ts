@@ -1,4 +1,4 @@
-import type { DsaApiCore, JsonObject } from './core';
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 
 /** A contact message; every key is sent, possibly empty. */
 export type ReachUsBody = {
@@ -12,11 +12,11 @@ export type ReachUsBody = {
 
 export const reachUsOps = {
   /** Defaults for the sender and the company's contact details. */
-  async reachUsForm(this: DsaApiCore): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/reach_us');
+  async reachUsForm(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/reach_us', undefined, opts);
   },
 
-  async submitReachUs(this: DsaApiCore, body: ReachUsBody): Promise<JsonObject> {
-    return this._postData('/dsa/api/v1/reach_us/submit', { ...body });
+  async submitReachUs(this: DsaApiCore, body: ReachUsBody, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._postData('/dsa/api/v1/reach_us/submit', { ...body }, opts);
   },
 };

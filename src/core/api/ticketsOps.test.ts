@@ -25,6 +25,13 @@ describe('ticket and contact operations', () => {
     expect(Object.entries(get.mock.calls[0][1]?.params ?? {})).toEqual(Object.entries(params));
   });
 
+  it('hands the abort signal of a load to the request', async () => {
+    const { api, get } = apiWithStubs();
+    const controller = new AbortController();
+    await api.myTickets('x', { signal: controller.signal });
+    expect(get.mock.calls[0][1]?.signal).toBe(controller.signal);
+  });
+
   it.each([
     ['myTicketDetail', (api: DsaApi) => api.myTicketDetail(12), '/dsa/api/v1/tickets/12'],
     ['reachUsForm', (api: DsaApi) => api.reachUsForm(), '/dsa/api/v1/reach_us'],
@@ -56,7 +63,10 @@ describe('ticket and contact operations', () => {
   ])('postTicketMessage answers %s', async (_, data, expected) => {
     const { api, post } = apiWithStubs(data);
     await expect(api.postTicketMessage('Any news?', 7)).resolves.toEqual(expected);
-    expect(post).toHaveBeenCalledWith('/dsa/api/v1/tickets/7/message', '{"message":"Any news?"}');
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([
+      '/dsa/api/v1/tickets/7/message',
+      '{"message":"Any news?"}',
+    ]);
   });
 
   it('postTicketRating sends the code before the comment and answers the ticket', async () => {
@@ -65,7 +75,10 @@ describe('ticket and contact operations', () => {
       can_rate: false,
       customer_rating_label: 'Good',
     });
-    expect(post).toHaveBeenCalledWith('/dsa/api/v1/tickets/7/rating', '{"customer_rating":"3","comment":""}');
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([
+      '/dsa/api/v1/tickets/7/rating',
+      '{"customer_rating":"3","comment":""}',
+    ]);
   });
 
   it('submitReachUs posts every key in order and raises a refusal', async () => {
@@ -76,9 +89,9 @@ describe('ticket and contact operations', () => {
     } as AxiosResponse);
     const body = { name: 'A', phone: '', email_from: 'x', company: '', subject: 'S', description: 'Q' };
     await expect(api.submitReachUs(body)).rejects.toMatchObject({ code: 'validation_error' });
-    expect(post).toHaveBeenCalledWith(
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([
       '/dsa/api/v1/reach_us/submit',
       '{"name":"A","phone":"","email_from":"x","company":"","subject":"S","description":"Q"}',
-    );
+    ]);
   });
 });

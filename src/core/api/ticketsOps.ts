@@ -1,4 +1,10 @@
-import { isJsonObject, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
+import {
+  isJsonObject,
+  type CallOptions,
+  type DsaApiCore,
+  type JsonObject,
+  type QueryParameters,
+} from './core';
 import { ApiException } from './errors';
 
 function ticketPath(id: number, tail = ''): string {
@@ -8,25 +14,36 @@ function ticketPath(id: number, tail = ''): string {
 
 export const ticketsOps = {
   /** The partner's tickets: one request, at most 200, in the server's order. */
-  async myTickets(this: DsaApiCore, search = ''): Promise<JsonObject> {
+  async myTickets(this: DsaApiCore, search = '', opts: CallOptions = {}): Promise<JsonObject> {
     const params: QueryParameters = { limit: 200, offset: 0 };
     const trimmed = search.trim();
     if (trimmed !== '') params.search = trimmed;
-    return this._getData('/dsa/api/v1/tickets', params);
+    return this._getData('/dsa/api/v1/tickets', params, opts);
   },
 
-  async myTicketDetail(this: DsaApiCore, id: number): Promise<JsonObject> {
-    return this._getData(ticketPath(id));
+  async myTicketDetail(this: DsaApiCore, id: number, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData(ticketPath(id), undefined, opts);
   },
 
   /** Appends a reply; answers the whole thread as the server now lists it. */
-  async postTicketMessage(this: DsaApiCore, message: string, id: number): Promise<JsonObject[]> {
-    const data = await this._postData(ticketPath(id, '/message'), { message });
+  async postTicketMessage(
+    this: DsaApiCore,
+    message: string,
+    id: number,
+    opts: CallOptions = {},
+  ): Promise<JsonObject[]> {
+    const data = await this._postData(ticketPath(id, '/message'), { message }, opts);
     return Array.isArray(data.messages) ? data.messages.filter(isJsonObject).map((m) => ({ ...m })) : [];
   },
 
   /** Rates the ticket; answers the updated ticket with its thread. */
-  async postTicketRating(this: DsaApiCore, comment: string, rating: string, id: number): Promise<JsonObject> {
-    return this._postData(ticketPath(id, '/rating'), { customer_rating: rating, comment });
+  async postTicketRating(
+    this: DsaApiCore,
+    comment: string,
+    rating: string,
+    id: number,
+    opts: CallOptions = {},
+  ): Promise<JsonObject> {
+    return this._postData(ticketPath(id, '/rating'), { customer_rating: rating, comment }, opts);
   },
 };
