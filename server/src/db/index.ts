@@ -242,10 +242,41 @@ CREATE TABLE IF NOT EXISTS tickets (
   priority TEXT,
   attachment_filename TEXT,
   attachment BLOB,
-  stage TEXT NOT NULL DEFAULT 'new',
-  create_date TEXT NOT NULL
+  stage TEXT NOT NULL DEFAULT 'new'
+    CHECK (stage IN ('new', 'in_progress', 'on_hold', 'reopened', 'closed', 'cancelled')),
+  create_date TEXT NOT NULL,
+  assigned_to TEXT NOT NULL DEFAULT '',
+  project TEXT NOT NULL DEFAULT '',
+  close_date TEXT,
+  -- '1' to '4' once the partner rated the closed ticket.
+  customer_rating TEXT CHECK (customer_rating IN ('1', '2', '3', '4')),
+  rating_comment TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS tickets_partner ON tickets (partner_id, id);
+
+-- The thread of a ticket; partner_id is set on the partner's own replies.
+CREATE TABLE IF NOT EXISTS ticket_messages (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  partner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  author TEXT NOT NULL,
+  body TEXT NOT NULL,
+  date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_messages_ticket ON ticket_messages (ticket_id, id);
+
+-- Messages sent from the contact page.
+CREATE TABLE IF NOT EXISTS reach_us_messages (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  email_from TEXT NOT NULL,
+  company TEXT NOT NULL DEFAULT '',
+  subject TEXT NOT NULL,
+  description TEXT NOT NULL,
+  create_date TEXT NOT NULL
+);
 `;
 
 /** Opens (creating folder, file and tables when missing) the server's database. */
