@@ -1,5 +1,5 @@
 import { isoDateTime } from '../dates';
-import type { TicketStage } from '../ticketStages';
+import type { TicketStage } from '../db/tickets';
 import { DAY } from './random';
 import type { SeedStep } from './types';
 
