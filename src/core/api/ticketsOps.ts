@@ -1,10 +1,5 @@
-import {
-  isJsonObject,
-  type CallOptions,
-  type DsaApiCore,
-  type JsonObject,
-  type QueryParameters,
-} from './core';
+import { objectList } from '../json/readers';
+import type { CallOptions, DsaApiCore, JsonObject, QueryParameters } from './core';
 import { ApiException } from './errors';
 
 function ticketPath(id: number, tail = ''): string {
@@ -33,7 +28,7 @@ export const ticketsOps = {
     opts: CallOptions = {},
   ): Promise<JsonObject[]> {
     const data = await this._postData(ticketPath(id, '/message'), { message }, opts);
-    return Array.isArray(data.messages) ? data.messages.filter(isJsonObject).map((m) => ({ ...m })) : [];
+    return objectList(data.messages);
   },
 
   /** Rates the ticket; answers the updated ticket with its thread. */

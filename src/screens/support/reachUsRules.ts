@@ -1,4 +1,5 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { isJsonObject } from '../../core/json/readers';
 import type { ReachUsBody } from '../../core/api/reachUsOps';
 
 /** The sender's four fields the form fills before the partner types. */
