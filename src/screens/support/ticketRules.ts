@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '../../core/api/core';
 import { formatDayFirstDate } from '../../core/format/dayFirstDate';
+import { colors } from '../../core/ui/theme';
 import { exactInt, isJsonObject, objectList, textForm } from '../../core/json/readers';
 
 /** The list's date line: DD/MM/YYYY, or the value as it came. */
@@ -18,13 +19,16 @@ export function detailDateDisplay(value: Json | undefined): string {
   return formatDayFirstDate(value) ?? displayValue(value);
 }
 
+/** Below this width the ticket screens use slightly smaller type and padding. */
+export const TICKETS_COMPACT_WIDTH = 380;
+
 /** Stage chip colour, first match wins. */
 export function stageColor(stage: string): string {
   const s = stage.toLowerCase();
-  if (s.includes('closed')) return '#6B7280';
-  if (s.includes('new')) return '#2563EB';
-  if (s.includes('progress') || s.includes('open')) return '#059669';
-  return '#C2541D';
+  if (s.includes('closed')) return colors.textGreyBlue;
+  if (s.includes('new')) return colors.stageNew;
+  if (s.includes('progress') || s.includes('open')) return colors.stageOpen;
+  return colors.brand;
 }
 
 const trimmedText = (value: Json | undefined): string | null =>
