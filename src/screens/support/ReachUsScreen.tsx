@@ -61,7 +61,7 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
 
   const { company } = r;
   const companyCard = (
-    <View style={[styles.card, wide && styles.companyWide]} testID="reach-us-company">
+    <View style={[styles.card, wide && styles.companyWide]} testID="reach-us-company-card">
       <Text style={styles.companyName}>{companyTitle(company)}</Text>
       {company.address !== '' ? <InfoRow icon="map-marker" text={company.address} /> : null}
       {company.phone !== '' ? <InfoRow icon="phone" text={company.phone} /> : null}
