@@ -18,7 +18,10 @@ const FORM: JsonObject = {
   company: { name: 'Varnex Consultants', address: ' Pune ', phone: '', email: 'hello@varnex.in' },
 };
 
-async function open(form: () => Promise<JsonObject>, submit = jest.fn(async () => ({ id: 1 }))) {
+async function open(
+  form: () => Promise<JsonObject>,
+  submit: jest.Mock<Promise<JsonObject>> = jest.fn(async () => ({ id: 1 })),
+) {
   const api = fakeApi({ reachUsForm: jest.fn(form), submitReachUs: submit });
   await renderWithUi(<ReachUsScreen api={api} user={user} />);
   return { api, submit };
