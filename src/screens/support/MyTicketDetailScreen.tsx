@@ -13,6 +13,7 @@ import { Button, Dialog, Divider, Portal, Text, TextInput, useTheme } from 'reac
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import type { PageProps } from '../../core/ui/navigation';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { SelectField } from '../../core/ui/SelectField';
 import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
 import {
@@ -110,18 +111,14 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
           </Card>
         ) : null}
         {rating.kind === 'button' ? (
-          <Button
-            mode="contained"
+          <BusyButton
+            label="Customer Rating"
             icon="star"
+            busy={d.rating.busy}
             onPress={d.rating.openDialog}
-            disabled={d.rating.busy}
-            loading={d.rating.busy}
             style={styles.rateButton}
-            accessibilityLabel="Customer Rating"
             testID="ticket-rate"
-          >
-            Customer Rating
-          </Button>
+          />
         ) : rating.kind === 'card' ? (
           <Card>
             <Text testID="ticket-rating">
@@ -165,16 +162,13 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
             testID="ticket-message-input"
           />
           <View style={styles.sendRow}>
-            <Button
-              mode="contained"
+            <BusyButton
+              label="Send"
+              busyLabel="Sending"
+              busy={d.sending}
               onPress={() => void d.send()}
-              disabled={d.sending}
-              accessibilityLabel="Send"
-              accessibilityState={{ disabled: d.sending, busy: d.sending }}
               testID="ticket-send"
-            >
-              {d.sending ? <ActivityIndicator size="small" color={colors.onBrand} /> : 'Send'}
-            </Button>
+            />
           </View>
         </Card>
       </ScrollView>

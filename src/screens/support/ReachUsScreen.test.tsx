@@ -71,7 +71,7 @@ describe('ReachUsScreen', () => {
     expect(screen.getByTestId('reach-us-error')).toBeTruthy();
   });
 
-  it('checks only on Submit and sends nothing while a check fails', async () => {
+  it('checks nothing before Submit and sends nothing while a check fails', async () => {
     const { submit } = await open(async () => ({ defaults: { name: '', email_from: 'ab.in' } }));
     await screen.findByTestId('reach-us-form');
     await type('subject', 'Hi');
@@ -81,9 +81,9 @@ describe('ReachUsScreen', () => {
     expect(screen.getByTestId('reach-us-email-error')).toHaveTextContent('Enter a valid email');
     expect(screen.getByTestId('reach-us-question-error')).toHaveTextContent('Question is required');
     expect(screen.queryByTestId('reach-us-subject-error')).toBeNull();
-    // typing does not check again
+    // after the first submit a field is checked again as it changes
     await type('name', 'A');
-    expect(screen.getByTestId('reach-us-name-error')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('reach-us-name-error')).toBeNull());
     expect(submit).not.toHaveBeenCalled();
   });
 

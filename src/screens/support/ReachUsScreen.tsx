@@ -1,14 +1,21 @@
-import { Controller, type Control } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSession } from '../../core/session/SessionContext';
 import type { PageProps } from '../../core/ui/navigation';
-import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
-import { withOpacity } from '../../components/colors';
-import { companyTitle, isWideLayout, type ReachUsValues, type SenderUser } from './reachUsRules';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { FormText, Labelled } from '../../core/ui/form';
+import { colors, listCardSurface } from '../../core/ui/theme';
+import {
+  REACH_US_CHECKS,
+  companyTitle,
+  isWideLayout,
+  type ReachUsValues,
+  type SenderUser,
+} from './reachUsRules';
 import { useReachUs } from './useReachUs';
 
 /** The page "ReachUs": a message to the company from the signed-in partner. */
@@ -42,20 +49,15 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
       <Field control={r.control} name="company" label="Company" />
       <Field control={r.control} name="subject" label="Subject" required />
       <Field control={r.control} name="question" label="Question" required lines={5} />
-      <Button
-        mode="contained"
+      <BusyButton
+        label="Submit"
+        busyLabel="Sending"
+        busy={r.submitting}
         onPress={() => void r.submit()}
-        disabled={r.submitting}
-        buttonColor={r.submitting ? withOpacity(theme.colors.primary, 0.45) : theme.colors.primary}
-        textColor={colors.onBrand}
         style={styles.submit}
         contentStyle={styles.submitContent}
-        accessibilityLabel="Submit"
-        accessibilityState={{ disabled: r.submitting, busy: r.submitting }}
         testID="reach-us-submit"
-      >
-        {r.submitting ? <ActivityIndicator size="small" color={colors.onBrand} /> : 'Submit'}
-      </Button>
+      />
     </View>
   );
 
@@ -106,37 +108,22 @@ function Field(props: {
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
 }) {
-  const label = props.required ? `${props.label} *` : props.label;
   return (
-    <Controller
-      control={props.control}
-      name={props.name}
-      render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <Text style={styles.label}>{label}</Text>
-          <TextInput
-            mode="outlined"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-            keyboardType={props.keyboardType}
-            autoCapitalize={props.keyboardType === 'email-address' ? 'none' : undefined}
-            multiline={props.lines !== undefined}
-            numberOfLines={props.lines}
-            style={props.lines ? { maxHeight: props.lines * 24 + 16 } : undefined}
-            theme={inputTheme}
-            accessibilityLabel={props.label}
-            testID={`reach-us-${props.name}`}
-          />
-          {fieldState.error?.message ? (
-            <HelperText type="error" visible testID={`reach-us-${props.name}-error`}>
-              {fieldState.error.message}
-            </HelperText>
-          ) : null}
-        </View>
-      )}
-    />
+    <View style={styles.field}>
+      <Labelled label={props.required ? `${props.label} *` : props.label}>
+        <FormText
+          control={props.control}
+          name={props.name}
+          validate={REACH_US_CHECKS[props.name]}
+          label={props.label}
+          floatingLabel={false}
+          keyboardType={props.keyboardType}
+          autoCapitalize={props.keyboardType === 'email-address' ? 'none' : undefined}
+          lines={props.lines ? { min: 1, max: props.lines } : undefined}
+          testID={`reach-us-${props.name}`}
+        />
+      </Labelled>
+    </View>
   );
 }
 
@@ -164,7 +151,6 @@ const styles = StyleSheet.create({
   formWide: { flex: 3 },
   companyWide: { flex: 2 },
   field: { marginBottom: 10 },
-  label: { marginBottom: 4, color: colors.textLabel, fontWeight: '600' },
   submit: { marginTop: 8, borderRadius: 8 },
   submitContent: { height: 48 },
   companyName: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: colors.ink },

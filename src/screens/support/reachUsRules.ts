@@ -1,6 +1,7 @@
 import type { Json, JsonObject } from '../../core/api/core';
 import { isJsonObject } from '../../core/json/readers';
 import type { ReachUsBody } from '../../core/api/reachUsOps';
+import { required, type Validator } from '../../core/ui/validators';
 
 /** The sender's four fields the form fills before the partner types. */
 export interface SenderFields {
@@ -71,20 +72,22 @@ export interface ReachUsValues extends SenderFields {
 
 export type ReachUsErrors = Partial<Record<keyof ReachUsValues, string>>;
 
-const REQUIRED: [keyof ReachUsValues, string][] = [
-  ['name', 'Name'],
-  ['email', 'Email'],
-  ['subject', 'Subject'],
-  ['question', 'Question'],
-];
+/** The checks of the fields that have one: a required field must not be blank, and Email needs an at sign. */
+export const REACH_US_CHECKS: Partial<Record<keyof ReachUsValues, Validator<string>>> = {
+  name: required('Name is required'),
+  email: (value) =>
+    required('Email is required')(value) ?? (value.includes('@') ? null : 'Enter a valid email'),
+  subject: required('Subject is required'),
+  question: required('Question is required'),
+};
 
-/** Field checks run when "Submit" is pressed; an empty object means the form may be sent. */
+/** Every failing check, by field; empty when the form may be sent. */
 export function checkReachUs(values: ReachUsValues): ReachUsErrors {
   const errors: ReachUsErrors = {};
-  for (const [key, label] of REQUIRED) {
-    if (values[key].trim() === '') errors[key] = `${label} is required`;
+  for (const [key, check] of Object.entries(REACH_US_CHECKS) as [keyof ReachUsValues, Validator<string>][]) {
+    const message = check(values[key]);
+    if (message !== null) errors[key] = message;
   }
-  if (!errors.email && !values.email.includes('@')) errors.email = 'Enter a valid email';
   return errors;
 }
 

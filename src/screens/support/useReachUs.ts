@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
-import { useForm, type Resolver } from 'react-hook-form';
+import { useCallback } from 'react';
 
 import { errorMessage, isAborted, type DsaApi } from '../../core/api/DsaApi';
+import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
+import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
   SENT_MESSAGE,
-  checkReachUs,
   companyFromForm,
   localSender,
   reachUsBody,
@@ -28,28 +28,14 @@ interface FormData {
 const EMPTY: ReachUsValues = { name: '', phone: '', email: '', company: '', subject: '', question: '' };
 const NO_COMPANY: CompanyInfo = { name: '', address: '', phone: '', email: '' };
 
-const resolver: Resolver<ReachUsValues> = async (values) => {
-  const errors = checkReachUs(values);
-  return {
-    values: Object.keys(errors).length === 0 ? values : {},
-    errors: Object.fromEntries(
-      Object.entries(errors).map(([key, message]) => [key, { type: 'validate', message }]),
-    ),
-  };
-};
-
 /** State and actions of the contact page: the sender's fields, the company's details and sending. */
 export function useReachUs(api: DsaApi, user: SenderUser) {
   const isShown = useIsShown();
-  // Checked only when "Submit" is pressed, never while typing.
-  const form = useForm<ReachUsValues>({
-    defaultValues: EMPTY,
-    resolver,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
-  const { setValue } = form;
+  const form = useAppForm<ReachUsValues>(EMPTY);
+  const { setValue, handleSubmit } = form;
+  const [submitting, runSubmit] = useExclusive();
 
+  // A failed load does not block the form: it then starts from the signed-in user.
   const load = useScreenLoad(
     async (_: undefined, { signal }): Promise<FormData> => {
       try {
@@ -69,30 +55,21 @@ export function useReachUs(api: DsaApi, user: SenderUser) {
     },
   );
 
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const send = useCallback(
-    async (values: ReachUsValues) => {
-      if (submittingRef.current) return;
-      submittingRef.current = true;
-      setSubmitting(true);
-      try {
-        await api.submitReachUs(reachUsBody(values));
-        if (!isShown()) return;
-        setValue('subject', '');
-        setValue('question', '');
-        showMessage(SENT_MESSAGE, 4000);
-      } catch (e) {
-        if (isShown()) showMessage(errorMessage(e));
-      } finally {
-        submittingRef.current = false;
-        if (isShown()) setSubmitting(false);
-      }
-    },
-    [api, isShown, setValue],
+    (values: ReachUsValues) =>
+      runSubmit(async () => {
+        try {
+          await api.submitReachUs(reachUsBody(values));
+          if (!isShown()) return;
+          setValue('subject', '');
+          setValue('question', '');
+          showMessage(SENT_MESSAGE, 4000);
+        } catch (e) {
+          if (isShown()) showMessage(errorMessage(e));
+        }
+      }),
+    [api, isShown, runSubmit, setValue],
   );
-
-  const { handleSubmit } = form;
   const submit = useCallback(() => handleSubmit(send)(), [handleSubmit, send]);
 
   return {

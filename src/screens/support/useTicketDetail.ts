@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { errorText, type DsaApi, type JsonObject } from '../../core/api/DsaApi';
 import { showMessage } from '../../core/ui/messages';
+import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import { replyToSend, threadOf } from './ticketRules';
@@ -24,32 +25,28 @@ export function useTicketDetail(api: DsaApi, ticketId: number) {
   );
 
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const [sending, runSend] = useExclusive();
 
   const send = useCallback(async () => {
-    const text = replyToSend(message, sendingRef.current);
+    const text = replyToSend(message, sending);
     if (text === null) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const messages = await api.postTicketMessage(text, ticketId);
-      if (!isShown()) return;
-      setShown((s) => ({ ...s, messages }));
-      setMessage('');
-      showMessage('Message sent', 4000);
-    } catch (e) {
-      if (isShown()) showMessage(errorText(e));
-    } finally {
-      sendingRef.current = false;
-      if (isShown()) setSending(false);
-    }
-  }, [api, isShown, message, ticketId]);
+    await runSend(async () => {
+      try {
+        const messages = await api.postTicketMessage(text, ticketId);
+        if (!isShown()) return;
+        setShown((s) => ({ ...s, messages }));
+        setMessage('');
+        showMessage('Message sent', 4000);
+      } catch (e) {
+        if (isShown()) showMessage(errorText(e));
+      }
+    });
+  }, [api, isShown, message, runSend, sending, ticketId]);
 
   const [ratingOpen, setRatingOpen] = useState(false);
   const [rating, setRating] = useState<string | null>(null);
   const [comment, setComment] = useState('');
-  const [ratingBusy, setRatingBusy] = useState(false);
+  const [ratingBusy, runRating] = useExclusive();
 
   // Each opening of the dialog starts with no choice and an empty comment.
   const openRating = useCallback(() => {
@@ -66,18 +63,17 @@ export function useTicketDetail(api: DsaApi, ticketId: number) {
     const text = comment.trim();
     setRatingOpen(false);
     setComment('');
-    setRatingBusy(true);
-    try {
-      const ticket = await api.postTicketRating(text, rating, ticketId);
-      if (!isShown()) return;
-      setShown(withThread(ticket));
-      showMessage('Thank you for your feedback', 4000);
-    } catch (e) {
-      if (isShown()) showMessage(errorText(e));
-    } finally {
-      if (isShown()) setRatingBusy(false);
-    }
-  }, [api, comment, isShown, rating, ticketId]);
+    await runRating(async () => {
+      try {
+        const ticket = await api.postTicketRating(text, rating, ticketId);
+        if (!isShown()) return;
+        setShown(withThread(ticket));
+        showMessage('Thank you for your feedback', 4000);
+      } catch (e) {
+        if (isShown()) showMessage(errorText(e));
+      }
+    });
+  }, [api, comment, isShown, rating, runRating, ticketId]);
 
   return {
     ticket: shown.ticket,
