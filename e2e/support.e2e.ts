@@ -76,6 +76,13 @@ describeE2E('support and contact journeys', () => {
     expect((await ticket(app, id)).messages).toEqual([
       expect.objectContaining({ author: 'Aarav Mehta', body: 'Any update on this?' }),
     ]);
+
+    // the thread has its own web address: a reload shows the same ticket
+    expect(new URL(page.url()).pathname).toBe(`/my-tickets/${id}`);
+    await page.reload();
+    await expect(page.getByTestId('ticket-message-0').innerText({ timeout: 20_000 })).resolves.toContain(
+      'Any update on this?',
+    );
     expect(app.errors).toEqual([]);
   });
 
