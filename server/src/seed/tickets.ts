@@ -31,7 +31,7 @@ const NEHA = 'Neha Kulkarni (Partner Support)';
 const RAVI = 'Ravi Deshpande (Payout Desk)';
 const ANITA = 'Anita Rao (MIS Operations)';
 
-// One ticket in every stage, each with a thread, for the richest demo partner.
+// A ticket in every stage, each with a thread, for the richest demo partner.
 const REFERRAL_TICKETS: SeedTicket[] = [
   {
     subject: 'Sanction letter upload fails on large PDFs',
@@ -121,7 +121,9 @@ const REFERRAL_TICKETS: SeedTicket[] = [
     category: 1,
     team: 2,
     assignedTo: '',
-    messages: [],
+    messages: [
+      { ago: 1, from: null, body: 'The files are VRX-MAR-0311 to 0318, all disbursed by 20 March.' },
+    ],
   },
   {
     subject: 'Duplicate request, please ignore',
