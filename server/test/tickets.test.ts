@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db';
 import { makeServer, type TestServer } from './helpers';
 
 const ticketBody = (name: string) => ({
@@ -261,5 +265,26 @@ describe('tickets', () => {
     const r = await s.get('tickets', login ? await s.login(login) : undefined);
     expect(r.status).toBe(status);
     expect(r.body.error.code).toBe(code);
+  });
+});
+
+describe('a database made before tickets had threads and ratings', () => {
+  it('gains the new columns when opened, keeping its tickets', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-old-'));
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE tickets (id INTEGER PRIMARY KEY, ticket_no TEXT UNIQUE, partner_id INTEGER NOT NULL,
+      name TEXT NOT NULL, description TEXT NOT NULL, stage TEXT NOT NULL DEFAULT 'new', create_date TEXT NOT NULL);
+      INSERT INTO tickets (partner_id, name, description, create_date) VALUES (1, 'Old', 'Kept', '2025-01-01');`);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      expect(
+        db.prepare('SELECT name, assigned_to, customer_rating, rating_comment FROM tickets').all(),
+      ).toEqual([{ name: 'Old', assigned_to: '', customer_rating: null, rating_comment: '' }]);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -288,9 +288,26 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addTicketColumns(db);
   rebuildTotalsIfMissing(db);
   migrateSearchIndex(db);
   return db;
+}
+
+/** Columns that tickets gained after databases with tickets were made; their defaults fill the old rows. */
+const LATER_TICKET_COLUMNS: [name: string, type: string][] = [
+  ['assigned_to', "TEXT NOT NULL DEFAULT ''"],
+  ['project', "TEXT NOT NULL DEFAULT ''"],
+  ['close_date', 'TEXT'],
+  ['customer_rating', "TEXT CHECK (customer_rating IN ('1', '2', '3', '4'))"],
+  ['rating_comment', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addTicketColumns(db: Db): void {
+  const present = new Set((db.pragma('table_info(tickets)') as { name: string }[]).map((c) => c.name));
+  for (const [name, type] of LATER_TICKET_COLUMNS) {
+    if (!present.has(name)) db.exec(`ALTER TABLE tickets ADD COLUMN ${name} ${type}`);
+  }
 }
 
 /** Builds the search index of databases made before it existed, or under an older layout of it. */
