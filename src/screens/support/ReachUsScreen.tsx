@@ -73,7 +73,7 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="reach-us">
-      <View style={styles.band}>
+      <View style={[styles.band, wide && styles.bandWide]}>
         <Text accessibilityRole="header" style={styles.bandTitle}>
           Contact us
         </Text>
@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { backgroundColor: colors.bandDark, paddingVertical: 28, paddingHorizontal: 16 },
+  bandWide: { paddingHorizontal: 32 },
   bandTitle: { color: colors.onBrand, fontSize: 30, fontWeight: '300' },
   body: { padding: 16, gap: 12 },
   bodyWide: { paddingHorizontal: 32, paddingVertical: 24 },
