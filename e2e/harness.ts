@@ -19,6 +19,8 @@ export interface OpenApp {
   baseUrl: string;
   /** Uncaught page errors, for assertions and for debugging a failed journey. */
   errors: string[];
+  /** The server's database file, for checking what a journey stored. */
+  dbPath: string;
   close(): Promise<void>;
 }
 
@@ -34,8 +36,9 @@ const BROWSER_ARGS = [
 /** A fresh seeded server on a free port serving the web export, and a phone-sized Chromium page at it. */
 export async function openApp(opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
+  const dbPath = path.join(dir, 'dsa.sqlite');
   const server = await startServer({
-    dbPath: path.join(dir, 'dsa.sqlite'),
+    dbPath,
     host: '127.0.0.1',
     port: 0,
     staticDir: WEB_DIR,
@@ -58,6 +61,7 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     browser,
     baseUrl: server.url,
     errors,
+    dbPath,
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();

@@ -7,6 +7,9 @@ import type { PageProps } from '../core/ui/navigation';
 import { MyBusinessPage } from '../screens/business/MyBusinessScreen';
 import { SubmitFileDataPage } from '../screens/business/SubmitFileDataScreen';
 import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketScreen';
+import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
+import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
+import { ReachUsPage } from '../screens/support/ReachUsScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -42,6 +45,14 @@ export const pages = {
     path: 'support-ticket',
     parse: { misId: positiveInt },
   }),
+  MyTickets: page({ component: MyTicketsPage, title: 'My Support Tickets', path: 'my-tickets' }),
+  MyTicketDetail: page({
+    component: MyTicketDetailPage,
+    title: 'Ticket',
+    path: 'my-tickets/:ticketId',
+    parse: { ticketId: positiveInt },
+  }),
+  ReachUs: page({ component: ReachUsPage, title: 'Reach-Us', path: 'reach-us' }),
 };
 
 export type PageName = keyof typeof pages;

@@ -242,10 +242,41 @@ CREATE TABLE IF NOT EXISTS tickets (
   priority TEXT,
   attachment_filename TEXT,
   attachment BLOB,
-  stage TEXT NOT NULL DEFAULT 'new',
-  create_date TEXT NOT NULL
+  stage TEXT NOT NULL DEFAULT 'new'
+    CHECK (stage IN ('new', 'in_progress', 'on_hold', 'reopened', 'closed', 'cancelled')),
+  create_date TEXT NOT NULL,
+  assigned_to TEXT NOT NULL DEFAULT '',
+  project TEXT NOT NULL DEFAULT '',
+  close_date TEXT,
+  -- '1' to '4' once the partner rated the closed ticket.
+  customer_rating TEXT CHECK (customer_rating IN ('1', '2', '3', '4')),
+  rating_comment TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS tickets_partner ON tickets (partner_id, id);
+
+-- The thread of a ticket; partner_id is set on the partner's own replies.
+CREATE TABLE IF NOT EXISTS ticket_messages (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  partner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  author TEXT NOT NULL,
+  body TEXT NOT NULL,
+  date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_messages_ticket ON ticket_messages (ticket_id, id);
+
+-- Messages sent from the contact page.
+CREATE TABLE IF NOT EXISTS reach_us_messages (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  email_from TEXT NOT NULL,
+  company TEXT NOT NULL DEFAULT '',
+  subject TEXT NOT NULL,
+  description TEXT NOT NULL,
+  create_date TEXT NOT NULL
+);
 `;
 
 /** Opens (creating folder, file and tables when missing) the server's database. */
@@ -257,9 +288,26 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addTicketColumns(db);
   rebuildTotalsIfMissing(db);
   migrateSearchIndex(db);
   return db;
+}
+
+/** Columns that tickets gained after databases with tickets were made; their defaults fill the old rows. */
+const LATER_TICKET_COLUMNS: [name: string, type: string][] = [
+  ['assigned_to', "TEXT NOT NULL DEFAULT ''"],
+  ['project', "TEXT NOT NULL DEFAULT ''"],
+  ['close_date', 'TEXT'],
+  ['customer_rating', "TEXT CHECK (customer_rating IN ('1', '2', '3', '4'))"],
+  ['rating_comment', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addTicketColumns(db: Db): void {
+  const present = new Set((db.pragma('table_info(tickets)') as { name: string }[]).map((c) => c.name));
+  for (const [name, type] of LATER_TICKET_COLUMNS) {
+    if (!present.has(name)) db.exec(`ALTER TABLE tickets ADD COLUMN ${name} ${type}`);
+  }
 }
 
 /** Builds the search index of databases made before it existed, or under an older layout of it. */

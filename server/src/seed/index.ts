@@ -3,12 +3,13 @@ import { seedCatalogue } from './catalogue';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
+import { seedTickets } from './tickets';
 import type { SeedStep } from './types';
 
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport];
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets];
 
 export interface SeedOptions {
   demoPassword: string;

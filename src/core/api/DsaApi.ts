@@ -1,12 +1,14 @@
 import { authOps } from './authOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
+import { reachUsOps } from './reachUsOps';
 import { supportOps } from './supportOps';
+import { ticketsOps } from './ticketsOps';
 
 // Each subsystem keeps its operations in its own file; they are joined here into the one client class.
-const operations = { ...authOps, ...misOps, ...supportOps };
+const operations = { ...authOps, ...misOps, ...supportOps, ...ticketsOps, ...reachUsOps };
 
-type Operations = typeof authOps & typeof misOps & typeof supportOps;
+type Operations = typeof authOps & typeof misOps & typeof supportOps & typeof ticketsOps & typeof reachUsOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -54,6 +54,13 @@ export const colors = {
   pendingContainer: '#FFF1DD',
   neutralStatus: '#444444',
   neutralStatusContainer: '#EFEFEF',
+  /** Support tickets: stage chips, the empty-list note and the contact page's band. */
+  stageNew: '#2563EB',
+  stageOpen: '#059669',
+  infoBackground: '#D9F0F5',
+  infoBorder: '#B9E0E9',
+  infoText: '#2A6C77',
+  bandDark: '#1F1F1F',
 } as const;
 
 /** Text and chip colours of a loan file's status. */

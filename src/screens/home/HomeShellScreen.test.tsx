@@ -120,14 +120,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of [
-      'my-teams',
-      'my-contests',
-      'my-tickets',
-      'my-bank-details',
-      'my-invoices',
-      'reach-us',
-    ]) {
+    for (const slug of ['my-teams', 'my-contests', 'my-bank-details', 'my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -136,6 +129,8 @@ describe('drawer', () => {
     ['my-business', 'MyBusiness'],
     ['submit-support-ticket', 'CreateSupportTicket'],
     ['submit-file-data', 'SubmitFileData'],
+    ['my-tickets', 'MyTickets'],
+    ['reach-us', 'ReachUs'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));

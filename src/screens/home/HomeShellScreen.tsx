@@ -111,7 +111,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
     },
     { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
     { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },
-    { slug: 'my-tickets', label: 'My Tickets', icon: 'ticket' },
+    {
+      slug: 'my-tickets',
+      label: 'My Tickets',
+      icon: 'ticket',
+      onPress: closeDrawerThen(() => pushPage('MyTickets')),
+    },
     {
       slug: 'submit-support-ticket',
       label: 'Submit Support Ticket',
@@ -129,7 +134,13 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       onPress: closeDrawerThen(_openSubmit),
     },
     { slug: 'my-profile', label: 'My Profile', icon: 'badge-account' },
-    { slug: 'reach-us', label: 'Reach-Us', icon: 'email', brandIcon: true },
+    {
+      slug: 'reach-us',
+      label: 'Reach-Us',
+      icon: 'email',
+      brandIcon: true,
+      onPress: closeDrawerThen(() => pushPage('ReachUs')),
+    },
   ];
 
   const signOutFromDrawer = () => {

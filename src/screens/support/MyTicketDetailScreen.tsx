@@ -1,0 +1,272 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback, useLayoutEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Dialog, Divider, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import type { PageProps } from '../../core/ui/navigation';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { SelectField } from '../../core/ui/SelectField';
+import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
+import {
+  RATING_CHOICES,
+  TICKETS_COMPACT_WIDTH,
+  messageView,
+  ratingView,
+  ticketDescription,
+  ticketFacts,
+  ticketHeading,
+  type FactRow,
+} from './ticketRules';
+import { useTicketDetail } from './useTicketDetail';
+
+export interface MyTicketDetailParams {
+  ticketId: number;
+}
+
+/** The page "MyTicketDetail": one ticket of the session's partner; its number is the page title. */
+export function MyTicketDetailPage({ params }: PageProps<MyTicketDetailParams>) {
+  const navigation = useNavigation();
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return <MyTicketDetailScreen api={useSessionApi()} ticketId={params.ticketId} onTitle={onTitle} />;
+}
+
+export interface MyTicketDetailScreenProps {
+  api: DsaApi;
+  ticketId: number;
+  onTitle?: (title: string) => void;
+}
+
+export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailScreenProps) {
+  const theme = useTheme();
+  const compact = useWindowDimensions().width < TICKETS_COMPACT_WIDTH;
+  const d = useTicketDetail(api, ticketId);
+  const { heading, title } = ticketHeading(d.ticket);
+  useLayoutEffect(() => onTitle?.(title), [onTitle, title]);
+
+  if (d.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={theme.colors.primary}
+          accessibilityLabel="Loading ticket"
+          testID="ticket-loading"
+        />
+      </View>
+    );
+  }
+  if (d.error !== null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.colors.error, textAlign: 'center' }} testID="ticket-error">
+          {d.error}
+        </Text>
+        <Button mode="contained" onPress={d.retry} style={styles.retry} testID="ticket-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  }
+
+  const [facts, more] = ticketFacts(d.ticket);
+  const description = ticketDescription(d.ticket);
+  const rating = ratingView(d.ticket);
+
+  return (
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.pullToRefresh} />}
+        keyboardShouldPersistTaps="handled"
+        testID="ticket-detail"
+      >
+        {heading !== '' ? (
+          <Text
+            accessibilityRole="header"
+            style={[styles.heading, { fontSize: compact ? 18 : 20 }]}
+            testID="ticket-heading"
+          >
+            {heading}
+          </Text>
+        ) : null}
+        <Card>
+          <FactRows rows={facts} />
+          <Divider style={styles.divider} />
+          <FactRows rows={more} />
+        </Card>
+        {description !== null ? (
+          <Card>
+            <Text style={styles.body} testID="ticket-description">
+              {description}
+            </Text>
+          </Card>
+        ) : null}
+        {rating.kind === 'button' ? (
+          <BusyButton
+            label="Customer Rating"
+            icon="star"
+            busy={d.rating.busy}
+            onPress={d.rating.openDialog}
+            style={styles.rateButton}
+            testID="ticket-rate"
+          />
+        ) : rating.kind === 'card' ? (
+          <Card>
+            <Text testID="ticket-rating">
+              Customer Rating: <Text style={styles.bold}>{rating.label}</Text>
+            </Text>
+            {rating.comment !== null ? <Text style={styles.ratingComment}>{rating.comment}</Text> : null}
+          </Card>
+        ) : null}
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
+          Message and communication history
+        </Text>
+        {d.messages.length === 0 ? (
+          <Text style={styles.noComments} testID="ticket-no-messages">
+            There are no comments for now.
+          </Text>
+        ) : (
+          d.messages.map((m, i) => {
+            const v = messageView(m);
+            return (
+              <Card key={`${i}-${v.date}`} testID={`ticket-message-${i}`}>
+                <View style={styles.messageHead}>
+                  <Text style={[styles.bold, styles.author]}>{v.author}</Text>
+                  <Text style={styles.messageDate}>{v.date}</Text>
+                </View>
+                {v.body !== '' ? <Text style={styles.body}>{v.body}</Text> : null}
+              </Card>
+            );
+          })
+        )}
+        <Card>
+          <TextInput
+            mode="outlined"
+            value={d.message}
+            onChangeText={d.setMessage}
+            placeholder="Write a message…"
+            accessibilityLabel="Write a message"
+            multiline
+            numberOfLines={3}
+            style={styles.messageField}
+            theme={inputTheme}
+            testID="ticket-message-input"
+          />
+          <View style={styles.sendRow}>
+            <BusyButton
+              label="Send"
+              busyLabel="Sending"
+              busy={d.sending}
+              onPress={() => void d.send()}
+              testID="ticket-send"
+            />
+          </View>
+        </Card>
+      </ScrollView>
+      <RatingDialog rating={d.rating} />
+    </>
+  );
+}
+
+function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['rating'] }) {
+  return (
+    <Portal>
+      <Dialog visible={rating.open} onDismiss={rating.cancel} testID="rating-dialog">
+        <Dialog.Title accessibilityRole="header">Customer Rating</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <SelectField<string>
+            label="Rating"
+            value={rating.choice}
+            options={RATING_CHOICES.map((c) => ({ value: c.value, label: c.label }))}
+            onChange={(v) => rating.setChoice(v)}
+            testID="rating-choice"
+          />
+          <TextInput
+            mode="outlined"
+            label="Comment (optional)"
+            value={rating.comment}
+            onChangeText={rating.setComment}
+            multiline
+            numberOfLines={3}
+            style={styles.commentField}
+            theme={inputTheme}
+            accessibilityLabel="Comment (optional)"
+            testID="rating-comment"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={rating.cancel} testID="rating-cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void rating.submit()}
+            disabled={rating.choice === null}
+            accessibilityState={{ disabled: rating.choice === null }}
+            testID="rating-submit"
+          >
+            Submit
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function FactRows({ rows }: { rows: FactRow[] }) {
+  return (
+    <>
+      {rows.map((r) => (
+        <Fragment key={r.label}>
+          <View style={styles.factRow} accessible accessibilityLabel={`${r.label}: ${r.value}`}>
+            <Text style={[styles.bold, styles.factLabel]}>{r.label}</Text>
+            <Text style={styles.factValue}>{r.value}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  content: { padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { marginTop: 12 },
+  heading: { fontWeight: 'bold', color: colors.ink },
+  card: { ...listCardSurface, padding: 14 },
+  divider: { marginVertical: 8 },
+  factRow: { flexDirection: 'row', paddingVertical: 4 },
+  factLabel: { width: 130, color: colors.textBody },
+  factValue: { flex: 1, color: colors.text },
+  bold: { fontWeight: 'bold' },
+  body: { color: colors.text },
+  rateButton: { alignSelf: 'flex-start' },
+  ratingComment: { marginTop: 6, color: colors.textBody },
+  sectionTitle: { fontWeight: 'bold', fontSize: 16, marginTop: 4, color: colors.ink },
+  noComments: { color: colors.textMuted },
+  messageHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
+  author: { flexShrink: 1 },
+  messageDate: { color: colors.textCaption },
+  messageField: { minHeight: 3 * 24 + 16, maxHeight: 6 * 24 + 16, backgroundColor: colors.surface },
+  sendRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  dialogContent: { gap: 12 },
+  commentField: { maxHeight: 3 * 24 + 16 },
+});
