@@ -29,15 +29,16 @@ export function useAppForm<T extends FieldValues>(
   return useForm<T>({ ...options, defaultValues, mode: 'onSubmit', reValidateMode: 'onChange' });
 }
 
-function rulesOf<V>(validate: Validator<V> | undefined) {
-  return validate ? { validate: (value: V) => validate(value) ?? true } : undefined;
+/** A form validator as react-hook-form takes it: true when fine, else the message. */
+export function rulesOf<V, T>(validate: Validator<V, T> | undefined) {
+  return validate ? { validate: (value: V, values: T) => validate(value, values) ?? true } : undefined;
 }
 
 /** Every form field is one named value of the form's control. */
 interface Bound<T extends FieldValues, N extends FieldPath<T>, V> {
   control: Control<T>;
   name: N;
-  validate?: Validator<V>;
+  validate?: Validator<V, T>;
 }
 
 /** A text field bound to a string value of the form. */

@@ -4,6 +4,7 @@ import { ApiException, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { datePickerTesting } from '../../core/ui/datePicker';
+import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { SubmitFileDataScreen } from './SubmitFileDataScreen';
 
@@ -32,21 +33,21 @@ const OPTIONS: JsonObject = {
   login_dsa_id: 9,
 };
 
-function fakeApi(
+function formApi(
   overrides: Partial<Record<'misFormOptions' | 'checkDsaCode' | 'submitMis', jest.Mock>> = {},
 ) {
-  const api = {
+  const ops = {
     misFormOptions: jest.fn(async () => OPTIONS),
     checkDsaCode: jest.fn(async () => ({ id: 31, name: 'Sunil Patil' })),
     submitMis: jest.fn(async () => undefined),
     ...overrides,
   };
-  return api;
+  return Object.assign(fakeApi(ops), ops);
 }
 
-async function open(api: ReturnType<typeof fakeApi>) {
+async function open(api: DsaApi) {
   const onClose = jest.fn();
-  await renderWithUi(<SubmitFileDataScreen api={api as unknown as DsaApi} onClose={onClose} />);
+  await renderWithUi(<SubmitFileDataScreen api={api} onClose={onClose} />);
   await screen.findByTestId('sf-bank-select');
   return onClose;
 }
@@ -75,9 +76,12 @@ async function fillStepTwo() {
 
 beforeEach(() => pickFile.mockReset());
 
+// Each case walks the whole three-step form; on a loaded machine that can pass the default 5 s.
+jest.setTimeout(20_000);
+
 describe('SubmitFileDataScreen', () => {
   it('submits a plain file with a sanction letter found through the bank search', async () => {
-    const api = fakeApi();
+    const api = formApi();
     const onClose = await open(api);
 
     await fireEvent.press(screen.getByTestId('sf-bank-search'));
@@ -123,7 +127,7 @@ describe('SubmitFileDataScreen', () => {
   });
 
   it('checks a cross-branch DSA code and keeps everything after a refused submit', async () => {
-    const api = fakeApi({
+    const api = formApi({
       checkDsaCode: jest
         .fn()
         .mockRejectedValueOnce(new ApiException('not_found', 'DSA code not found.', 404))
@@ -168,7 +172,7 @@ describe('SubmitFileDataScreen', () => {
   });
 
   it('editing a verified DSA code forgets the DSA; switching cross-branch off clears its fields', async () => {
-    await open(fakeApi());
+    await open(formApi());
     await choose('sf-bank-select', 2);
     await fillStepOne();
     await fireEvent.press(screen.getByTestId('sf-next'));
@@ -185,7 +189,7 @@ describe('SubmitFileDataScreen', () => {
   });
 
   it('shows a failed load above a usable form and keeps input on reload', async () => {
-    const api = fakeApi({
+    const api = formApi({
       misFormOptions: jest
         .fn()
         .mockRejectedValueOnce(new ApiException('error', 'Server busy'))

@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '../../core/api/core';
-import { required, type Validator } from '../../core/ui/validators';
+import { required } from '../../core/ui/validators';
 import type { SupportTicketBody } from '../../core/api/supportOps';
 import { isJsonObject, objectList, truncInt } from '../../core/json/readers';
 
@@ -104,7 +104,7 @@ export function buildTicketBody(v: TicketInput): SupportTicketBody {
 }
 
 /** "Required" for a blank mandatory field. */
-export const requiredError: Validator<string> = required('Required');
+export const requiredError = required('Required');
 
 export function ticketNumber(result: JsonObject): string {
   return text(result.ticket_no);

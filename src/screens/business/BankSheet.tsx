@@ -1,0 +1,58 @@
+// The bank chooser of the loan-file form: a searchable list in a bottom sheet.
+import { StyleSheet } from 'react-native';
+import { List, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { truncInt } from '../../core/json/readers';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { inputTheme } from '../../core/ui/theme';
+import { filterBanks, nameOf } from './submitFileRules';
+import type { SubmitFileController } from './useSubmitFileForm';
+
+export function BankSheet({ c }: { c: SubmitFileController }) {
+  const theme = useTheme();
+  return (
+    <BottomSheet visible={c.bankSheet} onDismiss={c.closeBankSheet} testID="sf-bank-sheet">
+      <Text variant="titleMedium" style={styles.bold}>
+        Select Bank
+      </Text>
+      <TextInput
+        mode="outlined"
+        placeholder="Search bank"
+        value={c.bankQuery}
+        onChangeText={c.setBankQuery}
+        left={<TextInput.Icon icon="magnify" />}
+        theme={inputTheme}
+        style={styles.search}
+        accessibilityLabel="Search bank"
+        testID="sf-bank-search-input"
+      />
+      {filterBanks(c.banks, c.bankQuery).map((bank, index) => {
+        const id = truncInt(bank.id);
+        return (
+          <List.Item
+            key={`${String(id)}-${index}`}
+            title={nameOf(bank)}
+            disabled={id === null}
+            onPress={() => {
+              if (id === null) return;
+              c.applyBank(id);
+              c.closeBankSheet();
+            }}
+            right={(p) =>
+              id !== null && id === c.values.selectedBank ? (
+                <List.Icon {...p} icon="check" color={theme.colors.primary} />
+              ) : null
+            }
+            accessibilityLabel={nameOf(bank)}
+            testID={`sf-bank-row-${String(id)}`}
+          />
+        );
+      })}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  search: { marginVertical: 8 },
+});
