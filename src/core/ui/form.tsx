@@ -17,9 +17,9 @@ import {
 
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
 import { SelectField, type SelectFieldProps } from './SelectField';
-import type { Validator } from './validators';
+import type { FormValidator } from './validators';
 
-export { required, type Validator } from './validators';
+export { required, type FormValidator, type Validator } from './validators';
 
 /** "Validate all on submit, then re-check on change", for every form of the app. */
 export function useAppForm<T extends FieldValues>(
@@ -30,7 +30,7 @@ export function useAppForm<T extends FieldValues>(
 }
 
 /** A form validator as react-hook-form takes it: true when fine, else the message. */
-export function rulesOf<V, T>(validate: Validator<V, T> | undefined) {
+export function rulesOf<V, T>(validate: FormValidator<V, T> | undefined) {
   return validate ? { validate: (value: V, values: T) => validate(value, values) ?? true } : undefined;
 }
 
@@ -38,7 +38,7 @@ export function rulesOf<V, T>(validate: Validator<V, T> | undefined) {
 interface Bound<T extends FieldValues, N extends FieldPath<T>, V> {
   control: Control<T>;
   name: N;
-  validate?: Validator<V, T>;
+  validate?: FormValidator<V, T>;
 }
 
 /** A text field bound to a string value of the form. */

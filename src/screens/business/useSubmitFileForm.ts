@@ -13,7 +13,7 @@ import type { SelectOption } from '../../core/ui/SelectField';
 import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
-import type { Validator } from '../../core/ui/validators';
+import type { FormValidator } from '../../core/ui/validators';
 import {
   EMPTY_FORM,
   STEP_COUNT,
@@ -54,7 +54,7 @@ const EMPTY_VALUES: SubmitFileValues = (({
 
 const NO_OPTIONS: FormOptions = { banks: [], products: [], referrals: [], loginDsaId: null };
 
-type Check = Validator<unknown, SubmitFileValues>;
+type Check = FormValidator<unknown, SubmitFileValues>;
 
 /** Which step checks each field, and with which of the step's rules. */
 const CHECKS: [FieldPath<SubmitFileValues>, number, (f: SubmitFileForm) => string | null][] = [
