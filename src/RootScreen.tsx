@@ -12,6 +12,7 @@ import { popToRoot } from './core/ui/navigation';
 import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { HomeShellScreen } from './screens/home/HomeShellScreen';
+import { colors } from './core/ui/theme';
 
 export const SPLASH_MS = 900;
 export { LOGO };
@@ -27,7 +28,7 @@ export function StartupSplash({ children }: { children: ReactNode }) {
     <View style={styles.splash} testID="startup-splash">
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Varnex" />
       <View style={{ height: 16 }} />
-      <ActivityIndicator color="#C2541D" accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -76,6 +77,6 @@ export function RootScreen() {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F8' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
   logo: { height: 40, width: 160 },
 });

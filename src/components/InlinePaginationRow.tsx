@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { colors } from '../core/ui/theme';
 
 export interface InlinePaginationRowProps {
   page: number;
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, justifyContent: 'center', borderRadius: 14 },
   buttonContent: { minHeight: 48 },
   iconAfter: { flexDirection: 'row-reverse' },
-  label: { flex: 1, textAlign: 'center', fontWeight: '700', color: '#222222' },
+  label: { flex: 1, textAlign: 'center', fontWeight: '700', color: colors.text },
 });

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { withOpacity } from './colors';
 import { CrossFade } from './CrossFade';
-import { listCardSurface } from '../core/ui/theme';
+import { colors, listCardSurface } from '../core/ui/theme';
 
 /** One chip under a card's header. */
 export interface ModernListChipData {
@@ -90,7 +90,11 @@ export function ModernListCard(props: ModernListCardProps) {
       )}
       {expandable && (
         <View style={[styles.toggle, compact && styles.toggleCompact]}>
-          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={compact ? 18 : 20} color="#444444" />
+          <Icon
+            source={expanded ? 'chevron-up' : 'chevron-down'}
+            size={compact ? 18 : 20}
+            color={colors.textBody}
+          />
         </View>
       )}
     </>
@@ -161,14 +165,14 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontWeight: '800' },
   titles: { flex: 1, minWidth: 0 },
-  title: { fontWeight: '700', color: '#111111' },
-  subtitle: { color: '#6B6B6B', marginTop: 2 },
-  trailing: { fontWeight: '800', color: '#111111' },
+  title: { fontWeight: '700', color: colors.ink },
+  subtitle: { color: colors.textSubtle, marginTop: 2 },
+  trailing: { fontWeight: '800', color: colors.ink },
   toggle: {
     width: 28,
     height: 28,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-import { inputTheme } from '../core/ui/theme';
+import { colors, inputTheme } from '../core/ui/theme';
 
 export interface SearchScope {
   readonly label: string;
@@ -25,8 +25,8 @@ export interface ModernSearchPanelProps {
   testIDPrefix?: string;
 }
 
-const UNSELECTED_TEXT = '#222222';
-const UNSELECTED_BORDER = '#DDDDDD';
+const UNSELECTED_TEXT = colors.text;
+const UNSELECTED_BORDER = colors.outline;
 
 /** Search box with scope chips and a filter button; holds no state of its own. */
 export function ModernSearchPanel(props: ModernSearchPanelProps) {
@@ -83,7 +83,10 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
                     ? { backgroundColor: props.selectedColor, borderColor: props.selectedColor }
                     : styles.chipIdle,
                 ]}
-                textStyle={{ color: selected ? '#FFFFFF' : UNSELECTED_TEXT, fontSize: compact ? 12 : 13 }}
+                textStyle={{
+                  color: selected ? colors.onBrand : UNSELECTED_TEXT,
+                  fontSize: compact ? 12 : 13,
+                }}
               >
                 {scope.label}
               </Chip>
@@ -95,7 +98,7 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
             icon="tune-variant"
             mode="contained"
             size={compact ? 20 : 22}
-            containerColor="#F1F1F1"
+            containerColor={colors.iconButtonFill}
             iconColor={UNSELECTED_TEXT}
             onPress={props.onOpenFilters}
             accessibilityLabel={props.filterTooltip}
@@ -110,19 +113,19 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 12,
     gap: 10,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: colors.divider,
   },
   panelCompact: { padding: 10, gap: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   scopes: { flex: 1 },
   scopesContent: { gap: 6, paddingRight: 4 },
   chip: { borderRadius: 999 },
-  chipIdle: { backgroundColor: '#FFFFFF', borderColor: UNSELECTED_BORDER },
+  chipIdle: { backgroundColor: colors.surface, borderColor: UNSELECTED_BORDER },
   filterButton: { margin: 0, borderRadius: 999 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { colors } from './theme';
 
 /**
  * A modal sheet anchored at the bottom, sized to its content and scrollable. Its children are ordinary
@@ -36,7 +37,7 @@ export function BottomSheet(props: {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: colors.handle,
     marginBottom: 12,
   },
   scroll: { flexGrow: 0 },

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { colors } from './theme';
 
 interface State {
   error: unknown;
@@ -26,7 +27,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, alignItems: 'flex-start' },
   text: { color: 'red' },
 });

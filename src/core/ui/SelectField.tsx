@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, justifyContent: 'center' },

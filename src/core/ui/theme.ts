@@ -34,12 +34,18 @@ export const colors = {
   textCaption: '#888888',
   iconMuted: '#9A9A9A',
   handle: '#D0D0D0',
+  /** The search panel's filter button. */
+  iconButtonFill: '#F1F1F1',
+  iconDark: '#333333',
   outline: '#DDDDDD',
   inputOutline: '#E0E0E0',
   divider: '#EEEEEE',
   dividerSoft: '#ECECEC',
   shadow: '#000000',
   /** The privacy banner. */
+  /** My Business figure tiles. */
+  quarterTile: '#FFF3EC',
+  yearTile: '#F2F4F7',
   privacyBackground: '#FFF4EC',
   privacyBorder: '#F3D2BF',
   privacyText: '#5A2A10',

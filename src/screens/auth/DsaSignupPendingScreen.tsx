@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { useClosePage } from '../../core/ui/navigation';
-import { cardStyle, filledButtonStyle, NEAR_BLACK, SCREEN_BACKGROUND } from '../../core/ui/theme';
+import { cardStyle, colors, filledButtonStyle, NEAR_BLACK, SCREEN_BACKGROUND } from '../../core/ui/theme';
 import { pendingMessageText } from './pendingRules';
 
-const AMBER_LIGHT = '#FFF3CD';
-const AMBER_DARK = '#8A5A00';
+const AMBER_LIGHT = colors.amberLight;
+const AMBER_DARK = colors.amberDark;
 
 export interface DsaSignupPendingScreenProps {
   message?: string;
@@ -87,7 +87,7 @@ const MESSAGE_FONT = 15;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.surface },
   barTitle: { fontSize: 24, fontWeight: 'bold', color: NEAR_BLACK },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
@@ -108,10 +108,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontWeight: 'bold', color: NEAR_BLACK, textAlign: 'center' },
-  message: { color: '#6B7280', fontSize: MESSAGE_FONT, lineHeight: MESSAGE_FONT * 1.45, textAlign: 'center' },
+  message: {
+    color: colors.textGreyBlue,
+    fontSize: MESSAGE_FONT,
+    lineHeight: MESSAGE_FONT * 1.45,
+    textAlign: 'center',
+  },
   badge: { backgroundColor: AMBER_LIGHT, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   badgeText: { color: AMBER_DARK, fontWeight: '600' },
   fullWidth: { alignSelf: 'stretch' },
   outlined: { borderRadius: 26 },
-  help: { color: '#6B7280', textAlign: 'center' },
+  help: { color: colors.textGreyBlue, textAlign: 'center' },
 });

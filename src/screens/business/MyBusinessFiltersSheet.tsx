@@ -6,6 +6,7 @@ import { BottomSheet } from '../../core/ui/BottomSheet';
 import { formatDateDisplay, isoDate } from '../../core/format/dates';
 import { GROUP_FIELDS, groupCaption } from './myBusinessGrouping';
 import { SORT_KEYS } from './myBusinessRules';
+import { colors } from '../../core/ui/theme';
 
 export interface FiltersSheetProps {
   visible: boolean;
@@ -131,12 +132,12 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 8 },
-  caption: { color: '#666666', marginBottom: 8 },
+  caption: { color: colors.textMuted, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
-  selectedChip: { backgroundColor: '#222326', borderColor: '#222326' },
-  selectedChipText: { color: '#FFFFFF' },
-  selectedFilter: { backgroundColor: '#FBE9DF', borderColor: '#C2541D' },
+  chip: { backgroundColor: colors.surface },
+  selectedChip: { backgroundColor: colors.chipSelected, borderColor: colors.chipSelected },
+  selectedChipText: { color: colors.onBrand },
+  selectedFilter: { backgroundColor: colors.brandTint, borderColor: colors.brand },
   textButton: { alignSelf: 'flex-start', marginTop: 4 },
   dates: { flexDirection: 'row', gap: 8 },
   dateButton: { flex: 1 },

@@ -6,7 +6,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { JsonObject } from '../../core/api/core';
 import { HIDDEN } from '../../core/privacy/privacyDisplay';
 import { measureTextWidth } from '../../core/ui/measureText';
-import { BRAND, listCardSurface } from '../../core/ui/theme';
+import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
 import { luminance } from '../../components/colors';
 import { CrossFade } from '../../components/CrossFade';
 import type { Figures } from '../../core/business/figures';
@@ -28,9 +28,9 @@ import {
 // Figure tiles
 
 const TILES = [
-  { key: 'month', background: '#222326', testID: 'mb-month' },
-  { key: 'quarter', background: '#FFF3EC', testID: 'mb-quarter' },
-  { key: 'year', background: '#F2F4F7', testID: 'mb-year' },
+  { key: 'month', background: colors.chipSelected, testID: 'mb-month' },
+  { key: 'quarter', background: colors.quarterTile, testID: 'mb-quarter' },
+  { key: 'year', background: colors.yearTile, testID: 'mb-year' },
 ] as const;
 
 export const TILE_GAP = 8;
@@ -68,7 +68,7 @@ export function FigureTiles(props: {
     <View style={styles.tiles}>
       {TILES.map((tile) => {
         const dark = luminance(tile.background) <= 0.55;
-        const color = dark ? '#FFFFFF' : '#1A1A1A';
+        const color = dark ? colors.onBrand : colors.inkSoft;
         return (
           <View
             key={tile.key}
@@ -163,7 +163,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
   const rawName = name === '-' ? '' : name;
   const displayName = displayCardName(rawName, privacy);
   const status = rowText(row, 'status').trim();
-  const colors = statusColors(status);
+  const chipColors = statusColors(status);
   const product = rowText(row, 'loan_product');
   const bank = rowText(row, 'bank');
   const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
@@ -211,16 +211,16 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           >
             {displayAmount(toDouble(row.disb_amount), privacy)}
           </RNText>
-          <View style={[styles.statusChip, { backgroundColor: colors.chip }]}>
+          <View style={[styles.statusChip, { backgroundColor: chipColors.chip }]}>
             <Text
-              style={[styles.statusText, { color: colors.text }]}
+              style={[styles.statusText, { color: chipColors.text }]}
               numberOfLines={1}
               testID={`${id}-status`}
             >
               {humanizeStatus(status)}
             </Text>
           </View>
-          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={20} color="#555555" />
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textLabel} />
         </View>
       </View>
       <CrossFade visible={expanded}>
@@ -320,7 +320,7 @@ export const GroupHeader = memo(function GroupHeader(props: {
       style={[styles.groupHeader, { marginLeft: node.depth * 14 + 10 }]}
       testID={`mb-group-header-${node.path}`}
     >
-      <Icon source={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color="#333333" />
+      <Icon source={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.iconDark} />
       <Text style={styles.groupTitle} numberOfLines={2}>
         {title}
       </Text>
@@ -382,24 +382,24 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#FBE9DF',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeCompact: { width: 34, height: 34, borderRadius: 10 },
   badgeText: { color: BRAND, fontWeight: '800' },
   cardTitles: { flex: 1, minWidth: 0, gap: 2 },
-  cardName: { fontWeight: '700', color: '#111111' },
-  cardSub: { fontSize: 12, color: '#6B6B6B' },
+  cardName: { fontWeight: '700', color: colors.ink },
+  cardSub: { fontSize: 12, color: colors.textSubtle },
   cardRight: { alignItems: 'flex-end', gap: 4 },
-  cardAmount: { fontWeight: '800', color: '#111111' },
+  cardAmount: { fontWeight: '800', color: colors.ink },
   statusChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   statusText: { fontSize: 11, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
-  detailBox: { backgroundColor: '#FAFAFA', borderRadius: 12, padding: 10, gap: 6 },
+  divider: { height: 1, backgroundColor: colors.divider, marginVertical: 10 },
+  detailBox: { backgroundColor: colors.surfaceSunken, borderRadius: 12, padding: 10, gap: 6 },
   detailRow: { flexDirection: 'row', gap: 8 },
-  detailLabel: { color: '#777777' },
-  detailValue: { flex: 1, color: '#222222', fontWeight: '600' },
+  detailLabel: { color: colors.textFaint },
+  detailValue: { flex: 1, color: colors.text, fontWeight: '600' },
   ticketButton: { marginTop: 10, borderRadius: 24 },
   groupHeader: {
     flexDirection: 'row',
@@ -408,13 +408,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingRight: 12,
     paddingLeft: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#ECECEC',
+    borderColor: colors.dividerSoft,
   },
-  groupTitle: { flex: 1, fontWeight: '700', color: '#1A1A1A' },
-  groupAmount: { fontWeight: '800', color: '#1A1A1A' },
+  groupTitle: { flex: 1, fontWeight: '700', color: colors.inkSoft },
+  groupAmount: { fontWeight: '800', color: colors.inkSoft },
   groupPager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   groupPageText: { fontWeight: '700' },
   iconAfter: { flexDirection: 'row-reverse' },

@@ -11,7 +11,7 @@ import type { SessionUser } from '../../core/session/SessionUser';
 import { confirmDialog } from '../../core/ui/dialogs';
 import { LOGO } from '../../core/ui/logo';
 import { pushPage } from '../../core/ui/navigation';
-import { BRAND, NEAR_BLACK } from '../../core/ui/theme';
+import { BRAND, colors, NEAR_BLACK } from '../../core/ui/theme';
 import { useIsShown } from '../../core/ui/useShown';
 import { HomeLandingScreen, type HomeLandingHandle } from './HomeLandingScreen';
 
@@ -23,7 +23,7 @@ export interface HomeShellScreenProps {
 }
 
 export const SMALL_WIDTH = 380;
-const GRADIENT_END = '#55240B';
+const GRADIENT_END = colors.brandDarkest;
 
 /** MIME type of a Base64 image by its first bytes, so the data address names the right format. */
 export function photoUri(base64: string): string {
@@ -225,7 +225,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           icon="upload"
           label="Submit Loan"
           onPress={_openSubmit}
-          color="#FFFFFF"
+          color={colors.onBrand}
           style={[styles.fab, { bottom: insets.bottom + 16 }]}
           accessibilityLabel="Submit Loan"
           testID="submit-loan-fab"
@@ -280,7 +280,7 @@ function DrawerHeader({
         <Tooltip title="Sign out">
           <IconButton
             icon="logout"
-            iconColor="#FFFFFF"
+            iconColor={colors.onBrand}
             onPress={onSignOut}
             accessibilityLabel="Sign out"
             testID="drawer-header-sign-out"
@@ -305,7 +305,7 @@ function DrawerRow({ entry, testID }: { entry: DrawerEntry; testID?: string }) {
       style={[styles.row, disabled && styles.rowDisabled]}
     >
       <View style={styles.rowContent}>
-        <Icon source={entry.icon} size={24} color={entry.brandIcon ? BRAND : '#444444'} />
+        <Icon source={entry.icon} size={24} color={entry.brandIcon ? BRAND : colors.textBody} />
         <Text style={styles.rowLabel} numberOfLines={1}>
           {entry.label}
         </Text>
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingHorizontal: 4,
     minHeight: 56,
   },
@@ -328,21 +328,21 @@ const styles = StyleSheet.create({
   logoRegular: { height: 24, width: 126 },
   logoText: { color: NEAR_BLACK, fontWeight: '900', letterSpacing: 0.3 },
   fab: { position: 'absolute', right: 16, backgroundColor: BRAND },
-  drawerFrame: { backgroundColor: '#FFFFFF', width: 300 },
+  drawerFrame: { backgroundColor: colors.surface, width: 300 },
   drawer: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: 72, height: 72 },
   avatarInitial: { fontSize: 22, fontWeight: 'bold', color: BRAND },
-  headerName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  headerName: { color: colors.onBrand, fontWeight: 'bold', fontSize: 18 },
   headerBottom: { flexDirection: 'row', alignItems: 'center' },
   headerLogin: { flex: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 },
   headerSignOut: { margin: 0 },
