@@ -5,7 +5,7 @@ import { DsaApi } from '../../core/api/DsaApi';
 import type { Json, JsonObject } from '../../core/api/core';
 import { RESET_FALLBACK_MESSAGE } from '../../core/api/authOps';
 import { SecureTokenStore } from '../../core/session/SecureTokenStore';
-import type { SecureStorage } from '../../core/session/secureStorage';
+import { memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 import { UNREACHABLE_HINT } from './loginRules';
@@ -36,22 +36,9 @@ function fakeServer(routes: Routes) {
 }
 
 /** In-memory storage that records every write and delete, in order, into a shared log. */
-function memoryStorage(log: string[], initial: Record<string, string> = {}, failing = false) {
-  const values = new Map(Object.entries(initial));
-  const storage: SecureStorage = {
-    getItem: async (k) => values.get(k) ?? null,
-    setItem: async (k, v) => {
-      log.push(`set ${k}`);
-      if (failing) throw new Error('keystore locked');
-      values.set(k, v);
-    },
-    deleteItem: async (k) => {
-      log.push(`delete ${k}`);
-      if (failing) throw new Error('keystore locked');
-      values.delete(k);
-    },
-  };
-  return { store: new SecureTokenStore(storage), values };
+function tokenStoreIn(log: string[], initial: Record<string, string> = {}, failing = false) {
+  const storage = memoryStorage(initial, { failing, log });
+  return { store: new SecureTokenStore(storage), values: storage.data };
 }
 
 function deferred<T>() {
@@ -68,7 +55,7 @@ async function renderLogin(
 ) {
   const log: string[] = [];
   const server = fakeServer(routes);
-  const { store, values } = memoryStorage(log, opts.stored, opts.failingStore);
+  const { store, values } = tokenStoreIn(log, opts.stored, opts.failingStore);
   const onSignedIn = jest.fn(async (api: DsaApi) => {
     log.push(`signed in ${api.hasAccessToken ? 'with' : 'without'} token`);
   });

@@ -20,6 +20,7 @@ import { LOGO } from '../../core/ui/logo';
 import { showMessage } from '../../core/ui/messages';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { appTheme, BRAND, cardStyle, colors, filledButtonStyle, inputTheme } from '../../core/ui/theme';
+import { useExclusive } from '../../core/ui/useExclusive';
 import { useIsShown } from '../../core/ui/useShown';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { hasHttpScheme, LOGIN_REQUIRED, loginFailureText, SERVER_URL_SCHEME_ERROR } from './loginRules';
@@ -46,43 +47,40 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
   const isShown = useIsShown();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, runExclusive] = useExclusive();
   const [rememberMe, setRememberMe] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  // State updates land on the next render; the ref closes the gap for a second tap in the same frame.
-  const busyRef = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
   const [resetOpen, setResetOpen] = useState(false);
 
-  const _submit = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const baseUrl = normalizeDsaBaseUrl(defaultProductionBaseUrl());
-      if (!hasHttpScheme(baseUrl)) {
-        setError(SERVER_URL_SCHEME_ERROR);
-        return;
-      }
-      const api = createApi(baseUrl);
-      const token = await api.loginWithToken(login.trim(), password);
-      if (rememberMe) {
-        await ignoringFailure(() => tokenStore.saveAccessToken(token));
-        await ignoringFailure(() => tokenStore.saveBaseUrl(api.baseUrl));
-      } else {
-        await ignoringFailure(() => tokenStore.clear());
-      }
-      if (!isShown()) return;
-      await onSignedIn(api);
-    } catch (e) {
-      if (isShown()) setError(loginFailureText(e));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
-    }
-  }, [createApi, isShown, login, onSignedIn, password, rememberMe, tokenStore]);
+  // One sign-in at a time, even for a second tap in the same frame.
+  const _submit = useCallback(
+    () =>
+      runExclusive(async () => {
+        setError(undefined);
+        try {
+          const baseUrl = normalizeDsaBaseUrl(defaultProductionBaseUrl());
+          if (!hasHttpScheme(baseUrl)) {
+            setError(SERVER_URL_SCHEME_ERROR);
+            return;
+          }
+          const api = createApi(baseUrl);
+          const token = await api.loginWithToken(login.trim(), password);
+          if (rememberMe) {
+            await ignoringFailure(() => tokenStore.saveAccessToken(token));
+            await ignoringFailure(() => tokenStore.saveBaseUrl(api.baseUrl));
+          } else {
+            await ignoringFailure(() => tokenStore.clear());
+          }
+          if (!isShown()) return;
+          await onSignedIn(api);
+        } catch (e) {
+          if (isShown()) setError(loginFailureText(e));
+        }
+      }),
+    [createApi, isShown, login, onSignedIn, password, rememberMe, runExclusive, tokenStore],
+  );
 
   return (
     <ScrollView
@@ -149,9 +147,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!busyRef.current) void _submit();
-            }}
+            onSubmitEditing={() => void _submit()}
             theme={inputTheme}
             style={styles.input}
             accessibilityLabel="Password"
@@ -269,32 +265,28 @@ function ForgotPasswordDialog({
   const isOpen = useIsShown();
   const [value, setValue] = useState(initialLogin);
   const [validation, setValidation] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, runExclusive] = useExclusive();
 
   const send = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const login = value.trim();
     if (login === '') {
       setValidation(LOGIN_REQUIRED);
       return;
     }
     setValidation(undefined);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const api = createApi(normalizeDsaBaseUrl(defaultProductionBaseUrl()));
-      const text = await api.requestPasswordReset(login);
-      if (isOpen()) {
-        onClose();
-        if (isScreenShown()) showMessage(text);
+    await runExclusive(async () => {
+      try {
+        const api = createApi(normalizeDsaBaseUrl(defaultProductionBaseUrl()));
+        const text = await api.requestPasswordReset(login);
+        if (isOpen()) {
+          onClose();
+          if (isScreenShown()) showMessage(text);
+        }
+      } catch (e) {
+        if (isScreenShown()) showMessage(loginFailureText(e));
       }
-    } catch (e) {
-      if (isScreenShown()) showMessage(loginFailureText(e));
-    } finally {
-      busyRef.current = false;
-      if (isOpen()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -317,9 +309,7 @@ function ForgotPasswordDialog({
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="send"
-            onSubmitEditing={() => {
-              if (!busyRef.current) void send();
-            }}
+            onSubmitEditing={() => void send()}
             error={validation !== undefined}
             theme={inputTheme}
             accessibilityLabel="Login / email"
