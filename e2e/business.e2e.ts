@@ -143,6 +143,25 @@ describeE2E('my business journeys', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('has its own web address: back, forward and a reload come back to it', async () => {
+    const { page, errors } = app;
+    await openMyBusiness(page);
+    expect(new URL(page.url()).pathname).toBe('/my-business');
+    await page.goBack();
+    await page.getByTestId('home-landing').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goForward();
+    await page.getByTestId('my-business-screen').waitFor();
+    await page.reload();
+    // The page waits for the restored session, then loads as if opened from the drawer.
+    await page.getByTestId('my-business-screen').waitFor({ timeout: 20_000 });
+    await loaded(page);
+    expect(new URL(page.url()).pathname).toBe('/my-business');
+    await page.goBack();
+    await page.getByTestId('home-landing').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+
   it('sorts by amount and pages the list', async () => {
     const { page, baseUrl } = app;
     await openMyBusiness(page);
