@@ -1,0 +1,244 @@
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+
+import { ModernListCard } from '../../components/ModernListCard';
+import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import type { JsonObject } from '../../core/api/core';
+import { NARROW_WIDTH } from './bankDetailsRules';
+import { _cardFor, GROUP_CHOICES, SCOPES, type DsaCodeSection, type PayoutAction } from './dsaCodeRules';
+
+export interface DsaCodeListViewProps {
+  width: number;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  search: string;
+  onChangeSearch: (text: string) => void;
+  onSubmitSearch: () => void;
+  filterKey: string;
+  onSelectFilter: (key: string) => void;
+  groupKey: string;
+  onSelectGroup: (key: string) => void;
+  groupSheetOpen: boolean;
+  onOpenGroupSheet: () => void;
+  onCloseGroupSheet: () => void;
+  sections: readonly DsaCodeSection[];
+  onToggleGroup: (label: string) => void;
+  isExpanded: (id: number) => boolean;
+  onToggleExpanded: (id: number) => void;
+  payoutAction: (row: JsonObject) => PayoutAction;
+  onRequestPayout: (row: JsonObject) => void;
+  onRefresh: () => void;
+}
+
+const ACCENT = '#C2541D';
+const ACTION = '#E35B12';
+const DONE = '#0D7A52';
+
+export function DsaCodeListView(props: DsaCodeListViewProps) {
+  const theme = useTheme();
+  const compact = props.width < NARROW_WIDTH;
+  const hasRows = props.sections.some((s) => s.count > 0);
+  return (
+    <View style={styles.page} testID="dsa-codes">
+      {props.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading DSA codes" testID="dsa-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+          testID="dsa-list"
+        >
+          {props.error !== null && (
+            <Text style={{ color: theme.colors.error }} testID="dsa-error">
+              {props.error}
+            </Text>
+          )}
+          <ModernSearchPanel
+            value={props.search}
+            onChangeText={props.onChangeSearch}
+            hintText="Search bank, category, loan product, DSA code..."
+            scopes={SCOPES}
+            selectedScope={props.filterKey}
+            onScopeSelected={props.onSelectFilter}
+            onSubmit={props.onSubmitSearch}
+            onOpenFilters={props.onOpenGroupSheet}
+            selectedColor={ACTION}
+            filterTooltip="Advanced filters & grouping"
+            compact={compact}
+            testIDPrefix="dsa"
+          />
+          {!hasRows ? (
+            <Text style={styles.empty} testID="dsa-empty">
+              No DSA code records found.
+            </Text>
+          ) : (
+            props.sections.map((section) => (
+              <View key={section.label} style={styles.section}>
+                {section.header && (
+                  <GroupHeader
+                    section={section}
+                    compact={compact}
+                    onPress={() => props.onToggleGroup(section.label)}
+                  />
+                )}
+                {section.rows.map((row, i) => (
+                  <CodeCard key={`${section.label}-${i}`} row={row} compact={compact} {...props} />
+                ))}
+              </View>
+            ))
+          )}
+        </ScrollView>
+      )}
+      <BottomSheet
+        visible={props.groupSheetOpen}
+        onDismiss={props.onCloseGroupSheet}
+        testID="dsa-group-sheet"
+        accessibilityLabel="Group By"
+      >
+        <Text variant="titleMedium" style={styles.sheetTitle}>
+          Group By
+        </Text>
+        <View style={styles.chips}>
+          {GROUP_CHOICES.map((c) => (
+            <Chip
+              key={c.value}
+              selected={props.groupKey === c.value}
+              showSelectedCheck
+              onPress={() => props.onSelectGroup(c.value)}
+              accessibilityLabel={`Group by ${c.label}`}
+              accessibilityState={{ selected: props.groupKey === c.value }}
+              aria-selected={props.groupKey === c.value}
+              testID={`dsa-group-${c.value}`}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress: () => void }) {
+  const { section } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.groupHeader}
+      accessibilityRole="button"
+      accessibilityLabel={`${section.label}, ${section.count} codes`}
+      accessibilityState={{ expanded: !section.collapsed }}
+      aria-expanded={!section.collapsed}
+      testID={`dsa-group-header-${section.label}`}
+    >
+      <Icon source={section.collapsed ? 'chevron-right' : 'chevron-down'} size={22} />
+      <Text style={[styles.groupLabel, { fontSize: props.compact ? 14 : 15 }]} numberOfLines={1}>
+        {section.label}
+      </Text>
+      <Text style={styles.groupCount}>{section.count}</Text>
+    </Pressable>
+  );
+}
+
+function CodeCard(props: DsaCodeListViewProps & { row: JsonObject; compact: boolean }) {
+  const card = _cardFor(props.row);
+  const id = card.id;
+  const testID = `dsa-card-${id ?? 'x'}`;
+  return (
+    <ModernListCard
+      compact={props.compact}
+      accentColor={ACCENT}
+      avatarBackground="#E8EEF7"
+      avatarForeground="#3C5F8E"
+      avatarText={card.avatar}
+      title={card.bankName}
+      titleMaxLines={2}
+      subtitle={card.subtitle}
+      subtitleMaxLines={2}
+      chips={
+        card.products === null ? [] : [{ label: card.products, background: '#FFF1DD', foreground: '#B45309' }]
+      }
+      expanded={id !== null && props.isExpanded(id)}
+      onToggle={id === null ? undefined : () => props.onToggleExpanded(id)}
+      expandedChild={
+        <View style={styles.details}>
+          {card.details.map(([label, value]) => (
+            <View key={label} style={styles.detailLine}>
+              <Text style={styles.detailLabel}>{label}</Text>
+              <Text style={styles.detailValue} testID={`${testID}-${label.toLowerCase().replace(/ /g, '-')}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+          <PayoutActionView
+            action={props.payoutAction(props.row)}
+            onPress={() => props.onRequestPayout(props.row)}
+            testID={testID}
+          />
+        </View>
+      }
+      testID={testID}
+    />
+  );
+}
+
+function PayoutActionView(props: { action: PayoutAction; onPress: () => void; testID: string }) {
+  if (props.action === 'none') return null;
+  if (props.action === 'requested') {
+    return (
+      <View style={styles.requested} testID={`${props.testID}-requested`}>
+        <Icon source="check-circle" size={20} color={DONE} />
+        <Text style={styles.requestedText}>Requested</Text>
+      </View>
+    );
+  }
+  const busy = props.action === 'submitting';
+  return (
+    <Button
+      mode="outlined"
+      icon={busy ? undefined : 'invoice-text-outline'}
+      loading={busy}
+      disabled={busy}
+      onPress={props.onPress}
+      style={styles.payoutButton}
+      textColor={ACTION}
+      accessibilityLabel={busy ? 'Submitting payout request' : 'Request Payout'}
+      testID={`${props.testID}-payout`}
+    >
+      {busy ? 'Submitting...' : 'Request Payout'}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, paddingBottom: 32, gap: 10 },
+  empty: { textAlign: 'center', marginTop: 32, color: '#555555' },
+  section: { gap: 10 },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#F0F0F2',
+  },
+  groupLabel: { flex: 1, fontWeight: 'bold', color: '#111111' },
+  groupCount: { color: '#555555', fontWeight: '600' },
+  details: { gap: 6 },
+  detailLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  detailLabel: { width: 132, color: '#555555' },
+  detailValue: { flex: 1, fontWeight: 'bold', color: '#111111' },
+  requested: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  requestedText: { fontWeight: 'bold', color: DONE },
+  payoutButton: { marginTop: 6, borderColor: ACTION },
+  sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
