@@ -80,7 +80,7 @@ describe('bank accounts', () => {
     ['twelve characters', 'code=DCUB00001234', 400, 'validation_error'],
     ['a digit among the letters', 'code=DC1B0000123', 400, 'validation_error'],
     ['a symbol in the branch part', 'code=DCUB0-00123', 400, 'validation_error'],
-    ['a repeated parameter', 'code=DCUB0000123&code=DCUB0000310', 400, 'bad_request'],
+    ['a repeated parameter', 'code=DCUB0000123&code=DCUB0000310', 400, 'validation_error'],
   ])('refuses the lookup of %s', async (_, query, status, code) => {
     const r = await s.get(`bank/ifsc_lookup?${query}`, referral);
     expect(r.status).toBe(status);
@@ -161,23 +161,46 @@ describe('bank accounts', () => {
   });
 
   it.each([
-    ['no bank', { bank_id: undefined }],
-    ['a bank id as text', { bank_id: '3' }],
-    ['an unknown bank', { bank_id: 999 }],
-    ['a blank account number', { acc_number: '  ' }],
-    ['letters in the account number', { acc_number: '12345ABC9012' }],
-    ['a short account number', { acc_number: '12345678' }],
-    ['a blank holder name', { acc_holder_name: '' }],
-    ['a malformed IFSC', { ifsc_code: 'SHCB1000077' }],
-    ['an unknown account type', { account_type: 'fixed' }],
-    ['a blank branch', { branch: ' ' }],
-    ['a cheque that is not Base64', { cancelled_cheque_base64: 'abc$', cancelled_cheque_filename: 'c.png' }],
+    ['no bank', { bank_id: undefined }, 'Please select bank.'],
+    ['a bank id as text', { bank_id: '3' }, 'Please select bank.'],
+    ['an unknown bank', { bank_id: 999 }, 'Please choose a bank from the list.'],
+    ['a blank account number', { acc_number: '  ' }, 'Account Number is required.'],
+    [
+      'letters in the account number',
+      { acc_number: '12345ABC9012' },
+      'Account Number must be 9 to 18 digits.',
+    ],
+    ['a short account number', { acc_number: '12345678' }, 'Account Number must be 9 to 18 digits.'],
+    ['a blank holder name', { acc_holder_name: '' }, 'Account Holder Name is required.'],
+    [
+      'a long holder name',
+      { acc_holder_name: 'x'.repeat(101) },
+      'Account Holder Name must be at most 100 characters.',
+    ],
+    ['no IFSC', { ifsc_code: undefined }, 'IFSC Code is required.'],
+    [
+      'a malformed IFSC',
+      { ifsc_code: 'SHCB1000077' },
+      'IFSC Code must be 11 characters: 4 letters, a zero, then 6 letters or digits.',
+    ],
+    ['an unknown account type', { account_type: 'fixed' }, 'Account Type must be current or savings.'],
+    ['a blank branch', { branch: ' ' }, 'Branch is required.'],
+    [
+      'a cheque that is not Base64',
+      { cancelled_cheque_base64: 'abc$', cancelled_cheque_filename: 'c.png' },
+      'Cancelled cheque could not be read: the file content is not valid Base64.',
+    ],
     [
       'a text file named as an image',
       { cancelled_cheque_base64: TEXT, cancelled_cheque_filename: 'cheque.png' },
+      'Cancelled cheque must be a JPEG, PNG or WebP image or a PDF document.',
     ],
-    ['a cheque without a name', { cancelled_cheque_base64: JPEG, cancelled_cheque_filename: '' }],
-  ])('refuses %s and stores nothing', async (_, extra) => {
+    [
+      'a cheque without a name',
+      { cancelled_cheque_base64: JPEG, cancelled_cheque_filename: '' },
+      'Cancelled cheque needs a file name.',
+    ],
+  ])('refuses %s and stores nothing', async (_, extra, message) => {
     const before = await accounts(business);
     const r = await s.post(
       'bank/create_update',
@@ -185,7 +208,7 @@ describe('bank accounts', () => {
       business,
     );
     expect(r.status).toBe(400);
-    expect(r.body).toEqual({ ok: false, error: { code: 'validation_error', message: expect.any(String) } });
+    expect(r.body).toEqual({ ok: false, error: { code: 'validation_error', message } });
     expect(await accounts(business)).toEqual(before);
   });
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { guard, partnerOf, type AppContext } from '../context';
+import { Type } from 'typebox';
+import { guard, partnerOf } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
-import { bodyObject, optionalFile, queryText, requiredText, type FileUpload, type Json } from '../input';
+import { FileFields, Fields, OneOf, RequiredText, SearchText, fileOf } from '../schema/fields';
+import type { RouteModule } from './types';
 
 /** 4 letters, a zero, then 6 letters or digits. */
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -21,22 +22,38 @@ export function chequeMimeOf(bytes: Buffer): string | null {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-function choice(query: unknown, key: string, allowed: readonly string[], fallback: string): string {
-  const value = queryText(query, key)?.trim() || fallback;
-  if (!allowed.includes(value)) throw invalid(`${key} must be one of: ${allowed.join(', ')}.`);
-  return value;
-}
+/** Non-blank text of at most `max` characters, each refusal in its own words. */
+const BoundedText = (required: string, label: string, max: number) =>
+  Type.String({
+    pattern: '\\S',
+    maxLength: max,
+    errorMessage: { default: required, maxLength: `${label} must be at most ${max} characters.` },
+  });
 
-function positiveInt(body: Json, key: string, message: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw invalid(message);
-  return value;
-}
+const SCOPES = ['all', 'bank', 'category', 'product'] as const;
+const GROUPINGS = ['none', 'bank', 'category', 'product'] as const;
 
-function limited(text: string, max: number, label: string): string {
-  if (text.length > max) throw invalid(`${label} must be at most ${max} characters.`);
-  return text;
-}
+const IfscQuery = Fields({ code: Type.Optional(Type.String()) });
+
+const AccountBody = Fields({
+  bank_id: Type.Integer({ minimum: 1, errorMessage: 'Please select bank.' }),
+  acc_number: RequiredText('Account Number is required.'),
+  acc_holder_name: BoundedText('Account Holder Name is required.', 'Account Holder Name', 100),
+  ifsc_code: RequiredText('IFSC Code is required.'),
+  account_type: Type.Union([Type.Literal('current'), Type.Literal('savings')], {
+    errorMessage: 'Account Type must be current or savings.',
+  }),
+  branch: BoundedText('Branch is required.', 'Branch', 100),
+  ...FileFields('cancelled_cheque', 'Cancelled cheque'),
+});
+
+const DsaCodeQuery = Fields({ search: SearchText, search_in: OneOf(SCOPES), groupby: OneOf(GROUPINGS) });
+
+const PayoutBody = Fields({
+  bank_id: Type.Integer({ minimum: 1, errorMessage: 'bank_id must be a positive whole number.' }),
+  product_id: Type.Integer({ minimum: 0, errorMessage: 'product_id must be a whole number.' }),
+  dsa_code: BoundedText('DSA code is required.', 'DSA code', 64),
+});
 
 interface DsaCodeRow {
   id: number;
@@ -51,22 +68,22 @@ interface DsaCodeRow {
   first_product_id: number | null;
 }
 
-const SEARCH_COLUMNS: Record<string, string[]> = {
+const SEARCH_COLUMNS: Record<(typeof SCOPES)[number], string[]> = {
   all: ['b.name', 'c.category_name', 'c.dsa_code', 'p.name'],
   bank: ['b.name'],
   category: ['c.category_name'],
   product: ['p.name'],
 };
-const GROUP_ORDER: Record<string, string> = {
+const GROUP_ORDER: Record<(typeof GROUPINGS)[number], string> = {
   none: 'c.id',
   bank: 'b.name COLLATE NOCASE, c.id',
   category: 'c.category_name COLLATE NOCASE, c.id',
   product: 'products COLLATE NOCASE, c.id',
 };
 
-export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const bankRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { preHandler: guard(ctx) };
+  const auth = { onRequest: guard(ctx) };
 
   const accountsOf = db.prepare(
     `SELECT a.id, a.bank_id, b.name AS bank_name, a.account_number, a.account_holder_name, a.account_type,
@@ -96,7 +113,7 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/bank/details', auth, async (request) => {
-    const rows = accountsOf.all(partnerOf(request).id) as (Json & { cheque_filename: string | null })[];
+    const rows = accountsOf.all(partnerOf(request).id) as { cheque_filename: string | null }[];
     return ok({
       rows: rows.map(({ cheque_filename, ...row }) => ({
         ...row,
@@ -107,8 +124,8 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/bank/form_options', auth, async () => ok({ banks: banks.all() }));
 
-  app.get('/bank/ifsc_lookup', auth, async (request) => {
-    const code = (queryText(request.query, 'code') ?? '').trim().toUpperCase();
+  app.get('/bank/ifsc_lookup', { ...auth, schema: { querystring: IfscQuery } }, async (request) => {
+    const code = (request.query.code ?? '').trim().toUpperCase();
     if (code === '') throw invalid('Please enter an IFSC code.');
     if (!IFSC.test(code)) {
       throw invalid('An IFSC code is 11 characters: 4 letters, a zero, then 6 letters or digits.');
@@ -125,47 +142,34 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/bank/create_update', auth, async (request) => {
+  app.post('/bank/create_update', { ...auth, schema: { body: AccountBody } }, async (request) => {
     const partner = partnerOf(request);
-    const body = bodyObject(request.body);
-    const bankId = positiveInt(body, 'bank_id', 'Please select bank.');
-    if (!bankById.get(bankId)) throw invalid('Please choose a bank from the list.');
-    const accountNumber = requiredText(body, 'acc_number', 'Account Number is required.');
+    const body = request.body;
+    if (!bankById.get(body.bank_id)) throw invalid('Please choose a bank from the list.');
+    const accountNumber = body.acc_number.trim();
     if (!/^\d{9,18}$/.test(accountNumber)) throw invalid('Account Number must be 9 to 18 digits.');
-    const holder = limited(
-      requiredText(body, 'acc_holder_name', 'Account Holder Name is required.'),
-      100,
-      'Account Holder Name',
-    );
-    const ifsc = requiredText(body, 'ifsc_code', 'IFSC Code is required.').toUpperCase();
+    const ifsc = body.ifsc_code.trim().toUpperCase();
     if (!IFSC.test(ifsc)) {
       throw invalid('IFSC Code must be 11 characters: 4 letters, a zero, then 6 letters or digits.');
     }
-    const accountType = body.account_type;
-    if (accountType !== 'current' && accountType !== 'savings') {
-      throw invalid('Account Type must be current or savings.');
-    }
-    const branch = limited(requiredText(body, 'branch', 'Branch is required.'), 100, 'Branch');
-    const cheque: FileUpload | null = optionalFile(
-      body,
-      'cancelled_cheque_base64',
-      'cancelled_cheque_filename',
-      'Cancelled cheque',
-    );
+    const cheque = fileOf(body, 'cancelled_cheque', 'Cancelled cheque');
     const chequeMime = cheque ? chequeMimeOf(cheque.bytes) : null;
     if (cheque && !chequeMime) {
       throw invalid('Cancelled cheque must be a JPEG, PNG or WebP image or a PDF document.');
     }
-    if (cheque) limited(cheque.filename, 255, 'Cancelled cheque file name');
+    if (cheque && cheque.filename.length > 255) {
+      throw invalid('Cancelled cheque file name must be at most 255 characters.');
+    }
+    const bankId = body.bank_id;
 
     const values = {
       partner_id: partner.id,
       bank_id: bankId,
       account_number: accountNumber,
-      account_holder_name: holder,
-      account_type: accountType,
+      account_holder_name: body.acc_holder_name.trim(),
+      account_type: body.account_type,
       ifsc_code: ifsc,
-      branch_name: branch,
+      branch_name: body.branch.trim(),
       cheque_filename: cheque?.filename ?? null,
       cheque_mime: chequeMime,
       cheque: cheque?.bytes ?? null,
@@ -194,7 +198,11 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
      FROM dsa_codes c JOIN banks b ON b.id = c.bank_id
      WHERE c.partner_id = @partner_id ${where} ORDER BY ${order}`;
   const listStatements = new Map<string, ReturnType<typeof db.prepare>>();
-  const listStatement = (scope: string, groupBy: string, searching: boolean) => {
+  const listStatement = (
+    scope: keyof typeof SEARCH_COLUMNS,
+    groupBy: keyof typeof GROUP_ORDER,
+    searching: boolean,
+  ) => {
     const key = `${scope}|${groupBy}|${searching}`;
     let stmt = listStatements.get(key);
     if (!stmt) {
@@ -226,11 +234,11 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
     payout_requested: r.payout_requested === 1,
   });
 
-  app.get('/bank/dsa_code_list', auth, async (request) => {
+  app.get('/bank/dsa_code_list', { ...auth, schema: { querystring: DsaCodeQuery } }, async (request) => {
     const partner = partnerOf(request);
-    const search = limited((queryText(request.query, 'search') ?? '').trim(), 100, 'search');
-    const searchIn = choice(request.query, 'search_in', Object.keys(SEARCH_COLUMNS), 'all');
-    const groupBy = choice(request.query, 'groupby', Object.keys(GROUP_ORDER), 'none');
+    const search = (request.query.search ?? '').trim();
+    const searchIn = request.query.search_in ?? 'all';
+    const groupBy = request.query.groupby ?? 'none';
     const rows = listStatement(searchIn, groupBy, search !== '').all({
       partner_id: partner.id,
       q: `%${escapeLike(search)}%`,
@@ -250,15 +258,10 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
     'INSERT INTO dsa_code_payout_requests (dsa_code_id, partner_id, product_id, create_date) VALUES (?, ?, ?, ?)',
   );
 
-  app.post('/bank/dsa_code_payout_request', auth, async (request) => {
+  app.post('/bank/dsa_code_payout_request', { ...auth, schema: { body: PayoutBody } }, async (request) => {
     const partner = partnerOf(request);
-    const body = bodyObject(request.body);
-    const bankId = positiveInt(body, 'bank_id', 'bank_id must be a positive whole number.');
-    const productId = body.product_id;
-    if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 0) {
-      throw invalid('product_id must be a whole number.');
-    }
-    const dsaCode = limited(requiredText(body, 'dsa_code', 'DSA code is required.'), 64, 'DSA code');
+    const { bank_id: bankId, product_id: productId } = request.body;
+    const dsaCode = request.body.dsa_code.trim();
     // Another partner's code is reported exactly like an unknown one.
     const code = codeOf.get(partner.id, bankId, dsaCode) as
       { id: number; dsa_code: string; commission_amount: number; payout_requested: number } | undefined;
@@ -291,4 +294,4 @@ export function bankRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     return ok({ message: `Payout request submitted for DSA code ${code.dsa_code}.`, dsa_code_id: code.id });
   });
-}
+};

@@ -75,7 +75,20 @@ describe('bank operations', () => {
     const { api, post } = apiWithStubs();
     await expect(call(api)).resolves.toEqual(result);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith(path, body);
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([path, body]);
+  });
+
+  it('hands the signal to the request and sends nothing once it is aborted', async () => {
+    const { api, get } = apiWithStubs();
+    const controller = new AbortController();
+    await api.myBankDsaCodeList(
+      { search: '', searchIn: 'all', groupBy: 'none' },
+      { signal: controller.signal },
+    );
+    expect(get.mock.calls[0][1]).toMatchObject({ signal: controller.signal });
+    controller.abort();
+    await expect(api.myBankDetails({ signal: controller.signal })).rejects.toMatchObject({ kind: 'aborted' });
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('raises the refusal of a payout request', async () => {

@@ -1,4 +1,4 @@
-import type { DsaApiCore, JsonObject } from './core';
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 
 /** A bank account to create or update, keys in the order the server reads them. */
 export type BankDetailsBody = {
@@ -26,35 +26,47 @@ export interface DsaCodeListQuery {
 
 export const bankOps = {
   /** The partner's bank accounts on record (`rows`). */
-  async myBankDetails(this: DsaApiCore): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/bank/details');
+  async myBankDetails(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/bank/details', undefined, opts);
   },
 
   /** Banks offered in the account form (`banks`). */
-  async bankFormOptions(this: DsaApiCore): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/bank/form_options');
+  async bankFormOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/bank/form_options', undefined, opts);
   },
 
   /** Bank and branch behind an IFSC code; a refusal means the code is unknown. */
-  async ifscLookup(this: DsaApiCore, code: string): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/bank/ifsc_lookup', { code });
+  async ifscLookup(this: DsaApiCore, code: string, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/bank/ifsc_lookup', { code }, opts);
   },
 
   /** The server decides whether this creates an account or updates the one held for that bank. */
-  async createOrUpdateBankDetails(this: DsaApiCore, body: BankDetailsBody): Promise<void> {
-    await this._postData('/dsa/api/v1/bank/create_update', body);
+  async createOrUpdateBankDetails(
+    this: DsaApiCore,
+    body: BankDetailsBody,
+    opts: CallOptions = {},
+  ): Promise<void> {
+    await this._postData('/dsa/api/v1/bank/create_update', body, opts);
   },
 
-  async myBankDsaCodeList(this: DsaApiCore, query: DsaCodeListQuery): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/bank/dsa_code_list', {
-      search: query.search.trim(),
-      search_in: query.searchIn,
-      groupby: query.groupBy,
-    });
+  async myBankDsaCodeList(
+    this: DsaApiCore,
+    query: DsaCodeListQuery,
+    opts: CallOptions = {},
+  ): Promise<JsonObject> {
+    return this._getData(
+      '/dsa/api/v1/bank/dsa_code_list',
+      { search: query.search.trim(), search_in: query.searchIn, groupby: query.groupBy },
+      opts,
+    );
   },
 
   /** Asks for a payout on a code that has no commission yet; the result may carry a `message`. */
-  async requestBankDsaCodePayout(this: DsaApiCore, body: DsaCodePayoutBody): Promise<JsonObject> {
-    return this._postData('/dsa/api/v1/bank/dsa_code_payout_request', body);
+  async requestBankDsaCodePayout(
+    this: DsaApiCore,
+    body: DsaCodePayoutBody,
+    opts: CallOptions = {},
+  ): Promise<JsonObject> {
+    return this._postData('/dsa/api/v1/bank/dsa_code_payout_request', body, opts);
   },
 };
