@@ -7,38 +7,20 @@ import { BottomSheet } from '../../core/ui/BottomSheet';
 import type { JsonObject } from '../../core/api/core';
 import { NARROW_WIDTH } from './bankDetailsRules';
 import { _cardFor, GROUP_CHOICES, SCOPES, type DsaCodeSection, type PayoutAction } from './dsaCodeRules';
+import type { DsaCodeListState } from './useDsaCodeList';
 
 export interface DsaCodeListViewProps {
   width: number;
-  loading: boolean;
-  refreshing: boolean;
-  error: string | null;
-  search: string;
-  onChangeSearch: (text: string) => void;
-  onSubmitSearch: () => void;
-  filterKey: string;
-  onSelectFilter: (key: string) => void;
-  groupKey: string;
-  onSelectGroup: (key: string) => void;
-  groupSheetOpen: boolean;
-  onOpenGroupSheet: () => void;
-  onCloseGroupSheet: () => void;
-  sections: readonly DsaCodeSection[];
-  onToggleGroup: (label: string) => void;
-  isExpanded: (id: number) => boolean;
-  onToggleExpanded: (id: number) => void;
-  payoutAction: (row: JsonObject) => PayoutAction;
-  onRequestPayout: (row: JsonObject) => void;
-  onRefresh: () => void;
+  state: DsaCodeListState;
 }
 
 const ACCENT = '#C2541D';
 const ACTION = '#E35B12';
 const DONE = '#0D7A52';
 
-export function DsaCodeListView(props: DsaCodeListViewProps) {
+export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
   const theme = useTheme();
-  const compact = props.width < NARROW_WIDTH;
+  const compact = width < NARROW_WIDTH;
   const hasRows = props.sections.some((s) => s.count > 0);
   return (
     <View style={styles.page} testID="dsa-codes">
@@ -50,7 +32,7 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
         <ScrollView
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.refresh} />}
           testID="dsa-list"
         >
           {props.error !== null && (
@@ -60,13 +42,13 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
           )}
           <ModernSearchPanel
             value={props.search}
-            onChangeText={props.onChangeSearch}
+            onChangeText={props.setSearch}
             hintText="Search bank, category, loan product, DSA code..."
             scopes={SCOPES}
             selectedScope={props.filterKey}
-            onScopeSelected={props.onSelectFilter}
-            onSubmit={props.onSubmitSearch}
-            onOpenFilters={props.onOpenGroupSheet}
+            onScopeSelected={props.selectFilter}
+            onSubmit={props.submitSearch}
+            onOpenFilters={props.openGroupSheet}
             selectedColor={ACTION}
             filterTooltip="Advanced filters & grouping"
             compact={compact}
@@ -83,7 +65,7 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
                   <GroupHeader
                     section={section}
                     compact={compact}
-                    onPress={() => props.onToggleGroup(section.label)}
+                    onPress={() => props.toggleGroup(section.label)}
                   />
                 )}
                 {section.rows.map((row, i) => (
@@ -96,7 +78,7 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
       )}
       <BottomSheet
         visible={props.groupSheetOpen}
-        onDismiss={props.onCloseGroupSheet}
+        onDismiss={props.closeGroupSheet}
         testID="dsa-group-sheet"
         accessibilityLabel="Group By"
       >
@@ -109,7 +91,7 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
               key={c.value}
               selected={props.groupKey === c.value}
               showSelectedCheck
-              onPress={() => props.onSelectGroup(c.value)}
+              onPress={() => props.selectGroup(c.value)}
               accessibilityLabel={`Group by ${c.label}`}
               accessibilityState={{ selected: props.groupKey === c.value }}
               aria-selected={props.groupKey === c.value}
@@ -119,6 +101,15 @@ export function DsaCodeListView(props: DsaCodeListViewProps) {
             </Chip>
           ))}
         </View>
+        <Button
+          onPress={props.closeGroupSheet}
+          style={styles.sheetClose}
+          textColor={ACTION}
+          accessibilityLabel="Close grouping"
+          testID="dsa-group-close"
+        >
+          Close
+        </Button>
       </BottomSheet>
     </View>
   );
@@ -145,7 +136,7 @@ function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress
   );
 }
 
-function CodeCard(props: DsaCodeListViewProps & { row: JsonObject; compact: boolean }) {
+function CodeCard(props: DsaCodeListState & { row: JsonObject; compact: boolean }) {
   const card = _cardFor(props.row);
   const id = card.id;
   const testID = `dsa-card-${id ?? 'x'}`;
@@ -164,7 +155,7 @@ function CodeCard(props: DsaCodeListViewProps & { row: JsonObject; compact: bool
         card.products === null ? [] : [{ label: card.products, background: '#FFF1DD', foreground: '#B45309' }]
       }
       expanded={id !== null && props.isExpanded(id)}
-      onToggle={id === null ? undefined : () => props.onToggleExpanded(id)}
+      onToggle={id === null ? undefined : () => props.toggleExpanded(id)}
       expandedChild={
         <View style={styles.details}>
           {card.details.map(([label, value]) => (
@@ -177,7 +168,7 @@ function CodeCard(props: DsaCodeListViewProps & { row: JsonObject; compact: bool
           ))}
           <PayoutActionView
             action={props.payoutAction(props.row)}
-            onPress={() => props.onRequestPayout(props.row)}
+            onPress={() => props.requestPayout(props.row)}
             testID={testID}
           />
         </View>
@@ -241,4 +232,5 @@ const styles = StyleSheet.create({
   payoutButton: { marginTop: 6, borderColor: ACTION },
   sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sheetClose: { alignSelf: 'flex-end', marginTop: 12 },
 });

@@ -1,0 +1,23 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { DsaApi } from '../../core/api/DsaApi';
+import { _createButtonLabel } from './bankDetailsRules';
+import { MyBankDetailsView } from './MyBankDetailsView';
+import { useMyBankDetails } from './useMyBankDetails';
+
+export function MyBankDetails(props: { api: DsaApi; openForm: () => Promise<boolean> }) {
+  const { width } = useWindowDimensions();
+  const c = useMyBankDetails(props.api, props.openForm);
+  return (
+    <MyBankDetailsView
+      width={width}
+      loading={c.loading}
+      refreshing={c.refreshing}
+      error={c.error}
+      cards={c.cards}
+      createLabel={_createButtonLabel(width)}
+      onRefresh={() => void c.refresh()}
+      onOpenForm={() => void c.openForm()}
+    />
+  );
+}
