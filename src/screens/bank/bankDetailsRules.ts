@@ -1,4 +1,5 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { objectList } from '../../core/json/readers';
 
 export const NARROW_WIDTH = 390;
 
@@ -20,7 +21,7 @@ const LINES: readonly [label: string, key: string][] = [
 
 /** The account rows of a `myBankDetails` answer; entries that are not objects are skipped. */
 export function _readAccounts(data: JsonObject): JsonObject[] {
-  return Array.isArray(data.rows) ? data.rows.filter(isJsonObject) : [];
+  return objectList(data.rows);
 }
 
 /** Only "verified" (any case) counts as verified; anything else, or nothing, is still pending. */

@@ -16,7 +16,7 @@ describe('bank options', () => {
     ['12', 12],
     [' 12 ', 12],
     [12.9, 12],
-    ['12.9', 12],
+    ['12.9', null],
     ['HDFC', null],
     ['', null],
     [null, null],

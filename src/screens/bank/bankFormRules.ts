@@ -1,4 +1,5 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { objectList, truncInt } from '../../core/json/readers';
 import type { BankDetailsBody } from '../../core/api/bankOps';
 
 export interface BankOption {
@@ -7,21 +8,10 @@ export interface BankOption {
   name: string;
 }
 
-/** An id given as a number or as text holding one, cut to a whole number; anything else gives no id. */
-export function _readOptionId(value: Json | undefined): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) n = Number(value);
-  else return null;
-  if (!Number.isFinite(n)) return null;
-  const id = Math.trunc(n);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 export function _readBankOptions(data: JsonObject): BankOption[] {
-  if (!Array.isArray(data.banks)) return [];
-  return data.banks.filter(isJsonObject).map((b) => ({
-    id: _readOptionId(b.id),
+  // An id may come as a number (cut to a whole one) or as text holding one; anything else gives none.
+  return objectList(data.banks).map((b) => ({
+    id: truncInt(b.id),
     name: typeof b.name === 'string' ? b.name : '',
   }));
 }

@@ -1,4 +1,6 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { exactInt, objectList } from '../../core/json/readers';
+import { buildGroupTree } from '../../core/list/groupTree';
 import type { DsaCodePayoutBody } from '../../core/api/bankOps';
 
 export const SCOPES = [
@@ -21,7 +23,7 @@ export interface DsaCodeGroupNode {
 }
 
 export function _readRows(data: JsonObject): JsonObject[] {
-  return Array.isArray(data.rows) ? data.rows.filter(isJsonObject) : [];
+  return objectList(data.rows);
 }
 
 /** A value as trimmed text; missing, blank, or not a plain value reads as "-". */
@@ -33,12 +35,7 @@ export function _text(value: Json | undefined): string {
 }
 
 /** A row id: an integer, or text holding one; null when unreadable. */
-export function _readId(value: Json | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const _readId = (value: Json | undefined): number | null => exactInt(value);
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -82,14 +79,11 @@ export function _groupFieldValue(row: JsonObject, groupKey: string): string {
 /** One unlabelled group for "none"; otherwise groups by value, sorted by label ignoring case. */
 export function _buildGroups(rows: readonly JsonObject[], groupKey: string): DsaCodeGroupNode[] {
   if (groupKey === 'none') return [{ label: '', rows: [...rows] }];
-  const groups = new Map<string, JsonObject[]>();
-  for (const row of rows) {
-    const label = _groupFieldValue(row, groupKey);
-    const list = groups.get(label);
-    if (list) list.push(row);
-    else groups.set(label, [row]);
-  }
-  const nodes = [...groups].map(([label, list]) => ({ label, rows: list }));
+  const nodes = buildGroupTree(rows, [groupKey], {
+    valueOf: _groupFieldValue,
+    labelOf: (_, value) => value,
+    amountOf: () => 0,
+  }).map((n) => ({ label: n.label, rows: n.rows }));
   // Array sort is stable: labels equal but for case keep their order of first occurrence.
   return nodes.sort((a, b) => {
     const x = a.label.toLowerCase();
