@@ -106,3 +106,15 @@ export function _buildBankBody(
     cancelled_cheque_filename: cheque?.name ?? '',
   };
 }
+
+const requiredText = (message: string) => ({ validate: (value: string) => _requiredText(value, message) });
+
+/** The checks run when "Submit" is pressed, one per field, with each field's own message. */
+export const FIELD_RULES = {
+  bankId: { validate: (value: number | null) => value !== null || REQUIRED_MESSAGES.bankId },
+  accountNumber: requiredText(REQUIRED_MESSAGES.accountNumber),
+  accountHolderName: requiredText(REQUIRED_MESSAGES.accountHolderName),
+  ifscCode: requiredText(REQUIRED_MESSAGES.ifscCode),
+  accountType: { validate: (value: AccountType) => value !== '' || REQUIRED_MESSAGES.accountType },
+  branch: requiredText(REQUIRED_MESSAGES.branch),
+};
