@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
-import type { JsonObject } from '../../core/api/core';
+import type { BankDetailsBody } from '../../core/api/bankOps';
+import type { CallOptions, JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
+import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { BankDetailsForm } from './BankDetailsFormScreen';
 
@@ -18,19 +20,21 @@ const BANKS: JsonObject = {
   ],
 };
 
-function fakeApi(options: JsonObject | Error = BANKS) {
+function formApi(options: JsonObject | Error = BANKS) {
   const calls = {
     bankFormOptions: jest.fn(async () => {
       if (options instanceof Error) throw options;
       return options;
     }),
-    ifscLookup: jest.fn(async (_code: string): Promise<JsonObject> => ({
+    ifscLookup: jest.fn(async (_code: string, _o?: CallOptions): Promise<JsonObject> => ({
       bank_name: 'Deccan Urban Bank',
       branch: 'Fort',
     })),
-    createOrUpdateBankDetails: jest.fn(async (_body: unknown) => undefined),
+    createOrUpdateBankDetails: jest.fn(
+      async (_body: BankDetailsBody, _o?: CallOptions): Promise<void> => undefined,
+    ),
   };
-  return { api: calls as unknown as DsaApi, calls };
+  return { api: fakeApi(calls), calls };
 }
 
 async function open(api: DsaApi) {
@@ -59,7 +63,7 @@ beforeEach(() => pickFile.mockReset());
 
 describe('BankDetailsForm', () => {
   it('shows every required message and sends nothing', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     const onClose = await open(api);
     await fireEvent.press(screen.getByTestId('bf-submit'));
     for (const text of [
@@ -85,7 +89,7 @@ describe('BankDetailsForm', () => {
     ],
     ['no match lists none', 'zzz', []],
   ])('in the picker %s', async (_, query, names) => {
-    await open(fakeApi().api);
+    await open(formApi().api);
     await fireEvent.press(screen.getByTestId('bf-bank-search'));
     await fireEvent.changeText(screen.getByTestId('bf-picker-search'), query);
     const sheet = within(screen.getByTestId('bf-picker'));
@@ -94,7 +98,7 @@ describe('BankDetailsForm', () => {
   });
 
   it('selects a bank whose id is text, and cannot select one whose id is not a number', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     await open(api);
     await pickInSheet('broken', 'Broken Id Bank');
     expect(screen.getByTestId('bf-picker')).toBeTruthy();
@@ -117,7 +121,7 @@ describe('BankDetailsForm', () => {
     ['an empty field', '', ''],
     ['a blank field', '   ', ''],
   ])('looks nothing up for %s', async (_, code) => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     await open(api);
     await fill({ 'bf-ifsc': code });
     await fireEvent.press(screen.getByTestId('bf-ifsc-lookup'));
@@ -149,7 +153,7 @@ describe('BankDetailsForm', () => {
       'Bank: X Bank\nBranch: ',
     ],
   ])('a lookup %s', async (_, typed, result, branch, box) => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     calls.ifscLookup.mockResolvedValueOnce(result);
     await open(api);
     await fill({ 'bf-ifsc': ' dcub0000123 ', 'bf-branch': typed });
@@ -168,7 +172,7 @@ describe('BankDetailsForm', () => {
       'Unable to fetch IFSC details',
     ],
   ])('a failed lookup shows %s and keeps the earlier result', async (_, error, message) => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     await open(api);
     await fill({ 'bf-ifsc': 'DCUB0000123' });
     await fireEvent.press(screen.getByTestId('bf-ifsc-lookup'));
@@ -191,7 +195,7 @@ describe('BankDetailsForm', () => {
   }
 
   it('saves without a cheque with empty cheque keys, then closes with true', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     const onClose = await open(api);
     await fillAll();
     await fireEvent.press(screen.getByTestId('bf-submit'));
@@ -204,7 +208,7 @@ describe('BankDetailsForm', () => {
   });
 
   it('sends the chosen cheque, and keeps it when a later choice cannot be read', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     await open(api);
     await fillAll();
     pickFile.mockResolvedValueOnce({ status: 'ok', name: 'cheque.png', base64: 'iVBORw0KGgo=', size: 8 });
@@ -240,7 +244,7 @@ describe('BankDetailsForm', () => {
       'Failed to submit bank details',
     ],
   ])('a failed save shows %s and keeps the values', async (_, error, message) => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     calls.createOrUpdateBankDetails.mockRejectedValueOnce(error);
     const onClose = await open(api);
     await fillAll();
@@ -252,7 +256,7 @@ describe('BankDetailsForm', () => {
   });
 
   it('sends one save while the first runs', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = formApi();
     let finish!: () => void;
     calls.createOrUpdateBankDetails.mockReturnValueOnce(
       new Promise<undefined>((r) => (finish = () => r(undefined))),
@@ -267,7 +271,7 @@ describe('BankDetailsForm', () => {
   });
 
   it('shows the form with an empty bank list when the list fails to load', async () => {
-    await open(fakeApi(new ApiException('error', 'Banks unavailable')).api);
+    await open(formApi(new ApiException('error', 'Banks unavailable')).api);
     expect(screen.getByTestId('bf-error')).toHaveTextContent('Banks unavailable');
     await fireEvent.press(screen.getByTestId('bf-bank-search'));
     expect(within(screen.getByTestId('bf-picker')).queryAllByTestId(/^bf-picker-item-\d+$/)).toEqual([]);

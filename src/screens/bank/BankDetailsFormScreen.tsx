@@ -1,6 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BankDetailsFormView } from './BankDetailsFormView';
 import { useBankDetailsForm } from './useBankDetailsForm';
 
@@ -8,4 +10,10 @@ export function BankDetailsForm(props: { api: DsaApi; onClose: (saved: boolean) 
   const { width } = useWindowDimensions();
   const state = useBankDetailsForm(props.api, props.onClose);
   return <BankDetailsFormView width={width} state={state} />;
+}
+
+/** The page "BankDetailsForm"; closes with true after a save, without a result on back. */
+export function BankDetailsFormPage(_: PageProps<undefined>) {
+  const close = useClosePage<boolean>();
+  return <BankDetailsForm api={useSessionApi()} onClose={close} />;
 }

@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Controller } from 'react-hook-form';
 import {
   ActivityIndicator,
-  Button,
   Chip,
   IconButton,
   List,
@@ -15,14 +14,13 @@ import {
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
-import { FormTextField } from '../../core/ui/FormTextField';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { FormSelect, FormText } from '../../core/ui/form';
 import { SelectField } from '../../core/ui/SelectField';
-import { cardStyle, inputTheme } from '../../core/ui/theme';
+import { cardStyle, inputTheme, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH } from './bankDetailsRules';
-import { _lookupBoxText, ACCOUNT_TYPES, FIELD_RULES, type AccountType } from './bankFormRules';
+import { _lookupBoxText, ACCOUNT_TYPES, FIELD_CHECKS } from './bankFormRules';
 import type { BankDetailsFormState } from './useBankDetailsForm';
-
-const ACTION = '#E35B12';
 
 export function BankDetailsFormView({ width, state }: { width: number; state: BankDetailsFormState }) {
   const theme = useTheme();
@@ -47,7 +45,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
           <Controller
             control={control}
             name="bankId"
-            rules={FIELD_RULES.bankId}
+            rules={{ validate: (v) => FIELD_CHECKS.bankId(v) ?? true }}
             render={({ field, fieldState }) => (
               <SelectField<number | string>
                 label="Bank *"
@@ -106,20 +104,13 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
               <Text testID="bf-lookup-box">{_lookupBoxText(state.lookup)}</Text>
             </View>
           )}
-          <Controller
+          <FormSelect
             control={control}
             name="accountType"
-            rules={FIELD_RULES.accountType}
-            render={({ field, fieldState }) => (
-              <SelectField<AccountType>
-                label="Account Type *"
-                value={field.value === '' ? null : field.value}
-                options={ACCOUNT_TYPES.map((t) => ({ value: t.value, label: t.label }))}
-                onChange={(v) => field.onChange(v ?? '')}
-                error={fieldState.error?.message}
-                testID="bf-type"
-              />
-            )}
+            label="Account Type *"
+            options={ACCOUNT_TYPES.map((t) => ({ value: t.value, label: t.label }))}
+            validate={FIELD_CHECKS.accountType}
+            testID="bf-type"
           />
           <TextController state={state} name="branch" label="Branch *" testID="bf-branch" />
           <View style={styles.cheque}>
@@ -139,21 +130,16 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
               </Chip>
             )}
           </View>
-          <Button
-            mode="contained"
+          <BusyButton
+            label="Submit"
             icon="content-save"
-            buttonColor={ACTION}
-            textColor="#FFFFFF"
-            loading={state.submitting}
-            disabled={state.submitting}
+            busy={state.submitting}
+            busyLabel="Submitting bank details"
             onPress={state.submit}
             style={styles.submit}
             contentStyle={{ height: narrow ? 50 : 56 }}
-            accessibilityLabel="Submit"
             testID="bf-submit"
-          >
-            Submit
-          </Button>
+          />
         </View>
       </ScrollView>
       <BankPicker state={state} />
@@ -173,22 +159,15 @@ function TextController(props: {
   right?: ReactNode;
 }) {
   return (
-    <Controller
+    <FormText
       control={props.state.control}
       name={props.name}
-      rules={FIELD_RULES[props.name]}
-      render={({ field, fieldState }) => (
-        <FormTextField
-          label={props.label}
-          value={field.value}
-          onChangeText={field.onChange}
-          error={fieldState.error?.message}
-          keyboardType={props.numeric ? 'number-pad' : undefined}
-          autoCapitalize={props.caps ? 'characters' : undefined}
-          right={props.right}
-          testID={props.testID}
-        />
-      )}
+      label={props.label}
+      validate={FIELD_CHECKS[props.name]}
+      keyboardType={props.numeric ? 'number-pad' : undefined}
+      autoCapitalize={props.caps ? 'characters' : undefined}
+      right={props.right}
+      testID={props.testID}
     />
   );
 }
@@ -225,7 +204,7 @@ function BankPicker({ state }: { state: BankDetailsFormState }) {
           accessibilityState={{ disabled: bank.id === null, selected: bank.id === state.selectedBankId }}
           right={(p) =>
             bank.id !== null && bank.id === state.selectedBankId ? (
-              <List.Icon {...p} icon="check" color={ACTION} />
+              <List.Icon {...p} icon="check" color={colors.action} />
             ) : null
           }
           testID={`bf-picker-item-${i}`}
@@ -241,7 +220,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   error: { marginBottom: 4 },
   card: { ...cardStyle, padding: 16, gap: 12 },
-  lookupBox: { backgroundColor: '#FFF7F0', borderRadius: 12, padding: 12 },
+  lookupBox: { backgroundColor: colors.privacyBackground, borderRadius: 12, padding: 12 },
   cheque: { gap: 8 },
   chip: { alignSelf: 'flex-start' },
   submit: { borderRadius: 28, marginTop: 8 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Chip, Icon, Text, useTheme } from 'react-nat
 import { ModernListCard } from '../../components/ModernListCard';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BottomSheet } from '../../core/ui/BottomSheet';
+import { colors } from '../../core/ui/theme';
 import type { JsonObject } from '../../core/api/core';
 import { NARROW_WIDTH } from './bankDetailsRules';
 import { _cardFor, GROUP_CHOICES, SCOPES, type DsaCodeSection, type PayoutAction } from './dsaCodeRules';
@@ -13,10 +14,6 @@ export interface DsaCodeListViewProps {
   width: number;
   state: DsaCodeListState;
 }
-
-const ACCENT = '#C2541D';
-const ACTION = '#E35B12';
-const DONE = '#0D7A52';
 
 export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
   const theme = useTheme();
@@ -49,7 +46,7 @@ export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
             onScopeSelected={props.selectFilter}
             onSubmit={props.submitSearch}
             onOpenFilters={props.openGroupSheet}
-            selectedColor={ACTION}
+            selectedColor={colors.action}
             filterTooltip="Advanced filters & grouping"
             compact={compact}
             testIDPrefix="dsa"
@@ -104,7 +101,7 @@ export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
         <Button
           onPress={props.closeGroupSheet}
           style={styles.sheetClose}
-          textColor={ACTION}
+          textColor={colors.action}
           accessibilityLabel="Close grouping"
           testID="dsa-group-close"
         >
@@ -143,16 +140,18 @@ function CodeCard(props: DsaCodeListState & { row: JsonObject; compact: boolean 
   return (
     <ModernListCard
       compact={props.compact}
-      accentColor={ACCENT}
-      avatarBackground="#E8EEF7"
-      avatarForeground="#3C5F8E"
+      accentColor={colors.brand}
+      avatarBackground={colors.codeAvatar}
+      avatarForeground={colors.onCodeAvatar}
       avatarText={card.avatar}
       title={card.bankName}
       titleMaxLines={2}
       subtitle={card.subtitle}
       subtitleMaxLines={2}
       chips={
-        card.products === null ? [] : [{ label: card.products, background: '#FFF1DD', foreground: '#B45309' }]
+        card.products === null
+          ? []
+          : [{ label: card.products, background: colors.pendingContainer, foreground: colors.amberText }]
       }
       expanded={id !== null && props.isExpanded(id)}
       onToggle={id === null ? undefined : () => props.toggleExpanded(id)}
@@ -183,7 +182,7 @@ function PayoutActionView(props: { action: PayoutAction; onPress: () => void; te
   if (props.action === 'requested') {
     return (
       <View style={styles.requested} testID={`${props.testID}-requested`}>
-        <Icon source="check-circle" size={20} color={DONE} />
+        <Icon source="check-circle" size={20} color={colors.requested} />
         <Text style={styles.requestedText}>Requested</Text>
       </View>
     );
@@ -197,7 +196,7 @@ function PayoutActionView(props: { action: PayoutAction; onPress: () => void; te
       disabled={busy}
       onPress={props.onPress}
       style={styles.payoutButton}
-      textColor={ACTION}
+      textColor={colors.action}
       accessibilityLabel={busy ? 'Submitting payout request' : 'Request Payout'}
       testID={`${props.testID}-payout`}
     >
@@ -210,7 +209,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 32, gap: 10 },
-  empty: { textAlign: 'center', marginTop: 32, color: '#555555' },
+  empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
   section: { gap: 10 },
   groupHeader: {
     flexDirection: 'row',
@@ -219,17 +218,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: '#F0F0F2',
+    backgroundColor: colors.surfaceMuted,
   },
-  groupLabel: { flex: 1, fontWeight: 'bold', color: '#111111' },
-  groupCount: { color: '#555555', fontWeight: '600' },
+  groupLabel: { flex: 1, fontWeight: 'bold', color: colors.ink },
+  groupCount: { color: colors.textLabel, fontWeight: '600' },
   details: { gap: 6 },
   detailLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  detailLabel: { width: 132, color: '#555555' },
-  detailValue: { flex: 1, fontWeight: 'bold', color: '#111111' },
+  detailLabel: { width: 132, color: colors.textLabel },
+  detailValue: { flex: 1, fontWeight: 'bold', color: colors.ink },
   requested: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  requestedText: { fontWeight: 'bold', color: DONE },
-  payoutButton: { marginTop: 6, borderColor: ACTION },
+  requestedText: { fontWeight: 'bold', color: colors.requested },
+  payoutButton: { marginTop: 6, borderColor: colors.action },
   sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sheetClose: { alignSelf: 'flex-end', marginTop: 12 },

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
+import type { JsonObject } from '../../core/api/core';
+import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
 import { MyBankDetails } from './MyBankDetailsScreen';
 
-const ROWS = [
+const ROWS: (JsonObject | string)[] = [
   {
     bank_name: 'NORTH RIVER BANK LTD',
     verification_status: 'VERIFIED',
@@ -15,13 +17,14 @@ const ROWS = [
   'not a row',
 ];
 
-function fakeApi(...answers: (object | Error)[]) {
+/** Answers the loads in turn, the last one from then on. */
+function bankApi(...answers: (JsonObject | Error)[]) {
   const myBankDetails = jest.fn(async () => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
     if (next instanceof Error) throw next;
     return next;
   });
-  return { api: { myBankDetails } as unknown as DsaApi, myBankDetails };
+  return { api: fakeApi({ myBankDetails }), myBankDetails };
 }
 
 async function open(api: DsaApi, openForm: () => Promise<boolean> = async () => false) {
@@ -31,7 +34,7 @@ async function open(api: DsaApi, openForm: () => Promise<boolean> = async () => 
 
 describe('MyBankDetails', () => {
   it('shows each account with its verification chip and "-" for missing values', async () => {
-    await open(fakeApi({ rows: ROWS }).api);
+    await open(bankApi({ rows: ROWS }).api);
     expect(screen.getByTestId('bank-card-0-name')).toHaveTextContent('NORTH RIVER BANK LTD');
     expect(screen.getByTestId('bank-card-0-status')).toHaveTextContent(/Verification - Verified$/);
     expect(screen.getByTestId('bank-card-1-status')).toHaveTextContent(/Verification - Pending$/);
@@ -46,7 +49,7 @@ describe('MyBankDetails', () => {
     ['no data', {}, 'No bank details found.'],
     ['a refusal', new ApiException('error', 'Bank service is down'), 'Bank service is down'],
   ])('shows %s', async (_, answer, text) => {
-    await open(fakeApi(answer).api);
+    await open(bankApi(answer).api);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -54,7 +57,7 @@ describe('MyBankDetails', () => {
     ['saved', true, 2],
     ['closed without a result', false, 1],
   ])('reloads only when the form was %s', async (_, saved, loads) => {
-    const { api, myBankDetails } = fakeApi({ rows: ROWS });
+    const { api, myBankDetails } = bankApi({ rows: ROWS });
     const openForm = jest.fn(async () => saved);
     await open(api, openForm);
     await fireEvent.press(screen.getByTestId('bank-create'));
@@ -64,7 +67,7 @@ describe('MyBankDetails', () => {
   });
 
   it('keeps the accounts shown when a reload fails, with its message above them', async () => {
-    const { api } = fakeApi({ rows: ROWS }, new ApiException('error', 'Try again later'));
+    const { api } = bankApi({ rows: ROWS }, new ApiException('error', 'Try again later'));
     await open(api, async () => true);
     await fireEvent.press(screen.getByTestId('bank-create'));
     await screen.findByText('Try again later');

@@ -1,6 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { pushPage, type PageProps } from '../../core/ui/navigation';
 import { _createButtonLabel } from './bankDetailsRules';
 import { MyBankDetailsView } from './MyBankDetailsView';
 import { useMyBankDetails } from './useMyBankDetails';
@@ -20,4 +22,11 @@ export function MyBankDetails(props: { api: DsaApi; openForm: () => Promise<bool
       onOpenForm={() => void c.openForm()}
     />
   );
+}
+
+const openForm = async () => (await pushPage<boolean>('BankDetailsForm')) === true;
+
+/** The page "MyBankDetails". */
+export function MyBankDetailsPage(_: PageProps<undefined>) {
+  return <MyBankDetails api={useSessionApi()} openForm={openForm} />;
 }

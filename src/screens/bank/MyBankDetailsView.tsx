@@ -1,7 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, FAB, Text, useTheme } from 'react-native-paper';
 
-import { BRAND, listCardSurface } from '../../core/ui/theme';
+import { BRAND, listCardSurface, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH, type BankAccountCard } from './bankDetailsRules';
 
 export interface MyBankDetailsViewProps {
@@ -14,9 +14,6 @@ export interface MyBankDetailsViewProps {
   onRefresh: () => void;
   onOpenForm: () => void;
 }
-
-const VERIFIED = '#0D7A52';
-const PENDING = '#B45309';
 
 export function MyBankDetailsView(props: MyBankDetailsViewProps) {
   const theme = useTheme();
@@ -54,8 +51,8 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
                 </Text>
                 <Chip
                   icon="check-decagram"
-                  style={[styles.chip, { borderColor: card.verified ? VERIFIED : PENDING }]}
-                  textStyle={{ color: card.verified ? VERIFIED : PENDING }}
+                  style={[styles.chip, { borderColor: card.verified ? colors.requested : colors.amberText }]}
+                  textStyle={{ color: card.verified ? colors.requested : colors.amberText }}
                   mode="outlined"
                   compact
                   testID={`bank-card-${i}-status`}
@@ -75,7 +72,7 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
       <FAB
         icon="plus"
         label={props.createLabel}
-        color="#FFFFFF"
+        color={colors.onBrand}
         style={styles.fab}
         onPress={props.onOpenForm}
         accessibilityLabel="Create or update bank details"
@@ -90,10 +87,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, gap: 12 },
   error: { marginBottom: 4 },
-  empty: { textAlign: 'center', marginTop: 32, color: '#555555' },
+  empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
   card: { ...listCardSurface, borderLeftWidth: 5, borderLeftColor: BRAND, padding: 16, gap: 6 },
-  bankName: { fontWeight: 'bold', color: '#111111' },
-  chip: { alignSelf: 'flex-start', backgroundColor: '#FFFFFF', marginBottom: 4 },
-  line: { fontSize: 15, color: '#222222' },
+  bankName: { fontWeight: 'bold', color: colors.ink },
+  chip: { alignSelf: 'flex-start', backgroundColor: colors.surface, marginBottom: 4 },
+  line: { fontSize: 15, color: colors.text },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND },
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
-import type { JsonObject } from '../../core/api/core';
+import type { DsaCodeListQuery, DsaCodePayoutBody } from '../../core/api/bankOps';
+import type { CallOptions, JsonObject } from '../../core/api/core';
+import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { MyBankDsaCodeList } from './MyBankDsaCodeListScreen';
 
@@ -55,12 +57,16 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function fakeApi(rows: JsonObject[] = ROWS) {
+function codesApi(rows: JsonObject[] = ROWS) {
   const calls = {
-    myBankDsaCodeList: jest.fn(async (_q: unknown, _o?: unknown) => ({ rows })),
-    requestBankDsaCodePayout: jest.fn(async (_b: unknown): Promise<JsonObject> => ({ message: ' Sent ' })),
+    myBankDsaCodeList: jest.fn(async (_q: DsaCodeListQuery, _o?: CallOptions): Promise<JsonObject> => ({
+      rows,
+    })),
+    requestBankDsaCodePayout: jest.fn(
+      async (_b: DsaCodePayoutBody, _o?: CallOptions): Promise<JsonObject> => ({ message: ' Sent ' }),
+    ),
   };
-  return { api: calls as unknown as DsaApi, calls };
+  return { api: fakeApi(calls), calls };
 }
 
 async function open(api: DsaApi) {
@@ -82,7 +88,7 @@ async function groupBy(key: string) {
 
 describe('MyBankDsaCodeList', () => {
   it('loads with an empty search in the "all" scope without grouping', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = codesApi();
     await open(api);
     expect(calls.myBankDsaCodeList.mock.calls[0][0]).toEqual({
       search: '',
@@ -92,7 +98,7 @@ describe('MyBankDsaCodeList', () => {
   });
 
   it('searches with the trimmed text in the chosen scope and grouping', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = codesApi();
     await open(api);
     await fireEvent.changeText(screen.getByTestId('dsa-search-input'), '  hdfc ');
     await fireEvent.press(screen.getByTestId('dsa-scope-bank'));
@@ -110,7 +116,7 @@ describe('MyBankDsaCodeList', () => {
     [2, 'requested'],
     [3, 'request'],
   ])('card %p shows the payout action %p', async (id, action) => {
-    await open(fakeApi().api);
+    await open(codesApi().api);
     await expand(id);
     const card = within(screen.getByTestId(`dsa-card-${id}`));
     expect(card.queryByText('Requested') !== null).toBe(action === 'requested');
@@ -118,7 +124,7 @@ describe('MyBankDsaCodeList', () => {
   });
 
   it('shows the details, with "-" for an amount written with grouping commas', async () => {
-    await open(fakeApi().api);
+    await open(codesApi().api);
     await expand(3);
     expect(screen.getByTestId('dsa-card-3-commission-amount')).toHaveTextContent('-');
     await expand(4);
@@ -128,7 +134,7 @@ describe('MyBankDsaCodeList', () => {
 
   it('marks only the running row "Submitting...", then shows the message and reloads', async () => {
     const rows = [ROWS[2], { ...ROWS[2], id: 5, dsa_code: 'B-5' }];
-    const { api, calls } = fakeApi(rows);
+    const { api, calls } = codesApi(rows);
     const answer = deferred<JsonObject>();
     calls.requestBankDsaCodePayout.mockReturnValueOnce(answer.promise);
     await open(api);
@@ -155,7 +161,7 @@ describe('MyBankDsaCodeList', () => {
   });
 
   it('shows the refusal of a payout request and frees its button', async () => {
-    const { api, calls } = fakeApi();
+    const { api, calls } = codesApi();
     calls.requestBankDsaCodePayout.mockRejectedValueOnce(
       new ApiException('already_requested', 'Already sent'),
     );
@@ -172,7 +178,7 @@ describe('MyBankDsaCodeList', () => {
       ...ROWS,
       { id: 6, bank_name: 'Car Loan', category_name: 'X', dsa_code: 'C-6', products: 'HDFC' },
     ];
-    await open(fakeApi(rows).api);
+    await open(codesApi(rows).api);
     await groupBy('bank');
     const labels = screen.getAllByTestId(/^dsa-group-header-/).map((h) => h.props.testID);
     expect(labels).toEqual([

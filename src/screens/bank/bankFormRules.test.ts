@@ -6,8 +6,8 @@ import {
   _lookupBoxText,
   _readBankOptions,
   _readIfscResult,
-  _requiredText,
   EMPTY_BANK_FORM,
+  FIELD_CHECKS,
 } from './bankFormRules';
 
 describe('bank options', () => {
@@ -102,10 +102,18 @@ describe('save body', () => {
   });
 
   it.each([
-    ['', 'Branch is required'],
-    ['  ', 'Branch is required'],
-    [' x ', true],
-  ])('required text %p gives %p', (value, expected) => {
-    expect(_requiredText(value, 'Branch is required')).toBe(expected);
+    ['bankId', null, 'Bank is required'],
+    ['bankId', 12, null],
+    ['accountNumber', '  ', 'Account Number is required'],
+    ['accountNumber', ' 1 ', null],
+    ['accountHolderName', '', 'Account Holder Name is required'],
+    ['ifscCode', ' ', 'IFSC Code is required'],
+    ['accountType', null, 'Account Type is required'],
+    ['accountType', 'savings', null],
+    ['branch', '\t', 'Branch is required'],
+    ['branch', 'Fort', null],
+  ])('%s %p gives %p', (field, value, message) => {
+    const check = FIELD_CHECKS[field as keyof typeof FIELD_CHECKS] as (v: unknown) => string | null;
+    expect(check(value)).toBe(message);
   });
 });

@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '../../core/api/core';
 import { objectList, truncInt } from '../../core/json/readers';
+import { required, type Validator } from '../../core/ui/validators';
 import type { BankDetailsBody } from '../../core/api/bankOps';
 
 export interface BankOption {
@@ -46,7 +47,7 @@ export function _branchFromLookup(currentBranch: string, data: JsonObject): stri
   return currentBranch.trim() === '' ? branch : null;
 }
 
-export type AccountType = '' | 'current' | 'savings';
+export type AccountType = 'current' | 'savings';
 
 export const ACCOUNT_TYPES: readonly { value: AccountType; label: string }[] = [
   { value: 'current', label: 'Current' },
@@ -58,7 +59,7 @@ export interface BankFormValues {
   accountNumber: string;
   accountHolderName: string;
   ifscCode: string;
-  accountType: AccountType;
+  accountType: AccountType | null;
   branch: string;
 }
 
@@ -67,7 +68,7 @@ export const EMPTY_BANK_FORM: BankFormValues = {
   accountNumber: '',
   accountHolderName: '',
   ifscCode: '',
-  accountType: '',
+  accountType: null,
   branch: '',
 };
 
@@ -85,14 +86,9 @@ export const REQUIRED_MESSAGES = {
   branch: 'Branch is required',
 } as const satisfies Record<keyof BankFormValues, string>;
 
-/** A required text field's message when it is blank after trimming. */
-export function _requiredText(value: string, message: string): string | true {
-  return value.trim() === '' ? message : true;
-}
-
 /** The save body; the caller has checked that a bank and an account type are chosen. */
 export function _buildBankBody(
-  values: BankFormValues & { bankId: number },
+  values: BankFormValues & { bankId: number; accountType: AccountType },
   cheque: ChequeFile | null,
 ): BankDetailsBody {
   return {
@@ -107,14 +103,17 @@ export function _buildBankBody(
   };
 }
 
-const requiredText = (message: string) => ({ validate: (value: string) => _requiredText(value, message) });
+const chosen =
+  <V>(message: string): Validator<V | null> =>
+  (value) =>
+    value === null ? message : null;
 
 /** The checks run when "Submit" is pressed, one per field, with each field's own message. */
-export const FIELD_RULES = {
-  bankId: { validate: (value: number | null) => value !== null || REQUIRED_MESSAGES.bankId },
-  accountNumber: requiredText(REQUIRED_MESSAGES.accountNumber),
-  accountHolderName: requiredText(REQUIRED_MESSAGES.accountHolderName),
-  ifscCode: requiredText(REQUIRED_MESSAGES.ifscCode),
-  accountType: { validate: (value: AccountType) => value !== '' || REQUIRED_MESSAGES.accountType },
-  branch: requiredText(REQUIRED_MESSAGES.branch),
+export const FIELD_CHECKS = {
+  bankId: chosen<number>(REQUIRED_MESSAGES.bankId),
+  accountNumber: required(REQUIRED_MESSAGES.accountNumber),
+  accountHolderName: required(REQUIRED_MESSAGES.accountHolderName),
+  ifscCode: required(REQUIRED_MESSAGES.ifscCode),
+  accountType: chosen<AccountType>(REQUIRED_MESSAGES.accountType),
+  branch: required(REQUIRED_MESSAGES.branch),
 };

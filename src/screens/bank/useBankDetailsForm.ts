@@ -1,9 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useCallback, useState } from 'react';
+import { useWatch } from 'react-hook-form';
 
 import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { pickFileForUpload } from '../../core/files/uploadFile';
+import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
+import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
@@ -31,17 +33,15 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
     { params: undefined, formatError: errorMessage },
   );
   const banks = options.data ?? NO_BANKS;
-  const form = useForm<BankFormValues>({ defaultValues: EMPTY_BANK_FORM, mode: 'onSubmit' });
+  const form = useAppForm<BankFormValues>(EMPTY_BANK_FORM);
   const selectedBankId = useWatch({ control: form.control, name: 'bankId' });
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerQuery, setPickerQuery] = useState('');
-  const [lookingUp, setLookingUp] = useState(false);
+  const [lookingUp, runLookup] = useExclusive();
   const [lookup, setLookup] = useState<IfscResult | null>(null);
   const [cheque, setCheque] = useState<ChequeFile | null>(null);
   const [pickingFile, setPickingFile] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Refs guard against a second tap landing before the disabled state is drawn.
-  const busy = useRef({ lookup: false, submit: false });
+  const [submitting, runSubmit] = useExclusive();
 
   const selectBank = useCallback(
     (id: number | null) => form.setValue('bankId', id, { shouldValidate: form.formState.isSubmitted }),
@@ -61,9 +61,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
 
   const lookupIfsc = async () => {
     const code = form.getValues('ifscCode').trim();
-    if (code === '' || busy.current.lookup) return;
-    busy.current.lookup = true;
-    setLookingUp(true);
+    if (code === '') return;
     try {
       const data = await api.ifscLookup(code);
       if (!isShown()) return;
@@ -72,9 +70,6 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       if (branch !== null) form.setValue('branch', branch, { shouldValidate: form.formState.isSubmitted });
     } catch (e) {
       if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Unable to fetch IFSC details');
-    } finally {
-      busy.current.lookup = false;
-      if (isShown()) setLookingUp(false);
     }
   };
 
@@ -93,24 +88,19 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
   };
 
   const save = async (values: BankFormValues) => {
-    const bankId = values.bankId;
-    if (bankId === null) {
+    const { bankId, accountType } = values;
+    // The checks have run; a bank is still missing when the one chosen had no usable id.
+    if (bankId === null || accountType === null) {
       showMessage('Please select bank');
       return;
     }
-    if (busy.current.submit) return;
-    busy.current.submit = true;
-    setSubmitting(true);
     try {
-      await api.createOrUpdateBankDetails(_buildBankBody({ ...values, bankId }, cheque));
+      await api.createOrUpdateBankDetails(_buildBankBody({ ...values, bankId, accountType }, cheque));
       if (!isShown()) return;
       showMessage('Bank details submitted successfully');
       close(true);
     } catch (e) {
       if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit bank details');
-    } finally {
-      busy.current.submit = false;
-      if (isShown()) setSubmitting(false);
     }
   };
 
@@ -130,11 +120,11 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
     pickBank,
     lookingUp,
     lookup,
-    lookupIfsc: () => void lookupIfsc(),
+    lookupIfsc: () => void runLookup(lookupIfsc),
     cheque,
     pickingFile,
     pickCheque: () => void pickCheque(),
     submitting,
-    submit: () => void form.handleSubmit(save)(),
+    submit: () => void form.handleSubmit((values) => runSubmit(() => save(values)))(),
   };
 }
