@@ -142,9 +142,10 @@ describeE2E('bank account and DSA code journeys', () => {
     await message(page, 'Payout request submitted for DSA code NRB-PL-1001.');
     await card.getByText('Requested', { exact: true }).waitFor();
 
+    // The page keeps its web address, so a reload opens the list again, read afresh from the server.
+    expect(new URL(page.url()).pathname).toBe('/dsa-codes');
     await page.reload();
-    await page.getByTestId('quick-action-dsa-codes').click({ timeout: 30_000 });
-    await page.getByText('Retail Loans · NRB-PL-1001').click({ timeout: 20_000 });
+    await page.getByText('Retail Loans · NRB-PL-1001').click({ timeout: 30_000 });
     await card.getByText('Requested', { exact: true }).waitFor();
     await expect(card.getByText('Request Payout').count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
