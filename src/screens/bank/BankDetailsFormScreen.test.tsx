@@ -164,6 +164,19 @@ describe('BankDetailsForm', () => {
     expect(screen.getByTestId('bf-bank-value')).toHaveTextContent('Select bank');
   });
 
+  it('clears the bank and branch messages once the picker and a lookup fill them after a failed submit', async () => {
+    await open(formApi().api);
+    await fireEvent.press(screen.getByTestId('bf-submit'));
+    expect(await screen.findByText('Branch is required')).toBeTruthy();
+    await fill({ 'bf-ifsc': 'DCUB0000123' });
+    await fireEvent.press(screen.getByTestId('bf-ifsc-lookup'));
+    await screen.findByTestId('bf-lookup-box');
+    await waitFor(() => expect(screen.queryByText('Branch is required')).toBeNull());
+    await pickInSheet('north', 'NORTH RIVER BANK LTD');
+    await waitFor(() => expect(screen.queryByText('Bank is required')).toBeNull());
+    expect(screen.getByText('Account Number is required')).toBeTruthy();
+  });
+
   it.each([
     ['the server’s refusal', new ApiException('not_found', 'No bank branch found.'), 'No bank branch found.'],
     [

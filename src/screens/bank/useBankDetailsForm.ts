@@ -34,6 +34,8 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
   );
   const banks = options.data ?? NO_BANKS;
   const form = useAppForm<BankFormValues>(EMPTY_BANK_FORM);
+  // Read while rendering so the form reports it; from the first submit on, values set by code are re-checked too.
+  const submitted = form.formState.submitCount > 0;
   const selectedBankId = useWatch({ control: form.control, name: 'bankId' });
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerQuery, setPickerQuery] = useState('');
@@ -44,8 +46,8 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
   const [submitting, runSubmit] = useExclusive();
 
   const selectBank = useCallback(
-    (id: number | null) => form.setValue('bankId', id, { shouldValidate: form.formState.isSubmitted }),
-    [form],
+    (id: number | null) => form.setValue('bankId', id, { shouldValidate: submitted }),
+    [form, submitted],
   );
 
   const openPicker = () => {
@@ -67,7 +69,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       if (!isShown()) return;
       setLookup(_readIfscResult(data));
       const branch = _branchFromLookup(form.getValues('branch'), data);
-      if (branch !== null) form.setValue('branch', branch, { shouldValidate: form.formState.isSubmitted });
+      if (branch !== null) form.setValue('branch', branch, { shouldValidate: submitted });
     } catch (e) {
       if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Unable to fetch IFSC details');
     }
