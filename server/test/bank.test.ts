@@ -233,6 +233,17 @@ describe('bank accounts', () => {
     expect((await s.post('bank/create_update', body())).status).toBe(401);
     expect((await s.post('bank/dsa_code_payout_request', {})).status).toBe(401);
   });
+
+  it('refuses a partner awaiting approval', async () => {
+    const pending = await s.login('demo.pending');
+    for (const r of [
+      await s.get('bank/details', pending),
+      await s.post('bank/dsa_code_payout_request', { bank_id: 1, product_id: 0, dsa_code: 'X' }, pending),
+    ]) {
+      expect(r.status).toBe(403);
+      expect(r.body.error.code).toBe('pending_approval');
+    }
+  });
 });
 
 describe('cheque content', () => {
