@@ -7,7 +7,13 @@ import { BottomSheet } from '../../core/ui/BottomSheet';
 import { colors } from '../../core/ui/theme';
 import type { JsonObject } from '../../core/api/core';
 import { NARROW_WIDTH } from './bankDetailsRules';
-import { _cardFor, GROUP_CHOICES, SCOPES, type DsaCodeSection, type PayoutAction } from './dsaCodeRules';
+import {
+  GROUP_CHOICES,
+  SCOPES,
+  type DsaCodeCard,
+  type DsaCodeSection,
+  type PayoutAction,
+} from './dsaCodeRules';
 import type { DsaCodeListState } from './useDsaCodeList';
 
 export interface DsaCodeListViewProps {
@@ -65,8 +71,8 @@ export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
                     onPress={() => props.toggleGroup(section.label)}
                   />
                 )}
-                {section.rows.map((row, i) => (
-                  <CodeCard key={`${section.label}-${i}`} row={row} compact={compact} {...props} />
+                {section.items.map((item, i) => (
+                  <CodeCard key={`${section.label}-${i}`} item={item} compact={compact} state={props} />
                 ))}
               </View>
             ))
@@ -133,13 +139,19 @@ function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress
   );
 }
 
-function CodeCard(props: DsaCodeListState & { row: JsonObject; compact: boolean }) {
-  const card = _cardFor(props.row);
+interface CodeItem {
+  row: JsonObject;
+  card: DsaCodeCard;
+  action: PayoutAction;
+}
+
+function CodeCard({ item, compact, state }: { item: CodeItem; compact: boolean; state: DsaCodeListState }) {
+  const { card } = item;
   const id = card.id;
   const testID = `dsa-card-${id ?? 'x'}`;
   return (
     <ModernListCard
-      compact={props.compact}
+      compact={compact}
       accentColor={colors.brand}
       avatarBackground={colors.codeAvatar}
       avatarForeground={colors.onCodeAvatar}
@@ -153,8 +165,8 @@ function CodeCard(props: DsaCodeListState & { row: JsonObject; compact: boolean 
           ? []
           : [{ label: card.products, background: colors.pendingContainer, foreground: colors.amberText }]
       }
-      expanded={id !== null && props.isExpanded(id)}
-      onToggle={id === null ? undefined : () => props.toggleExpanded(id)}
+      expanded={id !== null && state.isExpanded(id)}
+      onToggle={id === null ? undefined : () => state.toggleExpanded(id)}
       expandedChild={
         <View style={styles.details}>
           {card.details.map(([label, value]) => (
@@ -166,8 +178,8 @@ function CodeCard(props: DsaCodeListState & { row: JsonObject; compact: boolean 
             </View>
           ))}
           <PayoutActionView
-            action={props.payoutAction(props.row)}
-            onPress={() => props.requestPayout(props.row)}
+            action={item.action}
+            onPress={() => state.requestPayout(item.row)}
             testID={testID}
           />
         </View>

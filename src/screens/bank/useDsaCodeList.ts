@@ -7,6 +7,7 @@ import { showMessage } from '../../core/ui/messages';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
+  _cardFor,
   _payoutAction,
   _payoutBody,
   _payoutMessage,
@@ -39,8 +40,16 @@ export function useDsaCodeList(api: DsaApi) {
   // Rows are grouped by the grouping they were asked for, so a grouping still loading never mixes with old rows.
   const shownGroup = load.data === undefined ? groupKey : load.params.groupBy;
   const sections = useMemo(
-    () => _sections(load.data ?? [], shownGroup, collapsed),
-    [load.data, shownGroup, collapsed],
+    () =>
+      _sections(load.data ?? [], shownGroup, collapsed).map((section) => ({
+        ...section,
+        items: section.rows.map((row) => ({
+          row,
+          card: _cardFor(row),
+          action: _payoutAction(row, requesting),
+        })),
+      })),
+    [load.data, shownGroup, collapsed, requesting],
   );
 
   const reloadWith = useCallback(
@@ -108,7 +117,6 @@ export function useDsaCodeList(api: DsaApi) {
     toggleGroup: (label: string) => setCollapsed((s) => _toggled(s, label)),
     isExpanded: (id: number) => expanded.has(id),
     toggleExpanded: (id: number) => setExpanded((s) => _toggled(s, id)),
-    payoutAction: (row: JsonObject) => _payoutAction(row, requesting),
     requestPayout: (row: JsonObject) => void requestPayout(row),
     refresh: () => void refresh(),
   };
