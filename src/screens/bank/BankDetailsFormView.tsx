@@ -15,7 +15,7 @@ import {
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { BusyButton } from '../../core/ui/BusyButton';
-import { FormSelect, FormText } from '../../core/ui/form';
+import { FormSelect, FormText, Labelled } from '../../core/ui/form';
 import { SelectField } from '../../core/ui/SelectField';
 import { cardStyle, inputTheme, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH } from './bankDetailsRules';
@@ -113,8 +113,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
             testID="bf-type"
           />
           <TextController state={state} name="branch" label="Branch *" testID="bf-branch" />
-          <View style={styles.cheque}>
-            <Text variant="titleSmall">Cancelled Cheque</Text>
+          <Labelled label="Cancelled Cheque">
             <FileChooserRow
               icon="file-upload"
               fileName={state.cheque?.name}
@@ -129,7 +128,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
                 Cheque selected for verification
               </Chip>
             )}
-          </View>
+          </Labelled>
           <BusyButton
             label="Submit"
             icon="content-save"
@@ -221,7 +220,6 @@ const styles = StyleSheet.create({
   error: { marginBottom: 4 },
   card: { ...cardStyle, padding: 16, gap: 12 },
   lookupBox: { backgroundColor: colors.privacyBackground, borderRadius: 12, padding: 12 },
-  cheque: { gap: 8 },
   chip: { alignSelf: 'flex-start' },
   submit: { borderRadius: 28, marginTop: 8 },
   sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
