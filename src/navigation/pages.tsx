@@ -10,6 +10,9 @@ import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketS
 import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
 import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
 import { ReachUsPage } from '../screens/support/ReachUsScreen';
+import { BankDetailsFormPage } from '../screens/bank/BankDetailsFormScreen';
+import { MyBankDetailsPage } from '../screens/bank/MyBankDetailsScreen';
+import { MyBankDsaCodeListPage } from '../screens/bank/MyBankDsaCodeListScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -53,6 +56,13 @@ export const pages = {
     parse: { ticketId: positiveInt },
   }),
   ReachUs: page({ component: ReachUsPage, title: 'Reach-Us', path: 'reach-us' }),
+  MyBankDetails: page({ component: MyBankDetailsPage, title: 'My Bank Details', path: 'bank-details' }),
+  BankDetailsForm: page({
+    component: BankDetailsFormPage,
+    title: 'Create/Update Bank Details',
+    path: 'bank-details/edit',
+  }),
+  MyBankDsaCodeList: page({ component: MyBankDsaCodeListPage, title: 'DSA Code List', path: 'dsa-codes' }),
 };
 
 export type PageName = keyof typeof pages;

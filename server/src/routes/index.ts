@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { bankRoutes } from './bank';
 import { misRoutes } from './mis';
 import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   ticketsRoutes,
   reachUsRoutes,
+  bankRoutes,
 ];

@@ -4,12 +4,13 @@ import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
 import { seedTickets } from './tickets';
+import { seedBank } from './bank';
 import type { SeedStep } from './types';
 
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets];
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedBank];
 
 export interface SeedOptions {
   demoPassword: string;

@@ -1,4 +1,5 @@
 import { authOps } from './authOps';
+import { bankOps } from './bankOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
 import { reachUsOps } from './reachUsOps';
@@ -6,9 +7,14 @@ import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
 // Each subsystem keeps its operations in its own file; they are joined here into the one client class.
-const operations = { ...authOps, ...misOps, ...supportOps, ...ticketsOps, ...reachUsOps };
+const operations = { ...authOps, ...misOps, ...supportOps, ...ticketsOps, ...reachUsOps, ...bankOps };
 
-type Operations = typeof authOps & typeof misOps & typeof supportOps & typeof ticketsOps & typeof reachUsOps;
+type Operations = typeof authOps &
+  typeof misOps &
+  typeof supportOps &
+  typeof ticketsOps &
+  typeof reachUsOps &
+  typeof bankOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

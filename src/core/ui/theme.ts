@@ -67,6 +67,12 @@ export const colors = {
   infoBorder: '#B9E0E9',
   infoText: '#2A6C77',
   bandDark: '#1F1F1F',
+  /** Bank accounts and DSA codes: their actions, a code's avatar and product chip, a payout requested. */
+  action: '#E35B12',
+  codeAvatar: '#E8EEF7',
+  onCodeAvatar: '#3C5F8E',
+  amberText: '#B45309',
+  requested: '#0D7A52',
 } as const;
 
 /** Text and chip colours of a loan file's status. */

@@ -120,7 +120,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-teams', 'my-contests', 'my-bank-details', 'my-invoices']) {
+    for (const slug of ['my-teams', 'my-contests', 'my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -131,10 +131,21 @@ describe('drawer', () => {
     ['submit-file-data', 'SubmitFileData'],
     ['my-tickets', 'MyTickets'],
     ['reach-us', 'ReachUs'],
+    ['my-bank-details', 'MyBankDetails'],
+    ['dsa-code-list', 'MyBankDsaCodeList'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
     await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
+    expect(pushPageMock).toHaveBeenCalledWith(page);
+  });
+
+  it.each([
+    ['bank', 'MyBankDetails'],
+    ['dsa-codes', 'MyBankDsaCodeList'],
+  ])('the dashboard tile %p opens %p', async (slug, page) => {
+    await show();
+    await fireEvent.press(await screen.findByTestId(`quick-action-${slug}`));
     expect(pushPageMock).toHaveBeenCalledWith(page);
   });
 

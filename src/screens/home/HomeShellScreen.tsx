@@ -44,6 +44,9 @@ interface DrawerEntry {
   onPress?: () => void;
 }
 
+const openBank = () => pushPage('MyBankDetails');
+const openDsaCodes = () => pushPage('MyBankDsaCodeList');
+
 export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) {
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
@@ -123,9 +126,9 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       icon: 'plus-circle',
       onPress: closeDrawerThen(_openCreateTicket),
     },
-    { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank' },
+    { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank', onPress: closeDrawerThen(openBank) },
     { slug: 'my-payout-details', label: 'My Payout Details', icon: 'cash-multiple' },
-    { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode' },
+    { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode', onPress: closeDrawerThen(openDsaCodes) },
     { slug: 'my-invoices', label: 'My Invoices', icon: 'receipt-text' },
     {
       slug: 'submit-file-data',
@@ -218,6 +221,8 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           ref={dashboardRef}
           api={api}
           onOpenMyBusiness={_openMyBusiness}
+          onOpenBank={openBank}
+          onOpenDsaCodes={openDsaCodes}
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 

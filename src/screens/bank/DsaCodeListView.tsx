@@ -1,0 +1,247 @@
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+
+import { ModernListCard } from '../../components/ModernListCard';
+import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { colors } from '../../core/ui/theme';
+import type { JsonObject } from '../../core/api/core';
+import { NARROW_WIDTH } from './bankDetailsRules';
+import {
+  GROUP_CHOICES,
+  SCOPES,
+  type DsaCodeCard,
+  type DsaCodeSection,
+  type PayoutAction,
+} from './dsaCodeRules';
+import type { DsaCodeListState } from './useDsaCodeList';
+
+export interface DsaCodeListViewProps {
+  width: number;
+  state: DsaCodeListState;
+}
+
+export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
+  const theme = useTheme();
+  const compact = width < NARROW_WIDTH;
+  const hasRows = props.sections.some((s) => s.count > 0);
+  return (
+    <View style={styles.page} testID="dsa-codes">
+      {props.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading DSA codes" testID="dsa-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.refresh} />}
+          testID="dsa-list"
+        >
+          {props.error !== null && (
+            <Text style={{ color: theme.colors.error }} testID="dsa-error">
+              {props.error}
+            </Text>
+          )}
+          <ModernSearchPanel
+            value={props.search}
+            onChangeText={props.setSearch}
+            hintText="Search bank, category, loan product, DSA code..."
+            scopes={SCOPES}
+            selectedScope={props.filterKey}
+            onScopeSelected={props.selectFilter}
+            onSubmit={props.submitSearch}
+            onOpenFilters={props.openGroupSheet}
+            selectedColor={colors.action}
+            filterTooltip="Advanced filters & grouping"
+            compact={compact}
+            testIDPrefix="dsa"
+          />
+          {!hasRows ? (
+            <Text style={styles.empty} testID="dsa-empty">
+              No DSA code records found.
+            </Text>
+          ) : (
+            props.sections.map((section) => (
+              <View key={section.label} style={styles.section}>
+                {section.header && (
+                  <GroupHeader
+                    section={section}
+                    compact={compact}
+                    onPress={() => props.toggleGroup(section.label)}
+                  />
+                )}
+                {section.items.map((item, i) => (
+                  <CodeCard key={`${section.label}-${i}`} item={item} compact={compact} state={props} />
+                ))}
+              </View>
+            ))
+          )}
+        </ScrollView>
+      )}
+      <BottomSheet
+        visible={props.groupSheetOpen}
+        onDismiss={props.closeGroupSheet}
+        testID="dsa-group-sheet"
+        accessibilityLabel="Group By"
+      >
+        <Text variant="titleMedium" style={styles.sheetTitle}>
+          Group By
+        </Text>
+        <View style={styles.chips}>
+          {GROUP_CHOICES.map((c) => (
+            <Chip
+              key={c.value}
+              selected={props.groupKey === c.value}
+              showSelectedCheck
+              onPress={() => props.selectGroup(c.value)}
+              accessibilityLabel={`Group by ${c.label}`}
+              accessibilityState={{ selected: props.groupKey === c.value }}
+              aria-selected={props.groupKey === c.value}
+              testID={`dsa-group-${c.value}`}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </View>
+        <Button
+          onPress={props.closeGroupSheet}
+          style={styles.sheetClose}
+          textColor={colors.action}
+          accessibilityLabel="Close grouping"
+          testID="dsa-group-close"
+        >
+          Close
+        </Button>
+      </BottomSheet>
+    </View>
+  );
+}
+
+function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress: () => void }) {
+  const { section } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.groupHeader}
+      accessibilityRole="button"
+      accessibilityLabel={`${section.label}, ${section.count} codes`}
+      accessibilityState={{ expanded: !section.collapsed }}
+      aria-expanded={!section.collapsed}
+      testID={`dsa-group-header-${section.label}`}
+    >
+      <Icon source={section.collapsed ? 'chevron-right' : 'chevron-down'} size={22} />
+      <Text style={[styles.groupLabel, { fontSize: props.compact ? 14 : 15 }]} numberOfLines={1}>
+        {section.label}
+      </Text>
+      <Text style={styles.groupCount}>{section.count}</Text>
+    </Pressable>
+  );
+}
+
+interface CodeItem {
+  row: JsonObject;
+  card: DsaCodeCard;
+  action: PayoutAction;
+}
+
+function CodeCard({ item, compact, state }: { item: CodeItem; compact: boolean; state: DsaCodeListState }) {
+  const { card } = item;
+  const id = card.id;
+  const testID = `dsa-card-${id ?? 'x'}`;
+  return (
+    <ModernListCard
+      compact={compact}
+      accentColor={colors.brand}
+      avatarBackground={colors.codeAvatar}
+      avatarForeground={colors.onCodeAvatar}
+      avatarText={card.avatar}
+      title={card.bankName}
+      titleMaxLines={2}
+      subtitle={card.subtitle}
+      subtitleMaxLines={2}
+      chips={
+        card.products === null
+          ? []
+          : [{ label: card.products, background: colors.pendingContainer, foreground: colors.amberText }]
+      }
+      expanded={id !== null && state.isExpanded(id)}
+      onToggle={id === null ? undefined : () => state.toggleExpanded(id)}
+      expandedChild={
+        <View style={styles.details}>
+          {card.details.map(([label, value]) => (
+            <View key={label} style={styles.detailLine}>
+              <Text style={styles.detailLabel}>{label}</Text>
+              <Text style={styles.detailValue} testID={`${testID}-${label.toLowerCase().replace(/ /g, '-')}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+          <PayoutActionView
+            action={item.action}
+            onPress={() => state.requestPayout(item.row)}
+            testID={testID}
+          />
+        </View>
+      }
+      testID={testID}
+    />
+  );
+}
+
+function PayoutActionView(props: { action: PayoutAction; onPress: () => void; testID: string }) {
+  if (props.action === 'none') return null;
+  if (props.action === 'requested') {
+    return (
+      <View style={styles.requested} testID={`${props.testID}-requested`}>
+        <Icon source="check-circle" size={20} color={colors.requested} />
+        <Text style={styles.requestedText}>Requested</Text>
+      </View>
+    );
+  }
+  const busy = props.action === 'submitting';
+  return (
+    <Button
+      mode="outlined"
+      icon={busy ? undefined : 'invoice-text-outline'}
+      loading={busy}
+      disabled={busy}
+      onPress={props.onPress}
+      style={styles.payoutButton}
+      textColor={colors.action}
+      accessibilityLabel={busy ? 'Submitting payout request' : 'Request Payout'}
+      testID={`${props.testID}-payout`}
+    >
+      {busy ? 'Submitting...' : 'Request Payout'}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, paddingBottom: 32, gap: 10 },
+  empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
+  section: { gap: 10 },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceMuted,
+  },
+  groupLabel: { flex: 1, fontWeight: 'bold', color: colors.ink },
+  groupCount: { color: colors.textLabel, fontWeight: '600' },
+  details: { gap: 6 },
+  detailLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  detailLabel: { width: 132, color: colors.textLabel },
+  detailValue: { flex: 1, fontWeight: 'bold', color: colors.ink },
+  requested: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  requestedText: { fontWeight: 'bold', color: colors.requested },
+  payoutButton: { marginTop: 6, borderColor: colors.action },
+  sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sheetClose: { alignSelf: 'flex-end', marginTop: 12 },
+});

@@ -1,0 +1,32 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { pushPage, type PageProps } from '../../core/ui/navigation';
+import { _createButtonLabel } from './bankDetailsRules';
+import { MyBankDetailsView } from './MyBankDetailsView';
+import { useMyBankDetails } from './useMyBankDetails';
+
+export function MyBankDetails(props: { api: DsaApi; openForm: () => Promise<boolean> }) {
+  const { width } = useWindowDimensions();
+  const c = useMyBankDetails(props.api, props.openForm);
+  return (
+    <MyBankDetailsView
+      width={width}
+      loading={c.loading}
+      refreshing={c.refreshing}
+      error={c.error}
+      cards={c.cards}
+      createLabel={_createButtonLabel(width)}
+      onRefresh={() => void c.refresh()}
+      onOpenForm={() => void c.openForm()}
+    />
+  );
+}
+
+const openForm = async () => (await pushPage<boolean>('BankDetailsForm')) === true;
+
+/** The page "MyBankDetails". */
+export function MyBankDetailsPage(_: PageProps<undefined>) {
+  return <MyBankDetails api={useSessionApi()} openForm={openForm} />;
+}

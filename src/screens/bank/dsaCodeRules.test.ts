@@ -1,0 +1,230 @@
+/** @jest-environment node */
+import type { JsonObject } from '../../core/api/core';
+import {
+  _buildGroups,
+  _cardFor,
+  _commissionType,
+  _formatAmount,
+  _payoutAction,
+  _payoutBody,
+  _payoutMessage,
+  _readId,
+  _readRows,
+  _sections,
+  _text,
+  _toDouble,
+  _toggled,
+} from './dsaCodeRules';
+
+describe('amounts', () => {
+  it.each([
+    [0, '-'],
+    [2500, '2,500.00'],
+    [150000, '1,50,000.00'],
+    [12.5, '12.50'],
+    [999.999, '1,000.00'],
+    [100, '100.00'],
+    [1234567.891, '12,34,567.89'],
+    [123456789, '12,34,56,789.00'],
+    [-150000, '-1,50,000.00'],
+    [-12.5, '-12.50'],
+    [1e21, '1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('%p is written %p', (value, text) => {
+    expect(_formatAmount(value)).toBe(text);
+  });
+
+  it.each([
+    [1500, 1500],
+    ['1500', 1500],
+    [' 12.5 ', 12.5],
+    ['-3', -3],
+    ['1,500', 0],
+    ['₹500', 0],
+    ['', 0],
+    ['Infinity', 0],
+    ['0x10', 0],
+    ['abc', 0],
+    [null, 0],
+    [true, 0],
+    [undefined, 0],
+  ])('%p reads as %p', (value, n) => {
+    expect(_toDouble(value)).toBe(n);
+  });
+
+  it.each([
+    [{ commission_amount: 0 }, '-'],
+    [{}, '-'],
+    [{ commission_amount: '1,500' }, '-'],
+    [{ commission_amount: '1500' }, '1,500.00'],
+  ])('a row with %p shows the amount %p', (row, text) => {
+    expect(_cardFor(row).details[5]).toEqual(['Commission Amount', text]);
+  });
+});
+
+describe('texts and ids', () => {
+  it.each([
+    ['  HDFC  ', 'HDFC'],
+    ['   ', '-'],
+    ['', '-'],
+    [null, '-'],
+    [undefined, '-'],
+    [42, '42'],
+    [1.5, '1.5'],
+    [false, 'false'],
+    [{ a: 1 }, '-'],
+  ])('_text(%p) is %p', (value, text) => {
+    expect(_text(value)).toBe(text);
+  });
+
+  it.each([
+    [5, 5],
+    ['5', 5],
+    [' 7 ', 7],
+    [5.5, null],
+    ['5.5', null],
+    ['x', null],
+    [null, null],
+    [undefined, null],
+  ])('_readId(%p) is %p', (value, id) => {
+    expect(_readId(value)).toBe(id);
+  });
+
+  it('skips rows that are not objects', () => {
+    expect(_readRows({ rows: [{ id: 1 }, 3, 'x', { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(_readRows({})).toEqual([]);
+  });
+
+  it.each([
+    [{ commission_type_label: 'Fixed Amount', commission_type: 'fixed' }, 'Fixed Amount'],
+    [{ commission_type_label: ' ', commission_type: ' percentage ' }, 'Percentage'],
+    [{ commission_type: '' }, '-'],
+    [{}, '-'],
+  ])('commission type of %p is %p', (row, text) => {
+    expect(_commissionType(row)).toBe(text);
+  });
+
+  it('builds the card texts, with the avatar "B" and no chip for a row without names', () => {
+    expect(
+      _cardFor({
+        id: '3',
+        bank_name: 'axis bank',
+        category_name: 'Retail',
+        dsa_code: 'AX-1',
+        products: 'HL',
+      }),
+    ).toMatchObject({ id: 3, bankName: 'axis bank', avatar: 'A', subtitle: 'Retail · AX-1', products: 'HL' });
+    expect(_cardFor({ id: 'x' })).toMatchObject({
+      id: null,
+      bankName: '-',
+      avatar: 'B',
+      subtitle: '- · -',
+      products: null,
+    });
+  });
+});
+
+describe('grouping', () => {
+  const rows: JsonObject[] = [
+    { id: 1, bank_name: 'HDFC', category_name: 'Retail', products: 'Home Loan' },
+    { id: 2, bank_name: 'axis bank', category_name: 'SME', products: '' },
+    { id: 3, bank_name: 'ABC Bank', category_name: 'Retail', products: 'Car Loan' },
+    { id: 4, bank_name: 'HDFC', category_name: 'SME', products: 'Car Loan' },
+    { id: 5, category_name: 'retail' },
+  ];
+  const shape = (groupKey: string) =>
+    _buildGroups(rows, groupKey).map((g) => [g.label, g.rows.map((r) => r.id)]);
+
+  it.each([
+    ['none', [['', [1, 2, 3, 4, 5]]]],
+    [
+      'bank',
+      [
+        ['-', [5]],
+        ['ABC Bank', [3]],
+        ['axis bank', [2]],
+        ['HDFC', [1, 4]],
+      ],
+    ],
+    [
+      'category',
+      [
+        ['Retail', [1, 3]],
+        ['retail', [5]],
+        ['SME', [2, 4]],
+      ],
+    ],
+    [
+      'product',
+      [
+        ['-', [2, 5]],
+        ['Car Loan', [3, 4]],
+        ['Home Loan', [1]],
+      ],
+    ],
+    ['unknown', [['-', [1, 2, 3, 4, 5]]]],
+  ])('by %p', (groupKey, expected) => {
+    expect(shape(groupKey)).toEqual(expected);
+  });
+
+  it('keeps a collapsed label closed under another grouping and never collapses "none"', () => {
+    const collapsed = new Set(['-', 'HDFC']);
+    const byBank = _sections(rows, 'bank', collapsed);
+    expect(byBank.map((s) => [s.label, s.collapsed, s.count, s.rows.length])).toEqual([
+      ['-', true, 1, 0],
+      ['ABC Bank', false, 1, 1],
+      ['axis bank', false, 1, 1],
+      ['HDFC', true, 2, 0],
+    ]);
+    const byProduct = _sections(rows, 'product', collapsed);
+    expect(byProduct.map((s) => [s.label, s.collapsed])).toEqual([
+      ['-', true],
+      ['Car Loan', false],
+      ['Home Loan', false],
+    ]);
+    const none = _sections(rows, 'none', new Set(['']));
+    expect(none).toEqual([{ label: '', header: false, collapsed: false, count: 5, rows }]);
+  });
+
+  it('toggles a label in and out of a set without changing the original', () => {
+    const start = new Set(['A']);
+    const added = _toggled(start, 'B');
+    expect([...added]).toEqual(['A', 'B']);
+    expect([..._toggled(added, 'A')]).toEqual(['B']);
+    expect([...start]).toEqual(['A']);
+  });
+});
+
+describe('payout action', () => {
+  const requesting = new Set([7]);
+  it.each([
+    ['commission and requested', { id: 1, has_commission: true, payout_requested: true }, 'none'],
+    ['commission only', { id: 1, has_commission: true }, 'none'],
+    ['requested without commission', { id: 1, has_commission: false, payout_requested: true }, 'requested'],
+    ['neither', { id: 1, has_commission: false, payout_requested: false }, 'request'],
+    ['flags missing', { id: 1 }, 'request'],
+    ['flags that are not true', { id: 1, has_commission: 'true', payout_requested: 1 }, 'request'],
+    ['this row running', { id: 7 }, 'submitting'],
+    ['this row running, id as text', { id: '7' }, 'submitting'],
+    ['requested while running', { id: 7, payout_requested: true }, 'requested'],
+  ])('%s', (_, row, action) => {
+    expect(_payoutAction(row as JsonObject, requesting)).toBe(action);
+  });
+
+  it.each([
+    [
+      { bank_id: '4', first_product_id: 9, dsa_code: ' NRB-7 ' },
+      '{"bank_id":4,"product_id":9,"dsa_code":"NRB-7"}',
+    ],
+    [{ bank_id: 'x' }, '{"bank_id":0,"product_id":0,"dsa_code":"-"}'],
+  ])('request body of %p', (row, body) => {
+    expect(JSON.stringify(_payoutBody(row))).toBe(body);
+  });
+
+  it.each([
+    [{ message: ' Sent to payout desk ' }, 'Sent to payout desk'],
+    [{ message: '  ' }, 'Payout request submitted.'],
+    [{}, 'Payout request submitted.'],
+  ])('message of %p', (result, text) => {
+    expect(_payoutMessage(result)).toBe(text);
+  });
+});

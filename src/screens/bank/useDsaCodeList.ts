@@ -1,0 +1,123 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import type { DsaCodeListQuery } from '../../core/api/bankOps';
+import type { JsonObject } from '../../core/api/core';
+import { showMessage } from '../../core/ui/messages';
+import { useScreenLoad } from '../../core/ui/useScreenLoad';
+import { useIsShown } from '../../core/ui/useShown';
+import {
+  _cardFor,
+  _payoutAction,
+  _payoutBody,
+  _payoutMessage,
+  _readId,
+  _readRows,
+  _sections,
+  _toggled,
+} from './dsaCodeRules';
+
+const FIRST_QUERY: DsaCodeListQuery = { search: '', searchIn: 'all', groupBy: 'none' };
+
+export type DsaCodeListState = ReturnType<typeof useDsaCodeList>;
+
+export function useDsaCodeList(api: DsaApi) {
+  const isShown = useIsShown();
+  const [search, setSearch] = useState('');
+  const [filterKey, setFilterKey] = useState('all');
+  const [groupKey, setGroupKey] = useState('none');
+  const [groupSheetOpen, setGroupSheetOpen] = useState(false);
+  // Collapsed labels outlive reloads and regroupings: a label closed under one grouping stays closed.
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  const [requesting, setRequesting] = useState<ReadonlySet<number>>(new Set());
+
+  const load = useScreenLoad(
+    (query: DsaCodeListQuery, { signal }) => api.myBankDsaCodeList(query, { signal }).then(_readRows),
+    { params: FIRST_QUERY, formatError: errorMessage },
+  );
+  const { reload, refresh } = load;
+  // Rows are grouped by the grouping they were asked for, so a grouping still loading never mixes with old rows.
+  const shownGroup = load.data === undefined ? groupKey : load.params.groupBy;
+  const sections = useMemo(
+    () =>
+      _sections(load.data ?? [], shownGroup, collapsed).map((section) => ({
+        ...section,
+        items: section.rows.map((row) => ({
+          row,
+          card: _cardFor(row),
+          action: _payoutAction(row, requesting),
+        })),
+      })),
+    [load.data, shownGroup, collapsed, requesting],
+  );
+
+  const reloadWith = useCallback(
+    (change: Partial<DsaCodeListQuery>) =>
+      reload({ search: search.trim(), searchIn: filterKey, groupBy: groupKey, ...change }),
+    [reload, search, filterKey, groupKey],
+  );
+
+  const selectFilter = useCallback(
+    (key: string) => {
+      setFilterKey(key);
+      void reloadWith({ searchIn: key });
+    },
+    [reloadWith],
+  );
+
+  const selectGroup = useCallback(
+    (key: string) => {
+      setGroupKey(key);
+      void reloadWith({ groupBy: key });
+    },
+    [reloadWith],
+  );
+
+  const requestPayout = useCallback(
+    async (row: JsonObject) => {
+      const id = _readId(row.id);
+      if (id === null) return;
+      setRequesting((s) => new Set(s).add(id));
+      try {
+        const result = await api.requestBankDsaCodePayout(_payoutBody(row));
+        if (!isShown()) return;
+        showMessage(_payoutMessage(result));
+        await refresh();
+      } catch (e) {
+        if (isShown()) showMessage(errorMessage(e));
+      } finally {
+        if (isShown()) {
+          setRequesting((s) => {
+            const next = new Set(s);
+            next.delete(id);
+            return next;
+          });
+        }
+      }
+    },
+    [api, isShown, refresh],
+  );
+
+  return {
+    loading: load.loading,
+    refreshing: load.refreshing,
+    error: load.error,
+    search,
+    setSearch,
+    submitSearch: () => void reloadWith({}),
+    filterKey,
+    selectFilter,
+    groupKey,
+    selectGroup,
+    groupSheetOpen,
+    openGroupSheet: () => setGroupSheetOpen(true),
+    closeGroupSheet: () => setGroupSheetOpen(false),
+    sections,
+    toggleGroup: (label: string) => setCollapsed((s) => _toggled(s, label)),
+    isExpanded: (id: number) => expanded.has(id),
+    toggleExpanded: (id: number) => setExpanded((s) => _toggled(s, id)),
+    requestPayout: (row: JsonObject) => void requestPayout(row),
+    refresh: () => void refresh(),
+  };
+}
