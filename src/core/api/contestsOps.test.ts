@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import type { AxiosResponse } from 'axios';
+
+import { ApiException, DsaApi } from './DsaApi';
+
+const answer = (body: unknown) => ({ status: 200, data: body }) as AxiosResponse;
+
+function apiWithStubs(body: unknown = { ok: true, data: { rows: [] } }) {
+  const api = new DsaApi('http://localhost:8069', { accessToken: 't' });
+  const get = jest.spyOn(api.http, 'get').mockResolvedValue(answer(body));
+  const post = jest.spyOn(api.http, 'post').mockResolvedValue(answer({ ok: true, data: null }));
+  return { api, get, post };
+}
+
+describe('contest operations', () => {
+  it.each<[string, (api: DsaApi) => Promise<unknown>, string, Record<string, number> | undefined]>([
+    ['myContests', (api) => api.myContests(), '/dsa/api/v1/contests', { limit: 200, offset: 0 }],
+    ['myContestDetail', (api) => api.myContestDetail(12), '/dsa/api/v1/contests/12', undefined],
+    [
+      'myContestPartnerProgress',
+      (api) => api.myContestPartnerProgress(12, 7),
+      '/dsa/api/v1/contests/12/partners/7',
+      undefined,
+    ],
+    [
+      'myContestBankProducts',
+      (api) => api.myContestBankProducts(12, 7),
+      '/dsa/api/v1/contests/12/bank_products/7',
+      undefined,
+    ],
+    [
+      'myContestRewards',
+      (api) => api.myContestRewards(12, 7),
+      '/dsa/api/v1/contests/12/rewards/7',
+      undefined,
+    ],
+  ])('%s reads its path', async (_, call, path, params) => {
+    const { api, get } = apiWithStubs();
+    await expect(call(api)).resolves.toEqual({ rows: [] });
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0][0]).toBe(path);
+    expect(get.mock.calls[0][1]?.params).toEqual(params);
+  });
+
+  it.each<[string, (api: DsaApi) => Promise<unknown>]>([
+    ['a zero contest id', (api) => api.myContestDetail(0)],
+    ['a fractional contest id', (api) => api.myContestRewards(1.5, 2)],
+    ['a negative partner id', (api) => api.myContestPartnerProgress(3, -1)],
+    ['an unsafe partner id', (api) => api.myContestBankProducts(3, 2 ** 60)],
+  ])('refuses %s before sending', async (_, call) => {
+    const { api, get } = apiWithStubs();
+    await expect(call(api)).rejects.toBeInstanceOf(ApiException);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['missing data reads as empty', { ok: true }, {}],
+    ['null data reads as empty', { ok: true, data: null }, {}],
+  ])('%s', async (_, body, expected) => {
+    const { api } = apiWithStubs(body);
+    await expect(api.myContestDetail(4)).resolves.toEqual(expected);
+  });
+
+  it('fails on data that is not an object', async () => {
+    const { api } = apiWithStubs({ ok: true, data: [1, 2] });
+    await expect(api.myContests()).rejects.toMatchObject({ code: 'invalid_response' });
+  });
+});
