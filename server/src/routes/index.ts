@@ -1,5 +1,7 @@
 import { authRoutes } from './auth';
+import { contestRoutes } from './contests';
 import { misRoutes } from './mis';
+import { profileRoutes } from './profile';
 import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
 import { ticketsRoutes } from './tickets';
@@ -12,4 +14,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   ticketsRoutes,
   reachUsRoutes,
+  contestRoutes,
+  profileRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { seedCatalogue } from './catalogue';
+import { seedContests } from './contests';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
@@ -9,7 +10,7 @@ import type { SeedStep } from './types';
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets];
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedContests];
 
 export interface SeedOptions {
   demoPassword: string;

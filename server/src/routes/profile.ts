@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth';
+import { guard, partnerOf, type AppContext } from '../context';
+import { ApiError, invalid, ok } from '../errors';
+import { bodyObject } from '../input';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const MIN_PASSWORD_CHARS = 8;
+// A longer text is no safer and only makes each check slower.
+export const MAX_PASSWORD_CHARS = 256;
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+const startsWith = (bytes: Buffer, magic: number[]) => magic.every((b, i) => bytes[i] === b);
+
+/** Characters, not UTF-16 units, as the app counts them. */
+const charCount = (text: string) => [...text].length;
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const auth = { preHandler: guard(ctx) };
+  const setPhoto = db.prepare('UPDATE users SET photo_base64 = ? WHERE id = ?');
+  const passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const revokeOthers = db.prepare(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
+  );
+
+  // The kind is told by the content, whatever the picker called the file.
+  app.post('/me/profile_photo', auth, async (request) => {
+    const partner = partnerOf(request);
+    const body = bodyObject(request.body);
+    const content = body.data_base64;
+    if (typeof content !== 'string' || content.trim() === '') throw invalid('The photo is required.');
+    const text = content.trim();
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.toString('base64') !== text)
+      throw invalid('The photo could not be read: it is not valid Base64.');
+    if (bytes.length > MAX_PHOTO_BYTES) throw invalid('The photo is larger than 5 MB.');
+    if (!startsWith(bytes, PNG) && !startsWith(bytes, JPEG)) {
+      throw invalid('The photo must be a PNG or JPEG image.');
+    }
+    setPhoto.run(text, partner.id);
+    return ok({ message: 'Profile photo updated.' });
+  });
+
+  app.post('/auth/change_password', auth, async (request) => {
+    const partner = partnerOf(request);
+    const body = bodyObject(request.body);
+    const field = (key: string, label: string): string => {
+      const value = body[key];
+      if (typeof value !== 'string' || value === '') throw invalid(`${label} is required.`);
+      return value;
+    };
+    // Passwords are taken exactly as sent: blanks are characters like any other.
+    const current = field('current_password', 'Current password');
+    const next = field('new_password', 'New password');
+    const confirm = field('confirm_password', 'Confirm password');
+    if (charCount(next) < MIN_PASSWORD_CHARS) throw invalid('Password must be at least 8 characters.');
+    if (charCount(next) > MAX_PASSWORD_CHARS) throw invalid('Password must be at most 256 characters.');
+    if (confirm !== next) throw invalid('Passwords do not match.');
+    const { password_hash: stored } = passwordHash.get(partner.id) as { password_hash: string };
+    if (!verifyPassword(current, stored)) {
+      throw new ApiError(400, 'invalid_password', 'The current password is not correct.');
+    }
+    const hash = hashPassword(next);
+    db.transaction(() => {
+      setPassword.run(hash, partner.id);
+      // Every other device signs in again with the new password; this one stays signed in.
+      revokeOthers.run(ctx.now().getTime(), partner.id, request.tokenId);
+    })();
+    return ok({ message: 'Password changed.' });
+  });
+}
