@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { guard, partnerOf, type AppContext } from '../context';
+import { Type } from 'typebox';
+import { guard, partnerOf } from '../context';
 import { isoDate } from '../dates';
-import { invalid, notFound, ok } from '../errors';
-import { parseId, queryInt } from '../input';
+import { notFound, ok } from '../errors';
+import { Fields, Pagination, page } from '../schema/fields';
+import type { RouteModule } from './types';
 
 interface ContestRow {
   id: number;
@@ -90,9 +91,20 @@ function targetData(m: MemberRow) {
     });
 }
 
-export function contestRoutes(app: FastifyInstance, ctx: AppContext): void {
+const Id = (message: string) =>
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, errorMessage: message });
+const CONTEST_ID = 'The contest id must be a positive whole number.';
+const ContestParams = Fields({ id: Id(CONTEST_ID) });
+const MemberParams = Fields({
+  id: Id(CONTEST_ID),
+  pid: Id('The partner id must be a positive whole number.'),
+});
+const ListQuery = Fields(Pagination);
+
+export const contestRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { preHandler: guard(ctx) };
+  const auth = { onRequest: guard(ctx) };
+  const memberRoute = { ...auth, schema: { params: MemberParams } };
 
   const CONTEST_COLUMNS = `c.id, c.name, c.time_period_label, c.date_start, c.date_end, c.disbursement_months,
     c.achievement_style`;
@@ -140,26 +152,21 @@ export function contestRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const today = () => isoDate(ctx.now());
 
-  function contestInReach(userId: number, rawId: string): ContestRow {
-    const id = parseId(rawId);
-    if (id === undefined) throw invalid('The contest id must be a positive whole number.');
+  function contestInReach(userId: number, id: number): ContestRow {
     const contest = reachableContest.get(id, userId) as ContestRow | undefined;
     if (!contest) throw notFound('Contest not found.');
     return contest;
   }
 
-  function memberOf(contest: ContestRow, rawId: string): MemberRow {
-    const id = parseId(rawId);
-    if (id === undefined) throw invalid('The partner id must be a positive whole number.');
+  function memberOf(contest: ContestRow, id: number): MemberRow {
     const row = member.get(contest.id, id) as MemberRow | undefined;
     if (!row) throw notFound('Partner not found in this contest.');
     return row;
   }
 
-  app.get('/contests', auth, async (request) => {
+  app.get('/contests', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const partner = partnerOf(request);
-    const limit = Math.min(queryInt(request.query, 'limit', 200, 1), 200);
-    const offset = queryInt(request.query, 'offset', 0, 0);
+    const { limit, offset } = page(request.query, 200);
     const day = today();
     const rows = myContests.all({ user: partner.id, today: day, limit, offset }) as (ContestRow &
       MemberRow)[];
@@ -182,12 +189,12 @@ export function contestRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/contests/:id', auth, async (request) => {
+  app.get('/contests/:id', { ...auth, schema: { params: ContestParams } }, async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     return ok({ contest: contestObject(contest, today()), partners: members.all(contest.id) });
   });
 
-  app.get<{ Params: { id: string; pid: string } }>('/contests/:id/partners/:pid', auth, async (request) => {
+  app.get('/contests/:id/partners/:pid', memberRoute, async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     const m = memberOf(contest, request.params.pid);
     return ok({
@@ -197,30 +204,26 @@ export function contestRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.get<{ Params: { id: string; pid: string } }>(
-    '/contests/:id/bank_products/:pid',
-    auth,
-    async (request) => {
-      const contest = contestInReach(partnerOf(request).id, request.params.id);
-      memberOf(contest, request.params.pid);
-      const byBank = new Map<number, { bank_id: number; bank_name: string; products: string[] }>();
-      for (const row of bankProducts.all(contest.id) as {
-        bank_id: number;
-        bank_name: string;
-        product_name: string;
-      }[]) {
-        let bank = byBank.get(row.bank_id);
-        if (!bank) {
-          bank = { bank_id: row.bank_id, bank_name: row.bank_name, products: [] };
-          byBank.set(row.bank_id, bank);
-        }
-        bank.products.push(row.product_name);
+  app.get('/contests/:id/bank_products/:pid', memberRoute, async (request) => {
+    const contest = contestInReach(partnerOf(request).id, request.params.id);
+    memberOf(contest, request.params.pid);
+    const byBank = new Map<number, { bank_id: number; bank_name: string; products: string[] }>();
+    for (const row of bankProducts.all(contest.id) as {
+      bank_id: number;
+      bank_name: string;
+      product_name: string;
+    }[]) {
+      let bank = byBank.get(row.bank_id);
+      if (!bank) {
+        bank = { bank_id: row.bank_id, bank_name: row.bank_name, products: [] };
+        byBank.set(row.bank_id, bank);
       }
-      return ok({ contest: contestObject(contest, today()), bank_products: [...byBank.values()] });
-    },
-  );
+      bank.products.push(row.product_name);
+    }
+    return ok({ contest: contestObject(contest, today()), bank_products: [...byBank.values()] });
+  });
 
-  app.get<{ Params: { id: string; pid: string } }>('/contests/:id/rewards/:pid', auth, async (request) => {
+  app.get('/contests/:id/rewards/:pid', memberRoute, async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     memberOf(contest, request.params.pid);
     const list = rewards.all(contest.id) as {
@@ -235,4 +238,4 @@ export function contestRoutes(app: FastifyInstance, ctx: AppContext): void {
       rewards: list.map((r) => ({ ...r, reward_type_label: REWARD_TYPE_LABELS[r.reward_type] })),
     });
   });
-}
+};

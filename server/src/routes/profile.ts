@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { hashPassword, verifyPassword } from '../auth';
-import { guard, partnerOf, type AppContext } from '../context';
+import { guard, partnerOf } from '../context';
 import { ApiError, invalid, ok } from '../errors';
-import { bodyObject } from '../input';
+import { Fields } from '../schema/fields';
+import type { RouteModule } from './types';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const MIN_PASSWORD_CHARS = 8;
@@ -16,9 +17,26 @@ const startsWith = (bytes: Buffer, magic: number[]) => magic.every((b, i) => byt
 /** Characters, not UTF-16 units, as the app counts them. */
 const charCount = (text: string) => [...text].length;
 
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+const PhotoBody = Fields({
+  data_base64: Type.String({
+    pattern: '\\S',
+    // Refused before it is decoded when even its Base64 is too long.
+    maxLength: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4,
+    errorMessage: { maxLength: 'The photo is larger than 5 MB.', default: 'The photo is required.' },
+  }),
+});
+
+// Passwords are taken exactly as sent: blanks are characters like any other, and nothing is trimmed.
+const Password = (label: string) => Type.String({ minLength: 1, errorMessage: `${label} is required.` });
+const PasswordBody = Fields({
+  current_password: Password('Current password'),
+  new_password: Password('New password'),
+  confirm_password: Password('Confirm password'),
+});
+
+export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { preHandler: guard(ctx) };
+  const auth = { onRequest: guard(ctx) };
   const setPhoto = db.prepare('UPDATE users SET photo_base64 = ? WHERE id = ?');
   const passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -27,12 +45,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // The kind is told by the content, whatever the picker called the file.
-  app.post('/me/profile_photo', auth, async (request) => {
+  app.post('/me/profile_photo', { ...auth, schema: { body: PhotoBody } }, async (request) => {
     const partner = partnerOf(request);
-    const body = bodyObject(request.body);
-    const content = body.data_base64;
-    if (typeof content !== 'string' || content.trim() === '') throw invalid('The photo is required.');
-    const text = content.trim();
+    const text = request.body.data_base64.trim();
     const bytes = Buffer.from(text, 'base64');
     if (bytes.toString('base64') !== text)
       throw invalid('The photo could not be read: it is not valid Base64.');
@@ -44,18 +59,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ message: 'Profile photo updated.' });
   });
 
-  app.post('/auth/change_password', auth, async (request) => {
+  app.post('/auth/change_password', { ...auth, schema: { body: PasswordBody } }, async (request) => {
     const partner = partnerOf(request);
-    const body = bodyObject(request.body);
-    const field = (key: string, label: string): string => {
-      const value = body[key];
-      if (typeof value !== 'string' || value === '') throw invalid(`${label} is required.`);
-      return value;
-    };
-    // Passwords are taken exactly as sent: blanks are characters like any other.
-    const current = field('current_password', 'Current password');
-    const next = field('new_password', 'New password');
-    const confirm = field('confirm_password', 'Confirm password');
+    const { current_password: current, new_password: next, confirm_password: confirm } = request.body;
     if (charCount(next) < MIN_PASSWORD_CHARS) throw invalid('Password must be at least 8 characters.');
     if (charCount(next) > MAX_PASSWORD_CHARS) throw invalid('Password must be at most 256 characters.');
     if (confirm !== next) throw invalid('Passwords do not match.');
@@ -71,4 +77,4 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     })();
     return ok({ message: 'Password changed.' });
   });
-}
+};
