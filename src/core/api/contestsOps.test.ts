@@ -42,6 +42,13 @@ describe('contest operations', () => {
     expect(get.mock.calls[0][1]?.params).toEqual(params);
   });
 
+  it('hands the caller’s signal to the request', async () => {
+    const { api, get } = apiWithStubs();
+    const controller = new AbortController();
+    await api.myContestRewards(3, 4, { signal: controller.signal });
+    expect(get.mock.calls[0][1]?.signal).toBe(controller.signal);
+  });
+
   it.each<[string, (api: DsaApi) => Promise<unknown>]>([
     ['a zero contest id', (api) => api.myContestDetail(0)],
     ['a fractional contest id', (api) => api.myContestRewards(1.5, 2)],

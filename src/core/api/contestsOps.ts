@@ -1,9 +1,5 @@
 import { ApiException } from './errors';
-import type { DsaApiCore, JsonObject } from './core';
-
-export interface ContestReadOptions {
-  signal?: AbortSignal;
-}
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 
 function contestPath(contestId: number, tail = ''): string {
   if (!Number.isSafeInteger(contestId) || contestId <= 0)
@@ -19,17 +15,13 @@ function partnerPath(contestId: number, kind: string, partnerId: number): string
 
 export const contestsOps = {
   /** The contests the partner takes part in (at most 200; the list has no paging). */
-  async myContests(this: DsaApiCore, _opts: ContestReadOptions = {}): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/contests', { limit: 200, offset: 0 });
+  async myContests(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/contests', { limit: 200, offset: 0 }, opts);
   },
 
   /** One contest with its partners and their targets. */
-  async myContestDetail(
-    this: DsaApiCore,
-    contestId: number,
-    _opts: ContestReadOptions = {},
-  ): Promise<JsonObject> {
-    return this._getData(contestPath(contestId));
+  async myContestDetail(this: DsaApiCore, contestId: number, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData(contestPath(contestId), undefined, opts);
   },
 
   /** One partner's progress rows in a contest. */
@@ -37,9 +29,9 @@ export const contestsOps = {
     this: DsaApiCore,
     contestId: number,
     partnerId: number,
-    _opts: ContestReadOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
-    return this._getData(partnerPath(contestId, 'partners', partnerId));
+    return this._getData(partnerPath(contestId, 'partners', partnerId), undefined, opts);
   },
 
   /** The banks and products that count in the contest. */
@@ -47,9 +39,9 @@ export const contestsOps = {
     this: DsaApiCore,
     contestId: number,
     partnerId: number,
-    _opts: ContestReadOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
-    return this._getData(partnerPath(contestId, 'bank_products', partnerId));
+    return this._getData(partnerPath(contestId, 'bank_products', partnerId), undefined, opts);
   },
 
   /** The prizes that can be won. */
@@ -57,8 +49,8 @@ export const contestsOps = {
     this: DsaApiCore,
     contestId: number,
     partnerId: number,
-    _opts: ContestReadOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
-    return this._getData(partnerPath(contestId, 'rewards', partnerId));
+    return this._getData(partnerPath(contestId, 'rewards', partnerId), undefined, opts);
   },
 };
