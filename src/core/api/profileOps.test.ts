@@ -16,10 +16,8 @@ describe('profile operations', () => {
   it('sends the photo bytes as one line of standard Base64', async () => {
     const { api, post } = apiWithStubs();
     await api.updateProfilePhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]));
-    expect(post).toHaveBeenCalledWith(
-      '/dsa/api/v1/me/profile_photo',
-      JSON.stringify({ data_base64: '/9j/4AA=' }),
-    );
+    expect(post.mock.calls[0][0]).toBe('/dsa/api/v1/me/profile_photo');
+    expect(post.mock.calls[0][1]).toBe('{"data_base64":"/9j/4AA="}');
   });
 
   it('sends the passwords untrimmed, keys in order', async () => {
