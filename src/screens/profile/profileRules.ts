@@ -57,3 +57,10 @@ export const PHOTO_UPDATED = 'Profile photo updated';
 export const PHOTO_FAILED = 'Failed to update profile photo';
 export const PASSWORD_CHANGED = 'Password changed successfully';
 export const PASSWORD_FAILED = 'Unable to change password';
+
+/** The server keeps photos up to this size; a larger one is refused before it is read or sent. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB. Please choose a smaller one.';
+
+/** A size of 0 means the picker did not know it; the content read decides then. */
+export const fitsPhotoLimit = (size: number): boolean => size <= MAX_PHOTO_BYTES;
