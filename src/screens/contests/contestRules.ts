@@ -1,6 +1,10 @@
 // What the contest screens show, read leniently from the server's JSON.
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
-import { looseNumber, formatRupees, textOf } from './contestValues';
+import type { Json, JsonObject } from '../../core/api/core';
+import { formatIndianNumber, toDouble } from '../../core/format';
+import { exactInt, isJsonObject, objectList } from '../../core/json/readers';
+
+/** A text value trimmed; other kinds read as empty. */
+export const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value.trim() : '');
 
 /** Percentage keys of a contest row, most specific first. */
 export const PERCENT_KEYS = [
@@ -20,13 +24,13 @@ const clampPercent = (p: number) => Math.min(100, Math.max(0, p));
 /** The contest's current achievement in percent, 0 to 100. */
 export function achievementPercent(row: JsonObject): number {
   for (const key of PERCENT_KEYS) {
-    const p = looseNumber(row[key]);
+    const p = toDouble(row[key]);
     if (p > 0) return clampPercent(p);
   }
-  const achieved = looseNumber(row.achieved_amount);
+  const achieved = toDouble(row.achieved_amount);
   let target = 0;
   for (const key of TARGET_KEYS) {
-    const t = looseNumber(row[key]);
+    const t = toDouble(row[key]);
     if (t > 0) {
       target = t;
       break;
@@ -37,11 +41,7 @@ export function achievementPercent(row: JsonObject): number {
 }
 
 /** An id sent as an integer or as text holding one; anything else is 0. */
-export function idOf(value: Json | undefined): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value.trim());
-  return 0;
-}
+export const idOf = (value: Json | undefined): number => exactInt(value) ?? 0;
 
 /** First character upper-cased, "?" for an empty text. */
 export function avatarLetter(text: string): string {
@@ -50,9 +50,7 @@ export function avatarLetter(text: string): string {
 }
 
 /** The objects of a list, skipping entries of other kinds; a missing or non-list value gives none. */
-export function objectsOf(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
+export const objectsOf = objectList;
 
 export const objectOf = (value: Json | undefined): JsonObject => (isJsonObject(value) ? value : {});
 
@@ -126,7 +124,7 @@ export function partnerCard(row: JsonObject): PartnerCard {
   const lines = ([1, 2, 3] as const)
     .map((n) => ({ n, amount: amountOf(row[`target_amount_${n}`]) }))
     .filter((t) => t.amount > 0)
-    .map((t) => `Target ${t.n} - ${formatRupees(t.amount)}`);
+    .map((t) => `Target ${t.n} - ${formatIndianNumber(t.amount)}`);
   const achieved = amountOf(row.achieved_amount);
   return {
     partnerId,
@@ -134,7 +132,7 @@ export function partnerCard(row: JsonObject): PartnerCard {
     avatar: avatarLetter(name),
     title: name,
     subtitle: lines.length > 0 ? lines.join('\n') : 'Target - -',
-    trailing: achieved > 0 ? formatRupees(achieved) : null,
+    trailing: achieved > 0 ? formatIndianNumber(achieved) : null,
   };
 }
 

@@ -12,8 +12,8 @@ import {
   partnerCard,
   prizeCards,
   progressLine,
+  textOf,
 } from './contestRules';
-import { textOf } from './contestValues';
 import { useContestLoad } from './useContestLoad';
 
 export function useMyContests(api: DsaApi) {
