@@ -10,6 +10,13 @@ import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketS
 import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
 import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
 import { ReachUsPage } from '../screens/support/ReachUsScreen';
+import {
+  MyContestBankProductsPage,
+  MyContestDetailPage,
+  MyContestPartnerProgressPage,
+  MyContestRewardsPage,
+  MyContestsPage,
+} from '../screens/contests/ContestScreens';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -53,6 +60,31 @@ export const pages = {
     parse: { ticketId: positiveInt },
   }),
   ReachUs: page({ component: ReachUsPage, title: 'Reach-Us', path: 'reach-us' }),
+  MyContests: page({ component: MyContestsPage, title: 'My Contests', path: 'my-contests' }),
+  MyContestDetail: page({
+    component: MyContestDetailPage,
+    title: 'Contest',
+    path: 'my-contests/:contestId',
+    parse: { contestId: positiveInt },
+  }),
+  MyContestPartnerProgress: page({
+    component: MyContestPartnerProgressPage,
+    title: 'Partner',
+    path: 'my-contests/:contestId/partners/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
+  MyContestBankProducts: page({
+    component: MyContestBankProductsPage,
+    title: 'Bank Products',
+    path: 'my-contests/:contestId/bank-products/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
+  MyContestRewards: page({
+    component: MyContestRewardsPage,
+    title: 'Winning Prizes',
+    path: 'my-contests/:contestId/prizes/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
 };
 
 export type PageName = keyof typeof pages;

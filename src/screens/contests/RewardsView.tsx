@@ -31,12 +31,13 @@ export function RewardsView({ state, title, prizes, onRetry, onRefresh }: Reward
                     <Text style={styles.badgeText}>Top Reward</Text>
                   </View>
                 )}
-                <Icon
-                  source={prize.isTrip ? 'airplane-takeoff' : 'gift'}
-                  size={36}
-                  color={prize.isTrip ? '#2196F3' : '#4CAF50'}
-                  testID={`prize-${i}-${prize.isTrip ? 'trip' : 'gift'}`}
-                />
+                <View testID={`prize-${i}-${prize.isTrip ? 'trip' : 'gift'}`}>
+                  <Icon
+                    source={prize.isTrip ? 'airplane-takeoff' : 'gift'}
+                    size={36}
+                    color={prize.isTrip ? '#2196F3' : '#4CAF50'}
+                  />
+                </View>
                 <Text style={styles.amount} testID={`prize-${i}-amount`}>
                   {prize.amountText}
                 </Text>

@@ -120,7 +120,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-teams', 'my-contests', 'my-bank-details', 'my-invoices']) {
+    for (const slug of ['my-teams', 'my-bank-details', 'my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -131,11 +131,18 @@ describe('drawer', () => {
     ['submit-file-data', 'SubmitFileData'],
     ['my-tickets', 'MyTickets'],
     ['reach-us', 'ReachUs'],
+    ['my-contests', 'MyContests'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
     await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
     expect(pushPageMock).toHaveBeenCalledWith(page);
+  });
+
+  it('the dashboard tile "My Contest" opens the contest list', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('quick-action-my-contest'));
+    expect(pushPageMock).toHaveBeenCalledWith('MyContests');
   });
 
   it('the floating button opens the submit-file page', async () => {

@@ -89,6 +89,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   }, [_openMyBusiness]);
   const _openSubmit = useCallback(() => void pushPage('SubmitFileData'), []);
   const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket'), []);
+  const _openContests = useCallback(() => void pushPage('MyContests'), []);
 
   const closeDrawerThen = (open?: () => unknown) =>
     open
@@ -110,7 +111,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       },
     },
     { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
-    { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },
+    { slug: 'my-contests', label: 'My Contests', icon: 'trophy', onPress: closeDrawerThen(_openContests) },
     {
       slug: 'my-tickets',
       label: 'My Tickets',
@@ -218,6 +219,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           ref={dashboardRef}
           api={api}
           onOpenMyBusiness={_openMyBusiness}
+          onOpenContests={_openContests}
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 
