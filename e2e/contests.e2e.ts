@@ -51,6 +51,7 @@ describeE2E('contest journeys', () => {
     await page.getByTestId('contest-row-0').click();
     const detail = await apiData(baseUrl, token, `contests/${rows[0].id}`);
     await page.getByTestId('contest-partner-0').waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: detail.contest.name, exact: true }).first().waitFor();
     expect(await text(page, 'contest-header-title')).toBe(detail.contest.name);
     expect(await text(page, 'contest-chip-months')).toBe(
       `Months: ${detail.contest.disbursement_months.join(', ')}`,
@@ -68,9 +69,11 @@ describeE2E('contest journeys', () => {
     await page.getByTestId('contest-partner-2').click();
     await page.getByTestId('progress-row-0').waitFor({ timeout: 20_000 });
     const progress = await apiData(baseUrl, token, `contests/${rows[0].id}/partners/${other.partner_id}`);
-    await expect(page.getByText(other.partner_name, { exact: true }).first().isVisible()).resolves.toBe(true);
+    // The app bar names the partner.
+    await page.getByRole('heading', { name: other.partner_name, exact: true }).waitFor();
     for (const [i, line] of progress.target_data.entries()) {
-      expect(await text(page, `progress-row-${i}-target`)).toBe(String(line.target));
+      expect(await text(page, `progress-row-${i}-target`)).toBe(line.target);
+      expect(await text(page, `progress-row-${i}-pending`)).toBe(line.pending);
       expect(await text(page, `progress-row-${i}-donePercent`)).toBe(`${line.done_per} %`);
       expect(await text(page, `progress-row-${i}-leftPercent`)).toBe(`${line.left_per} %`);
     }

@@ -75,21 +75,28 @@ describe('contests', () => {
     const progress = (await s.get(`contests/${id}/partners/${me}`, referral)).body.data;
     expect(progress.partner).toEqual({ id: me, name: 'Aarav Mehta' });
     expect(progress.target_data).toEqual([
-      { target_level: 1, target: 25_000_000, done: 31_250_000, done_per: 100, pending: 0, left_per: 0 },
+      {
+        target_level: 1,
+        target: '₹2,50,00,000',
+        done: '₹3,12,50,000',
+        done_per: 100,
+        pending: '₹0',
+        left_per: 0,
+      },
       {
         target_level: 2,
-        target: 50_000_000,
-        done: 31_250_000,
+        target: '₹5,00,00,000',
+        done: '₹3,12,50,000',
         done_per: 62.5,
-        pending: 18_750_000,
+        pending: '₹1,87,50,000',
         left_per: 37.5,
       },
       {
         target_level: 3,
-        target: 100_000_000,
-        done: 31_250_000,
+        target: '₹10,00,00,000',
+        done: '₹3,12,50,000',
         done_per: 31.25,
-        pending: 68_750_000,
+        pending: '₹6,87,50,000',
         left_per: 68.75,
       },
     ]);

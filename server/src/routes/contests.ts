@@ -73,6 +73,10 @@ function achievementKeys(c: ContestRow, me: MemberRow) {
   }
 }
 
+// Written as the partner reads them (the app shows progress figures as sent).
+const INR = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+const rupees = (x: number) => `₹${INR.format(Math.round(x))}`;
+
 /** One row per target the partner has: what is done and what is left, in rupees and percent. */
 function targetData(m: MemberRow) {
   return [m.target_amount_1, m.target_amount_2, m.target_amount_3]
@@ -82,10 +86,10 @@ function targetData(m: MemberRow) {
       const donePer = round(Math.min(1, m.achieved_amount / target) * 100, 2);
       return {
         target_level: level,
-        target: Math.round(target),
-        done: Math.round(m.achieved_amount),
+        target: rupees(target),
+        done: rupees(m.achieved_amount),
         done_per: donePer,
-        pending: Math.round(Math.max(0, target - m.achieved_amount)),
+        pending: rupees(Math.max(0, target - m.achieved_amount)),
         left_per: round(100 - donePer, 2),
       };
     });
