@@ -17,6 +17,7 @@ import {
   MyContestRewardsPage,
   MyContestsPage,
 } from '../screens/contests/ContestScreens';
+import { ProfilePage } from '../screens/profile/ProfileScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -85,6 +86,7 @@ export const pages = {
     path: 'my-contests/:contestId/prizes/:partnerId',
     parse: { contestId: positiveInt, partnerId: positiveInt },
   }),
+  Profile: page({ component: ProfilePage, title: 'My Profile', path: 'my-profile' }),
 };
 
 export type PageName = keyof typeof pages;

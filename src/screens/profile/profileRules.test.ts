@@ -3,26 +3,26 @@ import { SessionUser } from '../../core/session/SessionUser';
 import { checkConfirmPassword, checkCurrentPassword, checkNewPassword, detailRows } from './profileRules';
 
 describe('password checks', () => {
-  it.each<[string, string, string | undefined]>([
+  it.each<[string, string, string | null]>([
     ['empty', '', 'New password is required'],
     ['7 characters', 'abcdefg', 'Password must be at least 8 characters'],
-    ['8 characters', 'abcdefgh', undefined],
-    ['8 characters made of blanks', '        ', undefined],
-    ['7 characters plus a surrounding blank', ' abcdefg', undefined],
+    ['8 characters', 'abcdefgh', null],
+    ['8 characters made of blanks', '        ', null],
+    ['7 characters plus a surrounding blank', ' abcdefg', null],
     ['7 emoji are 7 characters', '😀😀😀😀😀😀😀', 'Password must be at least 8 characters'],
   ])('new password: %s', (_, text, message) => {
     expect(checkNewPassword(text)).toBe(message);
   });
 
-  it.each<[string, string, string | undefined]>([
+  it.each<[string, string, string | null]>([
     ['empty', '', 'Current password is required'],
-    ['a blank', ' ', undefined],
+    ['a blank', ' ', null],
   ])('current password: %s', (_, text, message) => {
     expect(checkCurrentPassword(text)).toBe(message);
   });
 
-  it.each<[string, string, string, string | undefined]>([
-    ['equal', 'secret-123', 'secret-123', undefined],
+  it.each<[string, string, string, string | null]>([
+    ['equal', 'secret-123', 'secret-123', null],
     ['a trailing space', 'secret-123 ', 'secret-123', 'Passwords do not match'],
     ['a different case', 'Secret-123', 'secret-123', 'Passwords do not match'],
     ['empty against a password', '', 'secret-123', 'Passwords do not match'],

@@ -3,6 +3,7 @@ import type { SessionUser } from '../../core/session/SessionUser';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** The three texts of the password dialog, exactly as typed. */
 export interface PasswordTexts {
   current: string;
   next: string;
@@ -12,18 +13,18 @@ export interface PasswordTexts {
 /** Characters, not UTF-16 units, so an emoji counts once (the server counts the same way). */
 const charCount = (text: string) => [...text].length;
 
-export function checkCurrentPassword(current: string): string | undefined {
-  return current === '' ? 'Current password is required' : undefined;
+export function checkCurrentPassword(current: string): string | null {
+  return current === '' ? 'Current password is required' : null;
 }
 
-export function checkNewPassword(next: string): string | undefined {
+export function checkNewPassword(next: string): string | null {
   if (next === '') return 'New password is required';
   if (charCount(next) < MIN_PASSWORD_LENGTH) return 'Password must be at least 8 characters';
-  return undefined;
+  return null;
 }
 
-export function checkConfirmPassword(confirm: string, next: string): string | undefined {
-  return confirm === next ? undefined : 'Passwords do not match';
+export function checkConfirmPassword(confirm: string, next: string): string | null {
+  return confirm === next ? null : 'Passwords do not match';
 }
 
 /** One value of the details list; "-" when it is empty. */
