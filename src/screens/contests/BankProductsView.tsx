@@ -5,6 +5,7 @@ import { withOpacity } from '../../components/colors';
 import { listCardSurface } from '../../core/ui/theme';
 import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
 import type { BankProductCard } from './contestRules';
+import { palette } from './palette';
 
 export interface BankProductsViewProps {
   state: LoadState;
@@ -13,8 +14,6 @@ export interface BankProductsViewProps {
   onRetry: () => void;
   onRefresh: () => void;
 }
-
-const CHIP = '#5C7BD9';
 
 export function BankProductsView({ state, title, banks, onRetry, onRefresh }: BankProductsViewProps) {
   return (
@@ -54,28 +53,28 @@ export function BankProductsView({ state, title, banks, onRetry, onRefresh }: Ba
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '900', color: '#111111' },
+  title: { fontSize: 22, fontWeight: '900', color: palette.ink },
   card: { ...listCardSurface, flexDirection: 'row', gap: 12, padding: 14 },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 8,
-    backgroundColor: '#EFE9DD',
+    backgroundColor: palette.bankAvatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#7A5B28', fontWeight: '800' },
+  avatarText: { color: palette.bankAvatarText, fontWeight: '800' },
   body: { flex: 1, gap: 8 },
-  bank: { fontSize: 16, fontWeight: '700', color: '#111111' },
-  none: { color: '#6B6B6B' },
+  bank: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  none: { color: palette.textSubtle },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: withOpacity(CHIP, 0.14),
+    backgroundColor: withOpacity(palette.productChip, 0.14),
     borderWidth: 1,
-    borderColor: withOpacity(CHIP, 0.25),
+    borderColor: withOpacity(palette.productChip, 0.25),
   },
-  chipText: { color: '#2A3D7A', fontSize: 12, fontWeight: '600' },
+  chipText: { color: palette.productText, fontSize: 12, fontWeight: '600' },
 });

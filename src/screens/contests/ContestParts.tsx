@@ -4,9 +4,10 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { BRAND, cardStyle } from '../../core/ui/theme';
 import type { ContestHeader, HeaderChipKind } from './contestRules';
+import { palette } from './palette';
 
 export const COMPACT_WIDTH = 380;
-export const PAGE_BACKGROUND = '#F7F7F7';
+export const PAGE_BACKGROUND = palette.page;
 
 export interface LoadState {
   loading: boolean;
@@ -63,9 +64,9 @@ export function ContestBody({
 }
 
 const CHIP_BACKGROUND: Record<HeaderChipKind, string> = {
-  state: '#ECEFF1',
-  period: '#FFF3E0',
-  months: '#E8F5E9',
+  state: palette.chipState,
+  period: palette.chipPeriod,
+  months: palette.chipMonths,
 };
 
 /** The contest's name and its state, period and months chips. */
@@ -114,12 +115,12 @@ const styles = StyleSheet.create({
   centreContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
   failure: { alignItems: 'center', gap: 16 },
-  error: { color: '#D32F2F', textAlign: 'center' },
+  error: { color: palette.failure, textAlign: 'center' },
   headerCard: { padding: 16, gap: 10 },
-  headerTitle: { fontSize: 22, fontWeight: '900', color: '#111111' },
+  headerTitle: { fontSize: 22, fontWeight: '900', color: palette.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { fontSize: 12, fontWeight: '600', color: '#263238' },
-  empty: { borderRadius: 14, backgroundColor: '#EEF1F6', padding: 20, alignItems: 'center' },
-  emptyText: { color: '#4A5568' },
+  chipText: { fontSize: 12, fontWeight: '600', color: palette.chipText },
+  empty: { borderRadius: 14, backgroundColor: palette.emptyBox, padding: 20, alignItems: 'center' },
+  emptyText: { color: palette.emptyText },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { ModernListCard } from '../../components/ModernListCard';
 import { ContestBody, ContestHeaderCard, type LoadState } from './ContestParts';
 import type { ContestHeader, PartnerCard } from './contestRules';
+import { palette } from './palette';
 
 export interface MyContestDetailViewProps {
   state: LoadState;
@@ -37,9 +38,9 @@ export function MyContestDetailView(props: MyContestDetailViewProps) {
         >
           <ModernListCard
             compact={compact}
-            accentColor="#512DA8"
-            avatarBackground="#D1C4E9"
-            avatarForeground="#311B92"
+            accentColor={palette.partnerAccent}
+            avatarBackground={palette.partnerAvatar}
+            avatarForeground={palette.partnerAvatarText}
             avatarText={card.avatar}
             title={card.title}
             titleMaxLines={2}
@@ -57,5 +58,5 @@ export function MyContestDetailView(props: MyContestDetailViewProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '800', color: '#111111', marginTop: 8 },
+  heading: { fontSize: 18, fontWeight: '800', color: palette.ink, marginTop: 8 },
 });

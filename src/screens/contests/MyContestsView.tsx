@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { listCardSurface } from '../../core/ui/theme';
 import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
 import type { ContestCard } from './contestRules';
+import { palette } from './palette';
 
 export interface MyContestsViewProps {
   state: LoadState;
@@ -103,16 +104,21 @@ const styles = StyleSheet.create({
   card: { ...listCardSurface, padding: 14, gap: 10 },
   cardCompact: { padding: 10, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { backgroundColor: '#FBE9E0', alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#C2541D', fontWeight: '800' },
+  avatar: { backgroundColor: palette.brandTint, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: palette.brand, fontWeight: '800' },
   titles: { flex: 1, minWidth: 0 },
-  name: { fontWeight: '700', color: '#111111' },
-  period: { color: '#6B6B6B', marginTop: 2 },
-  stateChip: { borderRadius: 999, backgroundColor: '#ECEFF1', paddingHorizontal: 10, paddingVertical: 4 },
-  stateText: { fontSize: 12, fontWeight: '600', color: '#37474F' },
+  name: { fontWeight: '700', color: palette.ink },
+  period: { color: palette.textSubtle, marginTop: 2 },
+  stateChip: {
+    borderRadius: 999,
+    backgroundColor: palette.chipState,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  stateText: { fontSize: 12, fontWeight: '600', color: palette.stateText },
   achievement: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { color: '#4A4A4A' },
-  percent: { fontWeight: '700', color: '#111111' },
-  bar: { borderRadius: 999, backgroundColor: '#E7EBF0', overflow: 'hidden' },
-  barFill: { height: '100%', backgroundColor: '#3A78F2', borderRadius: 999 },
+  caption: { color: palette.caption },
+  percent: { fontWeight: '700', color: palette.ink },
+  bar: { borderRadius: 999, backgroundColor: palette.barTrack, overflow: 'hidden' },
+  barFill: { height: '100%', backgroundColor: palette.bar, borderRadius: 999 },
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { BRAND, cardStyle } from '../../core/ui/theme';
 import { ContestBody, ContestHeaderCard, type LoadState } from './ContestParts';
 import type { ContestHeader, ProgressLine } from './contestRules';
+import { palette } from './palette';
 
 export interface PartnerProgressViewProps {
   state: LoadState;
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   button: { borderColor: BRAND, flexGrow: 1 },
   card: { padding: 16, gap: 12 },
-  heading: { fontSize: 17, fontWeight: '800', color: '#111111' },
-  muted: { color: '#6B6B6B' },
-  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
-  headRow: { backgroundColor: '#F5F5F5' },
-  cell: { minWidth: 110, paddingHorizontal: 10, paddingVertical: 10, color: '#222222' },
+  heading: { fontSize: 17, fontWeight: '800', color: palette.ink },
+  muted: { color: palette.textSubtle },
+  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.divider },
+  headRow: { backgroundColor: palette.tableHead },
+  cell: { minWidth: 110, paddingHorizontal: 10, paddingVertical: 10, color: palette.text },
   headCell: { fontWeight: '700' },
-  tip: { color: '#5F6368', fontSize: 13 },
+  tip: { color: palette.tip, fontSize: 13 },
 });

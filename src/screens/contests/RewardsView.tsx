@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { listCardSurface } from '../../core/ui/theme';
 import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
 import type { PrizeCard } from './contestRules';
+import { palette } from './palette';
 
 export interface RewardsViewProps {
   state: LoadState;
@@ -35,7 +36,7 @@ export function RewardsView({ state, title, prizes, onRetry, onRefresh }: Reward
                   <Icon
                     source={prize.isTrip ? 'airplane-takeoff' : 'gift'}
                     size={36}
-                    color={prize.isTrip ? '#2196F3' : '#4CAF50'}
+                    color={prize.isTrip ? palette.trip : palette.gift}
                   />
                 </View>
                 <Text style={styles.amount} testID={`prize-${i}-amount`}>
@@ -65,7 +66,7 @@ export function RewardsView({ state, title, prizes, onRetry, onRefresh }: Reward
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '900', color: '#111111' },
+  title: { fontSize: 20, fontWeight: '900', color: palette.ink },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '50%', padding: 6 },
   card: {
@@ -81,15 +82,15 @@ const styles = StyleSheet.create({
     top: 8,
     right: 8,
     borderRadius: 999,
-    backgroundColor: '#FFC107',
+    backgroundColor: palette.topReward,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { fontSize: 10, fontWeight: '800', color: '#3E2723' },
-  amount: { fontSize: 20, fontWeight: '800', color: '#111111', marginTop: 4 },
-  caption: { fontSize: 12, color: '#6B6B6B' },
-  name: { fontSize: 15, fontWeight: '800', color: '#388E3C', textAlign: 'center' },
-  pill: { borderRadius: 999, backgroundColor: '#E8F5E9', paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { fontSize: 11, fontWeight: '600', color: '#2E7D32' },
-  description: { fontSize: 11, color: '#555555', textAlign: 'center' },
+  badgeText: { fontSize: 10, fontWeight: '800', color: palette.topRewardText },
+  amount: { fontSize: 20, fontWeight: '800', color: palette.ink, marginTop: 4 },
+  caption: { fontSize: 12, color: palette.textSubtle },
+  name: { fontSize: 15, fontWeight: '800', color: palette.prizeName, textAlign: 'center' },
+  pill: { borderRadius: 999, backgroundColor: palette.prizePill, paddingHorizontal: 10, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '600', color: palette.prizePillText },
+  description: { fontSize: 11, color: palette.textLabel, textAlign: 'center' },
 });

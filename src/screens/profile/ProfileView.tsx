@@ -4,11 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { SessionUser } from '../../core/session/SessionUser';
-import { BRAND, cardStyle } from '../../core/ui/theme';
+import { BRAND, cardStyle, colors } from '../../core/ui/theme';
 import { imageDataUri } from '../../core/files/imageDataUri';
 import { detailRows, detailValue } from './profileRules';
 
 export const COMPACT_WIDTH = 390;
+
+/** The header's orange to brown, top left to bottom right. */
+const HEADER_GRADIENT = ['#E35B12', '#622A10'] as const;
 
 export interface ProfileViewProps {
   user: SessionUser;
@@ -27,7 +30,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
     >
       <View style={[cardStyle, styles.card]} testID="profile-card">
         <LinearGradient
-          colors={['#E35B12', '#622A10']}
+          colors={HEADER_GRADIENT}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.header, compact && styles.headerCompact]}
@@ -43,9 +46,9 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             <Avatar user={user} radius={radius} />
             <View style={styles.badge}>
               {uploading ? (
-                <ActivityIndicator size={12} color="#FFFFFF" testID="profile-photo-uploading" />
+                <ActivityIndicator size={12} color={colors.onBrand} testID="profile-photo-uploading" />
               ) : (
-                <Icon source="pencil" size={14} color="#FFFFFF" />
+                <Icon source="pencil" size={14} color={colors.onBrand} />
               )}
             </View>
           </Pressable>
@@ -79,7 +82,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             onPress={onChangePassword}
             style={styles.passwordButton}
             contentStyle={styles.buttonContent}
-            textColor="#333333"
+            textColor={colors.textBody}
             accessibilityLabel="Change Password"
             testID="profile-change-password"
           >
@@ -136,7 +139,7 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   header: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 6 },
   headerCompact: { paddingVertical: 20 },
-  avatar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  avatar: { backgroundColor: colors.onBrand, alignItems: 'center', justifyContent: 'center' },
   initial: { fontWeight: '800', color: BRAND },
   badge: {
     position: 'absolute',
@@ -147,25 +150,25 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: BRAND,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#FFFFFF', fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  email: { color: '#FFFFFFDD', textAlign: 'center' },
+  name: { color: colors.onBrand, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  email: { color: colors.onBrandMuted, textAlign: 'center' },
   details: { padding: 16, gap: 4 },
   detailsCompact: { padding: 12 },
-  section: { fontSize: 17, fontWeight: '800', color: '#111111', marginBottom: 6 },
+  section: { fontSize: 17, fontWeight: '800', color: colors.ink, marginBottom: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E6E6E6',
+    borderColor: colors.divider,
   },
-  label: { color: '#555555' },
-  value: { flex: 1, textAlign: 'right', color: '#111111', fontWeight: '600' },
+  label: { color: colors.textLabel },
+  value: { flex: 1, textAlign: 'right', color: colors.ink, fontWeight: '600' },
   passwordButton: { marginTop: 16, borderRadius: 12 },
   photoButton: { marginTop: 10, borderRadius: 12, borderColor: BRAND },
   photoButtonDisabled: { opacity: 0.5 },
