@@ -106,7 +106,28 @@ describeE2E('contest journeys', () => {
     }
     // Two prizes share the top amount, and both are marked.
     await expect(page.locator('[data-testid$="-top"]').count()).resolves.toBe(2);
+
+    // The page has its own web address: a reload shows the same prizes.
+    expect(new URL(page.url()).pathname).toBe(`/my-contests/${rows[0].id}/prizes/${other.partner_id}`);
+    await page.reload();
+    await page.getByTestId('prize-0').waitFor({ timeout: 20_000 });
+    expect(await text(page, 'prize-0-name')).toBe(rewards[0].reward_name);
     expect(app.errors).toEqual([]);
+  });
+
+  it('a contest of other partners, opened by its address, shows the refusal with Retry', async () => {
+    const { page, baseUrl } = app;
+    const branch = await apiToken(baseUrl, 'demo.branch');
+    const { rows } = await apiData(baseUrl, branch, 'contests');
+    const foreign = rows.find((r: any) => r.name === 'Vidarbha Branch League');
+    await signIn(page, 'demo.referral');
+    await page.goto(`${baseUrl}/my-contests/${foreign.id}`);
+    const error = page.getByTestId('contest-detail-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toBe('ApiException(not_found, Contest not found., http=404)');
+    await page.getByTestId('contest-detail-retry').click();
+    await error.waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId('contest-partner-0').count()).resolves.toBe(0);
   });
 
   it('opens the list from the dashboard tile', async () => {
