@@ -1,16 +1,8 @@
 /** @jest-environment node */
-import type { AxiosResponse } from 'axios';
+import { stubbedHttpApi } from '../../test/stubbedHttp';
+import { ApiException, type DsaApi } from './DsaApi';
 
-import { ApiException, DsaApi } from './DsaApi';
-
-const answer = (body: unknown) => ({ status: 200, data: body }) as AxiosResponse;
-
-function apiWithStubs(body: unknown = { ok: true, data: { rows: [] } }) {
-  const api = new DsaApi('http://localhost:8069', { accessToken: 't' });
-  const get = jest.spyOn(api.http, 'get').mockResolvedValue(answer(body));
-  const post = jest.spyOn(api.http, 'post').mockResolvedValue(answer({ ok: true, data: null }));
-  return { api, get, post };
-}
+const apiWithStubs = (body: unknown = { ok: true, data: { rows: [] } }) => stubbedHttpApi(body);
 
 describe('contest operations', () => {
   it.each<[string, (api: DsaApi) => Promise<unknown>, string, Record<string, number> | undefined]>([

@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import type { AxiosResponse } from 'axios';
+import { answer, stubbedHttpApi } from '../../test/stubbedHttp';
 
-import { DsaApi } from './DsaApi';
-
-const answer = (body: unknown) => ({ status: 200, data: body }) as AxiosResponse;
-
-function apiWithStubs(body: unknown = { ok: true, data: { rows: [] } }) {
-  const api = new DsaApi('http://localhost:8069', { accessToken: 't' });
-  const get = jest.spyOn(api.http, 'get').mockResolvedValue(answer(body));
-  const post = jest.spyOn(api.http, 'post').mockResolvedValue(answer({ ok: true, data: null }));
-  return { api, get, post };
-}
+const apiWithStubs = () => stubbedHttpApi();
 
 describe('profile operations', () => {
   it('sends the photo bytes as one line of standard Base64', async () => {
@@ -31,10 +22,9 @@ describe('profile operations', () => {
 
   it('raises the refusal', async () => {
     const { api, post } = apiWithStubs();
-    post.mockResolvedValue({
-      status: 400,
-      data: { ok: false, error: { code: 'auth_failed', message: 'Current password is incorrect.' } },
-    } as AxiosResponse);
+    post.mockResolvedValue(
+      answer({ ok: false, error: { code: 'auth_failed', message: 'Current password is incorrect.' } }, 400),
+    );
     await expect(api.changePassword('a', 'b', 'b')).rejects.toMatchObject({
       code: 'auth_failed',
       message: 'Current password is incorrect.',

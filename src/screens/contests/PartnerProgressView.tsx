@@ -30,28 +30,25 @@ export function PartnerProgressView(props: PartnerProgressViewProps) {
     <ContestBody state={state} onRetry={props.onRetry} onRefresh={props.onRefresh} testID="partner-progress">
       <ContestHeaderCard header={header}>
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            icon="bank"
-            onPress={props.onOpenBankProducts}
-            textColor={BRAND}
-            style={styles.button}
-            accessibilityLabel="Bank Products"
-            testID="open-bank-products"
-          >
-            Bank Products
-          </Button>
-          <Button
-            mode="outlined"
-            icon="gift"
-            onPress={props.onOpenRewards}
-            textColor={BRAND}
-            style={styles.button}
-            accessibilityLabel="Winning Prizes"
-            testID="open-rewards"
-          >
-            Winning Prizes
-          </Button>
+          {(
+            [
+              ['bank', 'Bank Products', props.onOpenBankProducts, 'open-bank-products'],
+              ['gift', 'Winning Prizes', props.onOpenRewards, 'open-rewards'],
+            ] as const
+          ).map(([icon, label, onPress, testID]) => (
+            <Button
+              key={testID}
+              mode="outlined"
+              icon={icon}
+              onPress={onPress}
+              textColor={BRAND}
+              style={styles.button}
+              accessibilityLabel={label}
+              testID={testID}
+            >
+              {label}
+            </Button>
+          ))}
         </View>
       </ContestHeaderCard>
       <View style={[cardStyle, styles.card]}>
