@@ -36,7 +36,7 @@ export function usePasswordDialog(api: DsaApi, onClose: () => void) {
   const validators = {
     current: checkCurrentPassword,
     next: checkNewPassword,
-    confirm: (confirm: string) => checkConfirmPassword(confirm, form.getValues('next')),
+    confirm: (confirm: string, texts: PasswordTexts) => checkConfirmPassword(confirm, texts.next),
   };
 
   const send = useCallback(
