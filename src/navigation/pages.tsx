@@ -13,6 +13,14 @@ import { ReachUsPage } from '../screens/support/ReachUsScreen';
 import { BankDetailsFormPage } from '../screens/bank/BankDetailsFormScreen';
 import { MyBankDetailsPage } from '../screens/bank/MyBankDetailsScreen';
 import { MyBankDsaCodeListPage } from '../screens/bank/MyBankDsaCodeListScreen';
+import {
+  MyContestBankProductsPage,
+  MyContestDetailPage,
+  MyContestPartnerProgressPage,
+  MyContestRewardsPage,
+  MyContestsPage,
+} from '../screens/contests/ContestScreens';
+import { ProfilePage } from '../screens/profile/ProfileScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -63,6 +71,32 @@ export const pages = {
     path: 'bank-details/edit',
   }),
   MyBankDsaCodeList: page({ component: MyBankDsaCodeListPage, title: 'DSA Code List', path: 'dsa-codes' }),
+  MyContests: page({ component: MyContestsPage, title: 'My Contests', path: 'my-contests' }),
+  MyContestDetail: page({
+    component: MyContestDetailPage,
+    title: 'Contest',
+    path: 'my-contests/:contestId',
+    parse: { contestId: positiveInt },
+  }),
+  MyContestPartnerProgress: page({
+    component: MyContestPartnerProgressPage,
+    title: 'Partner',
+    path: 'my-contests/:contestId/partners/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
+  MyContestBankProducts: page({
+    component: MyContestBankProductsPage,
+    title: 'Bank Products',
+    path: 'my-contests/:contestId/bank-products/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
+  MyContestRewards: page({
+    component: MyContestRewardsPage,
+    title: 'Winning Prizes',
+    path: 'my-contests/:contestId/prizes/:partnerId',
+    parse: { contestId: positiveInt, partnerId: positiveInt },
+  }),
+  Profile: page({ component: ProfilePage, title: 'My Profile', path: 'my-profile' }),
 };
 
 export type PageName = keyof typeof pages;

@@ -1,6 +1,8 @@
 import { authRoutes } from './auth';
 import { bankRoutes } from './bank';
+import { contestRoutes } from './contests';
 import { misRoutes } from './mis';
+import { profileRoutes } from './profile';
 import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
 import { ticketsRoutes } from './tickets';
@@ -14,4 +16,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   ticketsRoutes,
   reachUsRoutes,
   bankRoutes,
+  contestRoutes,
+  profileRoutes,
 ];

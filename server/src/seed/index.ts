@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { seedCatalogue } from './catalogue';
+import { seedContests } from './contests';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
@@ -10,7 +11,7 @@ import type { SeedStep } from './types';
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedBank];
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedBank, seedContests];
 
 export interface SeedOptions {
   demoPassword: string;

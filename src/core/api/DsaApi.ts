@@ -1,20 +1,33 @@
 import { authOps } from './authOps';
 import { bankOps } from './bankOps';
+import { contestsOps } from './contestsOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
+import { profileOps } from './profileOps';
 import { reachUsOps } from './reachUsOps';
 import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
 // Each subsystem keeps its operations in its own file; they are joined here into the one client class.
-const operations = { ...authOps, ...misOps, ...supportOps, ...ticketsOps, ...reachUsOps, ...bankOps };
+const operations = {
+  ...authOps,
+  ...misOps,
+  ...supportOps,
+  ...ticketsOps,
+  ...reachUsOps,
+  ...bankOps,
+  ...contestsOps,
+  ...profileOps,
+};
 
 type Operations = typeof authOps &
   typeof misOps &
   typeof supportOps &
   typeof ticketsOps &
   typeof reachUsOps &
-  typeof bankOps;
+  typeof bankOps &
+  typeof contestsOps &
+  typeof profileOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

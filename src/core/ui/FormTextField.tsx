@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onBlur?: () => void;
+  /** Hides what is typed (passwords). */
+  secureTextEntry?: boolean;
 }
 
 /** An outlined text field with its check message under it. */
@@ -38,6 +40,7 @@ export function FormTextField(props: FormTextFieldProps) {
         onBlur={props.onBlur}
         error={Boolean(props.error)}
         keyboardType={props.keyboardType}
+        secureTextEntry={props.secureTextEntry}
         autoCapitalize={props.autoCapitalize}
         multiline={lines !== undefined}
         numberOfLines={lines?.min}

@@ -379,14 +379,17 @@ describe('superseded loads', () => {
           const aborted = () => reject(new TransportError('aborted', 'Request aborted'));
           if (opts.signal?.aborted) return aborted();
           sent += 1;
-          opts.signal?.addEventListener('abort', aborted);
-          setTimeout(() => resolve(serve({ filterby, limit, ...opts }) as JsonObject), 0);
+          opts.signal?.addEventListener('abort', aborted, { once: true });
+          setTimeout(() => {
+            opts.signal?.removeEventListener('abort', aborted);
+            resolve(serve({ filterby, limit, ...opts }) as JsonObject);
+          }, 0);
         }),
     });
     return { api, sent: () => sent };
   }
 
-  it('three quick chip taps in grouped mode stop the older walks: one walk and a summary are sent', async () => {
+  it('three quick chip taps in grouped mode stop the older walks: the last walk plus one request per older tap', async () => {
     const server = slowServer();
     await open(server.api);
     await fireEvent.press(screen.getByTestId('mb-filters-button'));
@@ -399,7 +402,7 @@ describe('superseded loads', () => {
       fireEvent.press(screen.getByTestId('mb-scope-all'));
     });
     await screen.findByTestId('mb-group-header-bank=Bank 0', {}, { timeout: 10_000 });
-    // The last walk: one summary and 50 windows of 200; the two taps before it add at most one request each.
+    // The last walk: one summary and 50 windows of 200; each older tap sent its summary request and stopped.
     expect(server.sent() - before).toBeLessThanOrEqual(53);
     expect(server.sent() - before).toBeGreaterThanOrEqual(51);
   }, 20_000);

@@ -26,15 +26,16 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const shell = (u: SessionUser, onSignOut: () => Promise<void>): ReactElement => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <HomeShellScreen api={api} user={u} onSignOut={onSignOut} onUserUpdated={jest.fn()} />
+  </SafeAreaProvider>
+);
+
 async function show(u = user(), onSignOut = jest.fn(async () => undefined)) {
-  const element: ReactElement = (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HomeShellScreen api={api} user={u} onSignOut={onSignOut} onUserUpdated={jest.fn()} />
-    </SafeAreaProvider>
-  );
-  await renderWithUi(element);
+  const { rerender } = await renderWithUi(shell(u, onSignOut));
   await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
-  return { onSignOut };
+  return { onSignOut, rerender: (next: SessionUser) => rerender(shell(next, onSignOut)) };
 }
 
 async function layoutAt(width: number) {
@@ -98,6 +99,15 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer-avatar-initial')).toHaveTextContent('R');
   });
 
+  it('shows a new photo of the session’s user, even after the old one failed to load', async () => {
+    const { rerender } = await show(user({ photo: '/9j/4AAQSkZJRg==' }));
+    await fireEvent(screen.getByTestId('drawer-avatar-photo'), 'error', { nativeEvent: { error: 'bad' } });
+    await rerender(user({ photo: 'iVBORw0KGgo=' }));
+    expect(screen.getByTestId('drawer-avatar-photo').props.source).toEqual({
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+    });
+  });
+
   it('lists every entry in order; only built screens are enabled', async () => {
     await show();
     const labels = within(screen.getByTestId('drawer'))
@@ -120,7 +130,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-teams', 'my-contests', 'my-invoices']) {
+    for (const slug of ['my-teams', 'my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -133,6 +143,8 @@ describe('drawer', () => {
     ['reach-us', 'ReachUs'],
     ['my-bank-details', 'MyBankDetails'],
     ['dsa-code-list', 'MyBankDsaCodeList'],
+    ['my-contests', 'MyContests'],
+    ['my-profile', 'Profile'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
@@ -143,6 +155,7 @@ describe('drawer', () => {
   it.each([
     ['bank', 'MyBankDetails'],
     ['dsa-codes', 'MyBankDsaCodeList'],
+    ['my-contest', 'MyContests'],
   ])('the dashboard tile %p opens %p', async (slug, page) => {
     await show();
     await fireEvent.press(await screen.findByTestId(`quick-action-${slug}`));

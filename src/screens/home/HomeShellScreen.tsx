@@ -6,6 +6,7 @@ import { Divider, FAB, Icon, IconButton, Text, Tooltip, TouchableRipple } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { imageDataUri } from '../../core/files/imageDataUri';
 import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
 import { confirmDialog } from '../../core/ui/dialogs';
@@ -24,16 +25,6 @@ export interface HomeShellScreenProps {
 
 export const SMALL_WIDTH = 380;
 const GRADIENT_END = colors.brandDarkest;
-
-/** MIME type of a Base64 image by its first bytes, so the data address names the right format. */
-export function photoUri(base64: string): string {
-  const data = base64.replace(/\s+/g, '');
-  let mime = 'image/png';
-  if (data.startsWith('/9j/')) mime = 'image/jpeg';
-  else if (data.startsWith('R0lG')) mime = 'image/gif';
-  else if (data.startsWith('UklGR')) mime = 'image/webp';
-  return `data:${mime};base64,${data}`;
-}
 
 interface DrawerEntry {
   slug: string;
@@ -92,6 +83,8 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   }, [_openMyBusiness]);
   const _openSubmit = useCallback(() => void pushPage('SubmitFileData'), []);
   const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket'), []);
+  const _openContests = useCallback(() => void pushPage('MyContests'), []);
+  const _openProfile = useCallback(() => void pushPage('Profile'), []);
 
   const closeDrawerThen = (open?: () => unknown) =>
     open
@@ -113,7 +106,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       },
     },
     { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
-    { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },
+    { slug: 'my-contests', label: 'My Contests', icon: 'trophy', onPress: closeDrawerThen(_openContests) },
     {
       slug: 'my-tickets',
       label: 'My Tickets',
@@ -136,7 +129,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       icon: 'file-upload',
       onPress: closeDrawerThen(_openSubmit),
     },
-    { slug: 'my-profile', label: 'My Profile', icon: 'badge-account' },
+    {
+      slug: 'my-profile',
+      label: 'My Profile',
+      icon: 'badge-account',
+      onPress: closeDrawerThen(_openProfile),
+    },
     {
       slug: 'reach-us',
       label: 'Reach-Us',
@@ -223,6 +221,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           onOpenMyBusiness={_openMyBusiness}
           onOpenBank={openBank}
           onOpenDsaCodes={openDsaCodes}
+          onOpenContests={_openContests}
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 
@@ -249,9 +248,10 @@ function DrawerHeader({
   topInset: number;
   onSignOut: () => void;
 }) {
-  const [photoFailed, setPhotoFailed] = useState(false);
+  // Remembers which photo failed, so a newly uploaded one is tried again.
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const photo = user.photoBase64.trim();
-  const showPhoto = photo !== '' && !photoFailed;
+  const showPhoto = photo !== '' && failedPhoto !== photo;
   return (
     <LinearGradient
       colors={[BRAND, GRADIENT_END]}
@@ -263,9 +263,9 @@ function DrawerHeader({
       <View style={styles.avatar}>
         {showPhoto ? (
           <Image
-            source={{ uri: photoUri(photo) }}
+            source={{ uri: imageDataUri(photo) }}
             style={styles.avatarImage}
-            onError={() => setPhotoFailed(true)}
+            onError={() => setFailedPhoto(photo)}
             accessibilityLabel="Profile photo"
             testID="drawer-avatar-photo"
           />

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { BRAND, cardStyle } from '../../core/ui/theme';
+import type { ContestHeader, HeaderChipKind } from './contestRules';
+import { palette } from './palette';
+
+export const COMPACT_WIDTH = 380;
+export const PAGE_BACKGROUND = palette.page;
+
+export interface LoadState {
+  loading: boolean;
+  refreshing: boolean;
+  /** The failure's text form, shown above "Retry". */
+  error: string | null;
+}
+
+/**
+ * The body every contest page shares: a progress indicator while loading, the failure with "Retry", or the
+ * content; each can be pulled down to load again.
+ */
+export function ContestBody({
+  state,
+  onRetry,
+  onRefresh,
+  children,
+  testID,
+}: {
+  state: LoadState;
+  onRetry: () => void;
+  onRefresh: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  if (state.loading && !state.refreshing) {
+    return (
+      <View style={styles.centre} testID={`${testID}-loading`}>
+        <ActivityIndicator color={BRAND} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={state.error === null ? styles.content : styles.centreContent}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} colors={[BRAND]} />}
+      testID={testID}
+    >
+      {state.error === null ? (
+        children
+      ) : (
+        <View style={styles.failure}>
+          <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
+            {state.error}
+          </Text>
+          <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" testID={`${testID}-retry`}>
+            Retry
+          </Button>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const CHIP_BACKGROUND: Record<HeaderChipKind, string> = {
+  state: palette.chipState,
+  period: palette.chipPeriod,
+  months: palette.chipMonths,
+};
+
+/** The contest's name and its state, period and months chips. */
+export function ContestHeaderCard({ header, children }: { header: ContestHeader; children?: ReactNode }) {
+  return (
+    <View style={[cardStyle, styles.headerCard]} testID="contest-header">
+      <Text
+        style={styles.headerTitle}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        testID="contest-header-title"
+      >
+        {header.title}
+      </Text>
+      {header.chips.length > 0 && (
+        <View style={styles.chips}>
+          {header.chips.map((chip) => (
+            <View
+              key={chip.kind}
+              style={[styles.chip, { backgroundColor: CHIP_BACKGROUND[chip.kind] }]}
+              testID={`contest-chip-${chip.kind}`}
+            >
+              <Text style={styles.chipText}>{chip.text}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+/** A line of muted text shown in place of an empty list. */
+export function EmptyNote({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  centreContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  failure: { alignItems: 'center', gap: 16 },
+  error: { color: palette.failure, textAlign: 'center' },
+  headerCard: { padding: 16, gap: 10 },
+  headerTitle: { fontSize: 22, fontWeight: '900', color: palette.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: 12, fontWeight: '600', color: palette.chipText },
+  empty: { borderRadius: 14, backgroundColor: palette.emptyBox, padding: 20, alignItems: 'center' },
+  emptyText: { color: palette.emptyText },
+});
