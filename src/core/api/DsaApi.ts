@@ -1,14 +1,30 @@
 import { authOps } from './authOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
+import { payoutOps } from './payoutOps';
 import { reachUsOps } from './reachUsOps';
+import { referOps } from './referOps';
 import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
 // Each subsystem keeps its operations in its own file; they are joined here into the one client class.
-const operations = { ...authOps, ...misOps, ...supportOps, ...ticketsOps, ...reachUsOps };
+const operations = {
+  ...authOps,
+  ...misOps,
+  ...supportOps,
+  ...ticketsOps,
+  ...reachUsOps,
+  ...referOps,
+  ...payoutOps,
+};
 
-type Operations = typeof authOps & typeof misOps & typeof supportOps & typeof ticketsOps & typeof reachUsOps;
+type Operations = typeof authOps &
+  typeof misOps &
+  typeof supportOps &
+  typeof ticketsOps &
+  typeof reachUsOps &
+  typeof referOps &
+  typeof payoutOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,0 +1,103 @@
+import { ApiException } from './errors';
+import { isJsonObject, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
+
+/** The filters of the referred-associates list; the export takes them without the paging. */
+export interface ReferFilters {
+  sortby: string;
+  filterby: string;
+  groupby: string;
+  /** Sent trimmed, also when empty. */
+  search: string;
+  /** yyyy-MM-dd; left out when blank. */
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface ReferListQuery extends ReferFilters {
+  limit: number;
+  offset: number;
+}
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+export const EMPTY_EXPORT_MESSAGE = 'Empty export response';
+
+function filterParams(q: ReferFilters): QueryParameters {
+  const params: QueryParameters = {
+    sortby: q.sortby,
+    filterby: q.filterby,
+    groupby: q.groupby,
+    search: q.search.trim(),
+  };
+  const start = (q.startDate ?? '').trim();
+  const end = (q.endDate ?? '').trim();
+  if (start !== '') params.start_date = start;
+  if (end !== '') params.end_date = end;
+  return params;
+}
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return null;
+}
+
+/** The error envelope inside a body that should have been a workbook, when there is one. */
+function refusalIn(bytes: Uint8Array, status: number): ApiException | null {
+  // A workbook is a zip ("PK…"); a refusal is JSON.
+  const first = bytes.find((b) => b !== 0x20 && b !== 0x0a && b !== 0x0d && b !== 0x09);
+  if (first !== 0x7b) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(body) || body.ok === true) return null;
+  const err = isJsonObject(body.error) ? body.error : {};
+  return new ApiException(
+    typeof err.code === 'string' ? err.code : 'error',
+    typeof err.message === 'string' ? err.message : 'Request failed',
+    status,
+  );
+}
+
+export const referOps = {
+  /** One page of the partners this partner referred, with `meta.total`. */
+  async myReferListOverview(
+    this: DsaApiCore,
+    q: ReferListQuery,
+    _opts: RequestOptions = {},
+  ): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/refer/list', { limit: q.limit, offset: q.offset, ...filterParams(q) });
+  },
+
+  /**
+   * The workbook of the referred partners under the given filters. Sent once and read as bytes; a refusal
+   * (an error envelope instead of a workbook) is raised like any other, never handed on as a file.
+   */
+  async downloadReferListExport(
+    this: DsaApiCore,
+    q: ReferFilters,
+    opts: RequestOptions = {},
+  ): Promise<Uint8Array> {
+    const response = await this.http.get('/dsa/api/v1/refer/export', {
+      params: filterParams(q),
+      responseType: 'arraybuffer',
+      signal: opts.signal,
+    });
+    const bytes = bytesOf(response.data);
+    const status = response.status;
+    const refusal = bytes && bytes.length > 0 ? refusalIn(bytes, status) : null;
+    if (refusal) throw refusal;
+    if (status < 200 || status > 299) {
+      throw new ApiException('invalid_response', `Export failed (HTTP ${status})`, status);
+    }
+    if (!bytes || bytes.length === 0)
+      throw new ApiException('invalid_response', EMPTY_EXPORT_MESSAGE, status);
+    return bytes;
+  },
+};
