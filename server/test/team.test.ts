@@ -349,7 +349,7 @@ describe('team and payouts', () => {
       });
     });
 
-    it('checks an associate’s payout query after the owner check', async () => {
+    it('checks an associate’s payout query like the partner’s own', async () => {
       const mine = team[0].id;
       const r = await s.get(`refer/payout/${mine}?sortby=salary`, token);
       expect(r.status).toBe(400);

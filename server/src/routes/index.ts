@@ -2,6 +2,7 @@ import { authRoutes } from './auth';
 import { misRoutes } from './mis';
 import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
+import { teamRoutes } from './team';
 import { ticketsRoutes } from './tickets';
 import type { RouteModule } from './types';
 
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   ticketsRoutes,
   reachUsRoutes,
+  teamRoutes,
 ];

@@ -3,13 +3,14 @@ import { seedCatalogue } from './catalogue';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
+import { seedTeam } from './team';
 import { seedTickets } from './tickets';
 import type { SeedStep } from './types';
 
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets];
+const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedTeam];
 
 export interface SeedOptions {
   demoPassword: string;
