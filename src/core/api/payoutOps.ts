@@ -1,6 +1,5 @@
 import { ApiException } from './errors';
-import type { DsaApiCore, JsonObject, QueryParameters } from './core';
-import type { RequestOptions } from './referOps';
+import type { CallOptions, DsaApiCore, JsonObject, QueryParameters } from './core';
 
 /** A page of payout records; grouping happens on the phone, so none is ever asked of the server. */
 export interface PayoutQuery {
@@ -28,9 +27,9 @@ export const payoutOps = {
   async myPayoutDetailsOverview(
     this: DsaApiCore,
     q: PayoutQuery,
-    _opts: RequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/payout/overview', payoutParams(q));
+    return this._getData('/dsa/api/v1/payout/overview', payoutParams(q), opts);
   },
 
   /** The commission records of one partner this partner referred. */
@@ -38,9 +37,9 @@ export const payoutOps = {
     this: DsaApiCore,
     partnerId: number,
     q: PayoutQuery,
-    _opts: RequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
     if (!Number.isSafeInteger(partnerId)) throw new ApiException('error', 'Invalid partner id');
-    return this._getData(`/dsa/api/v1/refer/payout/${partnerId}`, payoutParams(q));
+    return this._getData(`/dsa/api/v1/refer/payout/${partnerId}`, payoutParams(q), opts);
   },
 };

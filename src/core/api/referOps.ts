@@ -1,5 +1,6 @@
 import { ApiException } from './errors';
-import { isJsonObject, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
+import { isJsonObject } from '../json/readers';
+import type { CallOptions, DsaApiCore, JsonObject, QueryParameters } from './core';
 
 /** The filters of the referred-associates list; the export takes them without the paging. */
 export interface ReferFilters {
@@ -16,10 +17,6 @@ export interface ReferFilters {
 export interface ReferListQuery extends ReferFilters {
   limit: number;
   offset: number;
-}
-
-export interface RequestOptions {
-  signal?: AbortSignal;
 }
 
 export const EMPTY_EXPORT_MESSAGE = 'Empty export response';
@@ -70,9 +67,13 @@ export const referOps = {
   async myReferListOverview(
     this: DsaApiCore,
     q: ReferListQuery,
-    _opts: RequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/refer/list', { limit: q.limit, offset: q.offset, ...filterParams(q) });
+    return this._getData(
+      '/dsa/api/v1/refer/list',
+      { limit: q.limit, offset: q.offset, ...filterParams(q) },
+      opts,
+    );
   },
 
   /**
@@ -82,7 +83,7 @@ export const referOps = {
   async downloadReferListExport(
     this: DsaApiCore,
     q: ReferFilters,
-    opts: RequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<Uint8Array> {
     const response = await this.http.get('/dsa/api/v1/refer/export', {
       params: filterParams(q),

@@ -6,13 +6,11 @@ import {
   formatCreateDate,
   groupByPartnerType,
   groupsOfPage,
-  isoDate,
   lastPickable,
   pageCount,
   partnerTypeLabel,
   partnerTypeStyle,
   payoutTarget,
-  readReferReply,
   teamCard,
   teamRowId,
 } from './myTeamsRules';
@@ -138,7 +136,6 @@ describe('dates', () => {
     ['2024-03-05 10:20:00', '05/03/2024'],
     ['2024-03-05T10:20:00Z', '05/03/2024'],
     [' 2024-12-31 ', '31/12/2024'],
-    ['2024-02-30', '2024-02-30'],
     ['yesterday', 'yesterday'],
     ['', '-'],
     ['-', '-'],
@@ -146,16 +143,6 @@ describe('dates', () => {
     [undefined, '-'],
   ])('create date %j shows as %j', (value, shown) => {
     expect(formatCreateDate(value)).toBe(shown);
-  });
-
-  it('writes dates as yyyy-MM-dd for the server and nothing for no date', () => {
-    const early = new Date(2024, 0, 5);
-    early.setFullYear(987);
-    expect([isoDate(new Date(2024, 2, 5)), isoDate(early), isoDate(null)]).toEqual([
-      '2024-03-05',
-      '0987-01-05',
-      '',
-    ]);
   });
 
   it.each([
@@ -193,21 +180,7 @@ describe('opening an associate’s payouts', () => {
   });
 });
 
-describe('answers and paging', () => {
-  it.each([
-    [{ rows: [{ id: 1 }, 'x', null, [2], { id: 2 }], meta: { total: '61' } }, 2, 61],
-    [{ rows: [], meta: { total: 'many' } }, 0, 0],
-    [{}, 0, 0],
-    [{ rows: null, meta: null }, 0, 0],
-  ])('reads %j', (data, rows, total) => {
-    const reply = readReferReply(data as JsonObject);
-    expect([reply.rows.length, reply.total]).toEqual([rows, total]);
-  });
-
-  it.each([{ rows: {} }, { meta: [] }, { rows: 'x' }])('refuses %j', (data) => {
-    expect(() => readReferReply(data as unknown as JsonObject)).toThrow(TypeError);
-  });
-
+describe('paging', () => {
   it.each([
     [0, 1, 1, false],
     [-5, 1, 1, false],

@@ -1,6 +1,8 @@
 // Rules of My Teams: what a referred partner's card shows, privacy masking, the partner-type grouping,
 // paging and the way into an associate's payouts.
-import { isJsonObject, type JsonObject } from '../../core/api/core';
+import type { JsonObject } from '../../core/api/core';
+import { isoDate, pad2, parseDate } from '../../core/format';
+import { exactInt, rowText } from '../../core/json/readers';
 import { maskText } from '../../core/privacy/privacyDisplay';
 
 export const TEAM_PAGE_SIZE = 30;
@@ -48,12 +50,6 @@ export function lastPickable(today: Date = new Date()): Date {
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   d.setDate(d.getDate() + 365);
   return d;
-}
-
-/** A string field of a row; a missing value or one of another type reads as "-". */
-export function teamText(row: JsonObject, key: string): string {
-  const value = row[key];
-  return typeof value === 'string' ? value : '-';
 }
 
 const typeText = (row: JsonObject, key: string) => {
@@ -107,18 +103,6 @@ export function avatarLetter(name: string): string {
   return [...trimmed][0].toUpperCase();
 }
 
-const INTEGER = /^[+-]?\d+$/;
-
-/** An integer, or a text holding one; anything else is null. */
-export function readInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && INTEGER.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** Key of a card in the expanded set: the id when it is an integer, else the position and DSA code. */
 export function teamRowId(row: JsonObject, index: number): string {
   const id = row.id;
@@ -127,31 +111,16 @@ export function teamRowId(row: JsonObject, index: number): string {
   return `refer-${index}-${code}`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export function isoDate(date: Date | null | undefined): string {
-  if (!date) return '';
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 export function dayMonthYear(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
-
-const DATE_OR_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** A date or date-time text as dd/MM/yyyy; "-" when blank; a text that is no date shows unchanged. */
 export function formatCreateDate(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '' || text === '-') return '-';
-  const m = DATE_OR_TIME.exec(text);
-  if (!m) return text;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  const real = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
-  const timeOk = m[4] === undefined || (Number(m[4]) < 24 && Number(m[5]) < 60 && Number(m[6] ?? 0) < 60);
-  return real && timeOk ? `${pad2(d)}/${pad2(mo)}/${m[1]}` : text;
+  const date = parseDate(text);
+  return date ? dayMonthYear(date) : text;
 }
 
 /** "Date: 01/04/2024 – …" under the search panel, or null when no date is set. */
@@ -180,10 +149,10 @@ const orDash = (text: string) => (text.trim() === '' ? '-' : text);
 
 /** What the card of one referred partner shows; `index` is its place in the page or group drawn. */
 export function teamCard(row: JsonObject, index: number, privacy: boolean): TeamCard {
-  const name = teamText(row, 'name');
-  const code = teamText(row, 'dsa_code');
+  const name = rowText(row, 'name');
+  const code = rowText(row, 'dsa_code');
   const label = partnerTypeLabel(row);
-  const masked = (key: string) => displayText(teamText(row, key), privacy);
+  const masked = (key: string) => displayText(rowText(row, key), privacy);
   return {
     key: teamRowId(row, index),
     avatar: avatarLetter(name),
@@ -196,8 +165,8 @@ export function teamCard(row: JsonObject, index: number, privacy: boolean): Team
       { label: 'Partner Type', value: label },
       { label: 'Email', value: masked('email') },
       { label: 'Mobile', value: masked('mobile') },
-      { label: 'City', value: teamText(row, 'city') },
-      { label: 'State', value: teamText(row, 'state') },
+      { label: 'City', value: rowText(row, 'city') },
+      { label: 'State', value: rowText(row, 'state') },
       { label: 'Create Date', value: formatCreateDate(row.create_date) },
     ].map((d) => ({ label: d.label, value: orDash(d.value) })),
   };
@@ -210,31 +179,14 @@ export interface PayoutTarget {
 
 /** The payout page "View" opens: the associate's id (above 0) and a title from its unmasked name. */
 export function payoutTarget(row: JsonObject): PayoutTarget | null {
-  const id = readInt(row.id);
+  const id = exactInt(row.id);
   if (id === null || id <= 0) return null;
   const name = typeof row.name === 'string' ? row.name.trim() : '';
   return { partnerId: id, title: name === '' ? 'Payout Details' : `${name} Payout Details` };
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Answers, paging and grouping
-
-export interface ReferReply {
-  rows: JsonObject[];
-  total: number;
-}
-
-/** `rows` (objects only) and `meta.total` of a list answer; a `rows` or `meta` of the wrong kind fails. */
-export function readReferReply(data: JsonObject): ReferReply {
-  const { rows, meta } = data;
-  if (rows !== undefined && rows !== null && !Array.isArray(rows)) throw new TypeError('rows is not a list');
-  if (meta !== undefined && meta !== null && !isJsonObject(meta))
-    throw new TypeError('meta is not an object');
-  return {
-    rows: Array.isArray(rows) ? rows.filter(isJsonObject) : [],
-    total: isJsonObject(meta) ? (readInt(meta.total) ?? 0) : 0,
-  };
-}
+// Paging and grouping
 
 export function pageCount(total: number): number {
   return total <= 0 ? 1 : Math.ceil(total / TEAM_PAGE_SIZE);
@@ -271,3 +223,5 @@ export function groupsOfPage<T>(groups: readonly T[], page: number): T[] {
   const from = Math.max(0, (page - 1) * TEAM_PAGE_SIZE);
   return groups.slice(from, from + TEAM_PAGE_SIZE);
 }
+
+export { isoDate };

@@ -9,7 +9,6 @@ import {
   groupLabel,
   groupOrderLine,
   groupPageCount,
-  groupPageRows,
   payoutCard,
   payoutScreenTitle,
   readAmount,
@@ -201,7 +200,9 @@ describe('group pages', () => {
     [4, 30, 0],
     [0, 30, 0],
   ])('inner page %d of a 61-row group shows %d rows from row %d', (page, count, from) => {
-    const shown = groupPageRows(many, page);
+    const tree = buildPayoutTree(many, ['bank']);
+    const items = visiblePayoutItems(tree, 1, new Set(), new Map([['bank=Bank', page]]));
+    const shown = items.flatMap((i) => (i.kind === 'row' ? [i.row] : []));
     expect([shown.length, shown[0].commission_amount]).toEqual([count, from]);
   });
 
@@ -220,8 +221,8 @@ describe('group pages', () => {
       visiblePayoutItems(tree, 1, new Set(collapsed), new Map(pages)).map((i) =>
         i.kind === 'group'
           ? `${i.node.path}${i.collapsed ? '+' : ''}`
-          : i.kind === 'pager'
-            ? `pager ${i.page}/${i.pageCount}`
+          : i.kind === 'groupPager'
+            ? `pager ${i.page}/${i.totalPages}`
             : 'row',
       );
     const all = allGroupPaths(tree);

@@ -1,6 +1,16 @@
 // Rules of the payout details list: amounts, card texts and the multi-level grouping by bank, loan
 // product and commission type, done on the phone over every row.
 import type { JsonObject } from '../../core/api/core';
+import { capitalised, formatIndianNumber, initials, toDouble, words } from '../../core/format';
+import { rowText } from '../../core/json/readers';
+import {
+  buildGroupTree,
+  treePaths,
+  visibleGroupItems,
+  type GroupedItem,
+  type GroupNode,
+  type GroupRules,
+} from '../../core/list';
 
 export const PAYOUT_PAGE_SIZE = 30;
 export const PAYOUT_DEFAULT_TITLE = 'My Payout Details';
@@ -38,68 +48,31 @@ export function payoutScreenTitle(title?: string | null): string {
   return title === undefined || title === null ? PAYOUT_DEFAULT_TITLE : title;
 }
 
-const textForm = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-};
-
 /** A commission amount: a number as it is, a text such as "₹ 1,20,000.50" by its digits; else 0. */
-export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textForm(value).trim();
-  if (text === '') return 0;
-  const cleaned = text.replace(/[^0-9.-]/g, '');
-  if (cleaned === '' || cleaned === '-' || cleaned === '.') return 0;
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return 0;
-  const n = Number(cleaned);
-  return Number.isFinite(n) ? n : 0;
-}
+export const readAmount = toDouble;
 
 /** Indian digit grouping with two decimals and no currency sign: 12,34,567.89. */
 export function formatAmount(x: number): string {
   const value = Number.isFinite(x) ? x : 0;
-  const [whole, fraction = '00'] = Math.abs(value).toFixed(2).split('.');
-  // toFixed rounds half away from zero on the binary value, so -0.004 becomes "0.00": no minus then.
+  const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
+  // Rounding can leave nothing to show (-0.001 is "0.00"): no minus then.
   const sign = value < 0 && /[1-9]/.test(whole + fraction) ? '-' : '';
-  if (whole.length < 4) return `${sign}${whole}.${fraction}`;
-  let head = whole.slice(0, -3);
-  const groups: string[] = [];
-  while (head.length > 2) {
-    groups.unshift(head.slice(-2));
-    head = head.slice(0, -2);
-  }
-  groups.unshift(head);
-  return `${sign}${groups.join(',')},${whole.slice(-3)}.${fraction}`;
+  return `${sign}${formatIndianNumber(Number(whole)).replace('₹', '')}.${fraction}`;
 }
 
 /** A string field of a payout row; missing or of another type reads as "-". */
-export function payoutText(row: JsonObject, key: string): string {
-  const value = row[key];
-  return typeof value === 'string' ? value : '-';
-}
-
-const words = (text: string) => text.split(/\s+/).filter((w) => w !== '');
-const first = (word: string) => [...word][0].toUpperCase();
+export const payoutText = rowText;
 
 /** Badge letters of a bank name: first and last word's first letters; "D" for a name of blanks. */
 export function bankInitials(bankName: string): string {
-  const parts = words(bankName.trim());
-  if (parts.length === 0) return 'D';
-  if (parts.length === 1) return first(parts[0]);
-  return first(parts[0]) + first(parts[parts.length - 1]);
+  return words(bankName).length === 0 ? 'D' : initials(bankName);
 }
 
 /** "ABC_BANK  LTD" → "Abc Bank Ltd"; "-" when empty. */
 export function groupLabel(value: string): string {
   const cleaned = value.trim().replace(/_/g, ' ');
   if (cleaned.trim() === '' || cleaned.trim() === '-') return '-';
-  return words(cleaned)
-    .map((w) => {
-      const chars = [...w];
-      return chars[0].toUpperCase() + chars.slice(1).join('').toLowerCase();
-    })
-    .join(' ');
+  return words(cleaned).map(capitalised).join(' ');
 }
 
 const FIELD_KEYS: Record<string, string> = {
@@ -164,57 +137,32 @@ export function commissionTotal(rows: readonly JsonObject[]): number {
 // ---------------------------------------------------------------------------------------------------------
 // Group tree
 
-export interface PayoutGroupNode {
-  label: string;
-  rows: JsonObject[];
-  children: PayoutGroupNode[];
-  depth: number;
-  /** field=value steps joined by "|": the node's identity in the collapsed set and the group pages. */
-  path: string;
-  /** Sum of `commission_amount` over the node's rows. */
-  amount: number;
-}
+export type PayoutGroupNode = GroupNode;
 
-const byLabel = (a: PayoutGroupNode, b: PayoutGroupNode) => {
+const PAYOUT_GROUP_RULES: GroupRules = {
+  valueOf: groupFieldValue,
+  labelOf: (_field, value) => groupLabel(value),
+  amountOf: (row) => readAmount(row.commission_amount),
+};
+
+const byLabel = (a: GroupNode, b: GroupNode) => {
   const x = a.label.toLowerCase();
   const y = b.label.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+function sortByLabel(nodes: GroupNode[]): GroupNode[] {
+  for (const node of nodes) sortByLabel(node.children);
+  // A stable sort keeps equal labels in the order their values first occur.
+  return nodes.sort(byLabel);
+}
+
 /**
  * Buckets the rows by the first field's raw value, each bucket by the next field, and so on. Values that
  * differ only in letter case stay apart (two groups with one label); nodes sort by label, lower-cased.
  */
-export function buildPayoutTree(
-  rows: readonly JsonObject[],
-  fields: readonly string[],
-  depth = 0,
-  parentPath = '',
-): PayoutGroupNode[] {
-  if (fields.length === 0) return [];
-  const [field, ...rest] = fields;
-  const buckets = new Map<string, JsonObject[]>();
-  for (const row of rows) {
-    const value = groupFieldValue(row, field);
-    const bucket = buckets.get(value);
-    if (bucket) bucket.push(row);
-    else buckets.set(value, [row]);
-  }
-  const nodes: PayoutGroupNode[] = [];
-  for (const [value, bucket] of buckets) {
-    const step = `${field}=${value}`;
-    const path = parentPath === '' ? step : `${parentPath}|${step}`;
-    nodes.push({
-      label: groupLabel(value),
-      rows: bucket,
-      children: buildPayoutTree(bucket, rest, depth + 1, path),
-      depth,
-      path,
-      amount: commissionTotal(bucket),
-    });
-  }
-  // A stable sort keeps equal labels in the order their values first occur.
-  return nodes.sort(byLabel);
+export function buildPayoutTree(rows: readonly JsonObject[], fields: readonly string[]): GroupNode[] {
+  return sortByLabel(buildGroupTree(rows, fields, PAYOUT_GROUP_RULES));
 }
 
 /** The distinct first-level paths; their number is the total while grouped. */
@@ -226,64 +174,29 @@ export function topLevelGroupPaths(rows: readonly JsonObject[], fields: readonly
 }
 
 /** Every path of the tree at every level, parents before their children. */
-export function allGroupPaths(nodes: readonly PayoutGroupNode[], out: string[] = []): string[] {
-  for (const node of nodes) {
-    out.push(node.path);
-    allGroupPaths(node.children, out);
-  }
-  return out;
-}
+export const allGroupPaths = (nodes: readonly GroupNode[]) => treePaths(nodes);
 
 export function groupPageCount(rowCount: number): number {
   return rowCount === 0 ? 1 : Math.ceil(rowCount / PAYOUT_PAGE_SIZE);
 }
 
-/** The rows of a last-level group's inner page; a page past the end shows the first page. */
-export function groupPageRows<T>(rows: readonly T[], page: number): T[] {
-  const from = (page - 1) * PAYOUT_PAGE_SIZE;
-  if (from < 0 || from >= rows.length) return rows.slice(0, PAYOUT_PAGE_SIZE);
-  return rows.slice(from, from + PAYOUT_PAGE_SIZE);
-}
+export type PayoutItem = GroupedItem;
 
-export type PayoutItem =
-  | { kind: 'group'; key: string; node: PayoutGroupNode; collapsed: boolean }
-  | { kind: 'row'; key: string; row: JsonObject }
-  | { kind: 'pager'; key: string; path: string; page: number; pageCount: number };
+const PAYOUT_SLICE = {
+  rowKey: (_row: JsonObject, path: string, index: number) => `${path}#${index}`,
+  groupPageSize: PAYOUT_PAGE_SIZE,
+  topGroupsPerPage: PAYOUT_PAGE_SIZE,
+};
 
 /**
  * The grouped list of one page of top-level nodes, flattened for a virtualised list: each header, then
  * (expanded) its children, or its inner page of rows and, past 30 rows, that group's pager.
  */
 export function visiblePayoutItems(
-  tree: readonly PayoutGroupNode[],
+  tree: readonly GroupNode[],
   page: number,
   collapsed: ReadonlySet<string>,
   groupPages: ReadonlyMap<string, number>,
-): PayoutItem[] {
-  const items: PayoutItem[] = [];
-  const visit = (node: PayoutGroupNode) => {
-    const isCollapsed = collapsed.has(node.path);
-    items.push({ kind: 'group', key: `group:${node.path}`, node, collapsed: isCollapsed });
-    if (isCollapsed) return;
-    if (node.children.length > 0) {
-      node.children.forEach(visit);
-      return;
-    }
-    const p = groupPages.get(node.path) ?? 1;
-    groupPageRows(node.rows, p).forEach((row, i) =>
-      items.push({ kind: 'row', key: `row:${node.path}:${p}:${i}`, row }),
-    );
-    if (node.rows.length > PAYOUT_PAGE_SIZE) {
-      items.push({
-        kind: 'pager',
-        key: `pager:${node.path}`,
-        path: node.path,
-        page: p,
-        pageCount: groupPageCount(node.rows.length),
-      });
-    }
-  };
-  const from = Math.max(0, (page - 1) * PAYOUT_PAGE_SIZE);
-  tree.slice(from, from + PAYOUT_PAGE_SIZE).forEach(visit);
-  return items;
+): GroupedItem[] {
+  return visibleGroupItems(tree, page, collapsed, groupPages, PAYOUT_SLICE);
 }
