@@ -10,6 +10,8 @@ import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketS
 import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
 import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
 import { ReachUsPage } from '../screens/support/ReachUsScreen';
+import { MyTeamsPage } from '../screens/team/MyTeamsScreen';
+import { PayoutDetailsPage } from '../screens/team/PayoutDetailsScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -53,6 +55,13 @@ export const pages = {
     parse: { ticketId: positiveInt },
   }),
   ReachUs: page({ component: ReachUsPage, title: 'Reach-Us', path: 'reach-us' }),
+  MyTeams: page({ component: MyTeamsPage, title: 'My Teams', path: 'my-teams' }),
+  PayoutDetails: page({
+    component: PayoutDetailsPage,
+    title: 'My Payout Details',
+    path: 'my-payout-details',
+    parse: { partnerId: positiveInt, title: (text: string) => text },
+  }),
 };
 
 export type PageName = keyof typeof pages;

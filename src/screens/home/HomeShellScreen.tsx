@@ -109,7 +109,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
         void _openMyBusinessFromDrawer();
       },
     },
-    { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
+    {
+      slug: 'my-teams',
+      label: 'My Teams',
+      icon: 'account-group',
+      onPress: closeDrawerThen(() => pushPage('MyTeams')),
+    },
     { slug: 'my-contests', label: 'My Contests', icon: 'trophy' },
     {
       slug: 'my-tickets',
@@ -124,7 +129,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       onPress: closeDrawerThen(_openCreateTicket),
     },
     { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank' },
-    { slug: 'my-payout-details', label: 'My Payout Details', icon: 'cash-multiple' },
+    {
+      slug: 'my-payout-details',
+      label: 'My Payout Details',
+      icon: 'cash-multiple',
+      onPress: closeDrawerThen(() => pushPage('PayoutDetails')),
+    },
     { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode' },
     { slug: 'my-invoices', label: 'My Invoices', icon: 'receipt-text' },
     {
@@ -218,6 +228,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           ref={dashboardRef}
           api={api}
           onOpenMyBusiness={_openMyBusiness}
+          onOpenPayouts={() => void pushPage('PayoutDetails')}
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 
