@@ -148,7 +148,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
             collapsed={item.collapsed}
             sum={formatAmount(item.node.amount)}
             onPress={() => c.toggleNode(item.node.path)}
-            testID={`payout-group-${item.node.path}`}
+            testID={`payout-node-${item.node.path}`}
           />
         );
       case 'groupPager':
