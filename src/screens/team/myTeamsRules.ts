@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/api/core';
 import { isoDate, pad2, parseDate } from '../../core/format';
 import { exactInt, rowText } from '../../core/json/readers';
 import { maskText } from '../../core/privacy/privacyDisplay';
+import { colors } from '../../core/ui/theme';
 
 export const TEAM_PAGE_SIZE = 30;
 export const TEAM_COMPACT_WIDTH = 390;
@@ -18,7 +19,7 @@ export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsh
 export const EMPTY_TEAM_TEXT = 'No referred associated records found.';
 export const TEAM_BANNER_LABEL = 'Referred partners';
 export const SCOPE_COLOR = '#E35B12';
-export const VIEW_COLOR = '#C2541D';
+export const VIEW_COLOR = colors.brand;
 
 export const TEAM_SCOPES = [
   { label: 'All', value: 'all' },

@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../core/api/core';
 import { capitalised, formatIndianNumber, initials, toDouble, words } from '../../core/format';
 import { rowText } from '../../core/json/readers';
+import { colors } from '../../core/ui/theme';
 import {
   buildGroupTree,
   treePaths,
@@ -17,7 +18,7 @@ export const PAYOUT_DEFAULT_TITLE = 'My Payout Details';
 export const PAYOUT_SEARCH_HINT = 'Search bank, loan product...';
 export const PAYOUT_FILTER_TOOLTIP = 'Advanced filters & grouping';
 export const EMPTY_PAYOUTS_TEXT = 'No payout records found.';
-export const PAYOUT_ACCENT = '#C2541D';
+export const PAYOUT_ACCENT = colors.brand;
 export const PAYOUT_AVATAR_BACKGROUND = '#E8EEF7';
 export const PAYOUT_AVATAR_FOREGROUND = '#3C5F8E';
 export const GROUP_SUM_COLOR = '#2F3440';
