@@ -106,8 +106,10 @@ describeE2E('team and payout journeys', () => {
     const counts = new Map<string, number>();
     for (const r of team) counts.set(r.partner_type_label, (counts.get(r.partner_type_label) ?? 0) + 1);
     expect(await page.getByTestId('team-total').innerText()).toBe(String(counts.size));
-    const headers = await page.locator('[data-testid^="team-group-partner_type="]').allInnerTexts();
-    expect(headers.map((h) => h.trim())).toEqual([...counts].map(([l, n]) => `${l} (${n})`));
+    const headers = await page
+      .locator('[data-testid^="team-group-partner_type="]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(headers).toEqual([...counts].map(([l, n]) => `${l} (${n})`));
 
     // Open the first group: its cards are masked too, and come in list order.
     const firstLabel = team[0].partner_type_label;
