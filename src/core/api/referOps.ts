@@ -38,7 +38,8 @@ function filterParams(q: ReferFilters): QueryParameters {
 function bytesOf(data: unknown): Uint8Array | null {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
+  // An adapter that ignored the byte answer type hands over text, one character per byte.
+  if (typeof data === 'string') return Uint8Array.from(data, (c) => c.charCodeAt(0) & 0xff);
   return null;
 }
 
@@ -47,9 +48,12 @@ function refusalIn(bytes: Uint8Array, status: number): ApiException | null {
   // A workbook is a zip ("PK…"); a refusal is JSON.
   const first = bytes.find((b) => b !== 0x20 && b !== 0x0a && b !== 0x0d && b !== 0x09);
   if (first !== 0x7b) return null;
+  if (bytes.length > 65_536) return null;
   let body: unknown;
   try {
-    body = JSON.parse(new TextDecoder().decode(bytes));
+    // UTF-8 through percent-decoding, which every engine has (TextDecoder is not everywhere).
+    const escaped = Array.from(bytes, (b) => `%${b.toString(16).padStart(2, '0')}`).join('');
+    body = JSON.parse(decodeURIComponent(escaped));
   } catch {
     return null;
   }

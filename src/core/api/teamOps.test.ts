@@ -133,9 +133,9 @@ describe('team and payout operations', () => {
       ],
       [
         'a refusal sent with status 200',
-        json({ ok: false, error: { code: 'denied', message: 'No.' } }),
+        json({ ok: false, error: { code: 'denied', message: 'Nein — später.' } }),
         'denied',
-        'No.',
+        'Nein — später.',
       ],
       [
         'another answer that is not a success',
