@@ -55,8 +55,7 @@ async function open(api: TeamApi, partnerId: number | null = null) {
   await screen.findByTestId('payout-banner');
 }
 
-const headers = () =>
-  screen.queryAllByTestId(/^payout-node-/).filter((e) => !/-sum$/.test(e.props.testID));
+const headers = () => screen.queryAllByTestId(/^payout-node-/).filter((e) => !/-sum$/.test(e.props.testID));
 
 async function groupBy(...fields: string[]) {
   await fireEvent.press(screen.getByTestId('payout-filters-button'));
