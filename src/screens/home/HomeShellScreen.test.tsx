@@ -120,7 +120,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-teams', 'my-contests', 'my-bank-details', 'my-invoices']) {
+    for (const slug of ['my-contests', 'my-bank-details', 'my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -131,11 +131,19 @@ describe('drawer', () => {
     ['submit-file-data', 'SubmitFileData'],
     ['my-tickets', 'MyTickets'],
     ['reach-us', 'ReachUs'],
+    ['my-teams', 'MyTeams'],
+    ['my-payout-details', 'PayoutDetails'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
     await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
     expect(pushPageMock).toHaveBeenCalledWith(page);
+  });
+
+  it('the dashboard’s Payouts tile opens the payout details', async () => {
+    await show();
+    await fireEvent.press(await screen.findByTestId('quick-action-payouts'));
+    expect(pushPageMock).toHaveBeenCalledWith('PayoutDetails');
   });
 
   it('the floating button opens the submit-file page', async () => {
