@@ -12,6 +12,7 @@ import {
   type GroupNode,
   type GroupRules,
 } from '../../core/list';
+import { groupCaption, groupFields, setGroupFields } from '../../core/list/groupFields';
 
 export const PAYOUT_PAGE_SIZE = 30;
 export const PAYOUT_DEFAULT_TITLE = 'My Payout Details';
@@ -88,28 +89,10 @@ export function groupFieldValue(row: JsonObject, field: string): string {
   return key === undefined ? '-' : payoutText(row, key).trim();
 }
 
-export function groupFields(grouping: string): string[] {
-  return grouping
-    .split(',')
-    .map((f) => f.trim())
-    .filter((f) => f !== '' && f !== 'none');
-}
-
-/** The grouping text of chosen fields: trimmed, without blanks, "none" or repeats; "none" when empty. */
-export function setGroupFields(fields: readonly string[]): string {
-  const kept: string[] = [];
-  for (const raw of fields) {
-    const f = raw.trim();
-    if (f !== '' && f !== 'none' && !kept.includes(f)) kept.push(f);
-  }
-  return kept.length === 0 ? 'none' : kept.join(',');
-}
+export { groupFields, setGroupFields };
 
 /** The chosen order under "Group By": "None", or the field labels joined by " > ". */
-export function groupOrderLine(fields: readonly string[]): string {
-  if (fields.length === 0) return 'None';
-  return fields.map((f) => PAYOUT_GROUP_FIELDS.find((g) => g.field === f)?.label ?? f).join(' > ');
-}
+export const groupOrderLine = (fields: readonly string[]) => groupCaption(fields, PAYOUT_GROUP_FIELDS);
 
 export interface PayoutCard {
   avatar: string;
