@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ModernListCard } from '../../components/ModernListCard';
-import { InlinePaginationRow } from '../../components/InlinePaginationRow';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { useSessionApi } from '../../core/session/SessionContext';
@@ -26,7 +25,7 @@ import {
   TEAM_SORTS,
   VIEW_COLOR,
 } from './myTeamsRules';
-import { GroupHeader, SheetChips } from './TeamParts';
+import { EmptyLine, ErrorLine, GroupHeader, ListProgress, PagedList, SheetChips } from './TeamParts';
 import type { TeamApi } from './teamLoad';
 import { useMyTeams, type MyTeamsController, type TeamCardItem, type TeamItem } from './useMyTeams';
 
@@ -106,25 +105,12 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
     return out;
   }, [c.loading, c.error, c.isEmpty, c.items, dateLine]);
 
-  const renderItem = ({ item }: { item: Row }) => {
+  const renderItem = (item: Row) => {
     switch (item.kind) {
       case 'progress':
-        return (
-          <View style={styles.progress}>
-            <ActivityIndicator
-              size="large"
-              color={colors.brand}
-              accessibilityLabel="Loading"
-              testID="team-loading"
-            />
-          </View>
-        );
+        return <ListProgress testID="team-loading" />;
       case 'error':
-        return (
-          <Text style={styles.error} testID="team-error">
-            {c.error}
-          </Text>
-        );
+        return <ErrorLine text={c.error} testID="team-error" />;
       case 'search':
         return (
           <ModernSearchPanel
@@ -158,11 +144,7 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
           </View>
         );
       case 'empty':
-        return (
-          <Text style={styles.empty} testID="team-empty">
-            {EMPTY_TEAM_TEXT}
-          </Text>
-        );
+        return <EmptyLine text={EMPTY_TEAM_TEXT} testID="team-empty" />;
       case 'group':
         return (
           <GroupHeader
@@ -181,32 +163,15 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
 
   return (
     <View style={styles.page} testID="my-teams-screen">
-      <FlatList
+      <PagedList
         ref={listRef}
-        testID="my-teams-list"
-        data={rows}
-        keyExtractor={(item) => item.key}
+        rows={rows}
         renderItem={renderItem}
         extraData={[c.expanded, c.privacy, compact, c.searchText, c.query, c.total]}
-        contentContainerStyle={[styles.content, { paddingHorizontal: compact ? 12 : 16 }]}
-        refreshing={c.refreshing}
-        onRefresh={c.refresh}
-        keyboardShouldPersistTaps="handled"
+        state={c}
+        compact={compact}
         initialNumToRender={initialNumToRender}
-        windowSize={9}
-        ListFooterComponent={
-          <InlinePaginationRow
-            page={c.page}
-            totalPages={c.pageCount}
-            busy={c.loading}
-            canPrevious={c.page >= 2}
-            canNext={c.canNext}
-            onPrevious={c.previousPage}
-            onNext={c.nextPage}
-            compact={compact}
-            testIDPrefix="team"
-          />
-        }
+        testIDPrefix="team"
       />
       <TeamSheet c={c} />
     </View>
@@ -337,9 +302,6 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingTop: 12, paddingBottom: 24, gap: 12 },
-  progress: { paddingTop: 300, alignItems: 'center' },
-  error: { color: appTheme.colors.error, fontWeight: '600' },
   dates: { color: colors.textLabel, fontWeight: '600' },
   banner: {
     flexDirection: 'row',
@@ -354,7 +316,6 @@ const styles = StyleSheet.create({
   },
   bannerLabel: { fontWeight: '700', color: colors.textBody },
   bannerNumber: { fontWeight: '800', color: colors.brand },
-  empty: { textAlign: 'center', color: colors.textSubtle, paddingVertical: 32 },
   details: { gap: 6, paddingTop: 8 },
   detailRow: { flexDirection: 'row', gap: 8 },
   detailLabel: { width: 110, color: colors.textFaint },

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { InlinePaginationRow } from '../../components/InlinePaginationRow';
 import { ModernListCard } from '../../components/ModernListCard';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { useSessionApi } from '../../core/session/SessionContext';
@@ -25,7 +24,15 @@ import {
   PAYOUT_SORTS,
   payoutScreenTitle,
 } from './payoutRules';
-import { GroupHeader, GroupPager, SheetChips } from './TeamParts';
+import {
+  EmptyLine,
+  ErrorLine,
+  GroupHeader,
+  GroupPager,
+  ListProgress,
+  PagedList,
+  SheetChips,
+} from './TeamParts';
 import type { TeamApi } from './teamLoad';
 import { usePayoutDetails, type PayoutDetailsController, type PayoutListItem } from './usePayoutDetails';
 
@@ -77,25 +84,12 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
     return out;
   }, [c.loading, c.error, c.isEmpty, c.items]);
 
-  const renderItem = ({ item }: { item: Row }) => {
+  const renderItem = (item: Row) => {
     switch (item.kind) {
       case 'progress':
-        return (
-          <View style={styles.progress}>
-            <ActivityIndicator
-              size="large"
-              color={colors.brand}
-              accessibilityLabel="Loading"
-              testID="payout-loading"
-            />
-          </View>
-        );
+        return <ListProgress testID="payout-loading" />;
       case 'error':
-        return (
-          <Text style={styles.error} testID="payout-error">
-            {c.error}
-          </Text>
-        );
+        return <ErrorLine text={c.error} testID="payout-error" />;
       case 'search':
         return (
           <ModernSearchPanel
@@ -134,11 +128,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
           </View>
         );
       case 'empty':
-        return (
-          <Text style={styles.empty} testID="payout-empty">
-            {EMPTY_PAYOUTS_TEXT}
-          </Text>
-        );
+        return <EmptyLine text={EMPTY_PAYOUTS_TEXT} testID="payout-empty" />;
       case 'group':
         return (
           <GroupHeader
@@ -183,32 +173,15 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
 
   return (
     <View style={styles.page} testID="payout-details-screen">
-      <FlatList
+      <PagedList
         ref={listRef}
-        testID="payout-list"
-        data={rows}
-        keyExtractor={(item) => item.key}
+        rows={rows}
         renderItem={renderItem}
         extraData={[compact, c.searchText, c.query, c.total, c.visibleTotal]}
-        contentContainerStyle={[styles.content, { paddingHorizontal: compact ? 12 : 16 }]}
-        refreshing={c.refreshing}
-        onRefresh={c.refresh}
-        keyboardShouldPersistTaps="handled"
+        state={c}
+        compact={compact}
         initialNumToRender={initialNumToRender}
-        windowSize={9}
-        ListFooterComponent={
-          <InlinePaginationRow
-            page={c.page}
-            totalPages={c.pageCount}
-            busy={c.loading}
-            canPrevious={c.page >= 2}
-            canNext={c.canNext}
-            onPrevious={c.previousPage}
-            onNext={c.nextPage}
-            compact={compact}
-            testIDPrefix="payout"
-          />
-        }
+        testIDPrefix="payout"
       />
       <PayoutSheet c={c} />
     </View>
@@ -258,9 +231,6 @@ function PayoutSheet({ c }: { c: PayoutDetailsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.colors.background },
-  content: { paddingTop: 12, paddingBottom: 24, gap: 12 },
-  progress: { paddingTop: 300, alignItems: 'center' },
-  error: { color: appTheme.colors.error, fontWeight: '600' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -276,6 +246,5 @@ const styles = StyleSheet.create({
   bannerRight: { alignItems: 'flex-end' },
   bannerLabel: { fontWeight: '600', color: colors.textMuted },
   bannerFigure: { fontWeight: '800', color: colors.ink },
-  empty: { textAlign: 'center', color: colors.textSubtle, paddingVertical: 32 },
   clearGrouping: { alignSelf: 'flex-start', marginTop: 8 },
 });

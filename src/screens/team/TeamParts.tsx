@@ -1,10 +1,101 @@
-// View pieces shared by My Teams and the payout list: sheet chips, group headers, a group's pager.
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// View pieces shared by My Teams and the payout list: the paged list itself, its loading and error rows,
+// sheet chips, group headers and a group's pager.
+import { memo, type ReactElement, type Ref } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
-import { colors } from '../../core/ui/theme';
+import { InlinePaginationRow } from '../../components/InlinePaginationRow';
+import { appTheme, colors } from '../../core/ui/theme';
 import { GROUP_SUM_COLOR } from './payoutRules';
+
+/** What the paged list needs of its controller. */
+export interface PagedListState {
+  loading: boolean;
+  refreshing: boolean;
+  refresh(): void;
+  page: number;
+  pageCount: number;
+  canNext: boolean;
+  previousPage(): void;
+  nextPage(): void;
+}
+
+/** A pull-to-refresh list of rows with the Previous / Page / Next row under it. */
+export function PagedList<T extends { key: string }>({
+  ref,
+  rows,
+  renderItem,
+  extraData,
+  state,
+  compact,
+  initialNumToRender,
+  testIDPrefix,
+}: {
+  ref?: Ref<FlatList<T>>;
+  rows: readonly T[];
+  renderItem: (item: T) => ReactElement | null;
+  extraData: unknown;
+  state: PagedListState;
+  compact: boolean;
+  initialNumToRender: number;
+  /** `<prefix>-list`, and the paging row's `<prefix>-page-…` ids. */
+  testIDPrefix: string;
+}) {
+  return (
+    <FlatList
+      ref={ref}
+      testID={`${testIDPrefix}-list`}
+      data={rows}
+      keyExtractor={(item) => item.key}
+      renderItem={({ item }) => renderItem(item)}
+      extraData={extraData}
+      contentContainerStyle={[styles.content, { paddingHorizontal: compact ? 12 : 16 }]}
+      refreshing={state.refreshing}
+      onRefresh={state.refresh}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={initialNumToRender}
+      windowSize={9}
+      ListFooterComponent={
+        <InlinePaginationRow
+          page={state.page}
+          totalPages={state.pageCount}
+          busy={state.loading}
+          canPrevious={state.page >= 2}
+          canNext={state.canNext}
+          onPrevious={state.previousPage}
+          onNext={state.nextPage}
+          compact={compact}
+          testIDPrefix={testIDPrefix}
+        />
+      }
+    />
+  );
+}
+
+/** The whole body while a load runs. */
+export function ListProgress({ testID }: { testID: string }) {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" testID={testID} />
+    </View>
+  );
+}
+
+export function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
+  return (
+    <Text style={styles.error} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export function EmptyLine({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.empty} testID={testID}>
+      {text}
+    </Text>
+  );
+}
 
 export interface ChipOption {
   label: string;
@@ -129,6 +220,10 @@ export function GroupPager(props: {
 }
 
 const styles = StyleSheet.create({
+  content: { paddingTop: 12, paddingBottom: 24, gap: 12 },
+  progress: { paddingTop: 300, alignItems: 'center' },
+  error: { color: appTheme.colors.error, fontWeight: '600' },
+  empty: { textAlign: 'center', color: colors.textSubtle, paddingVertical: 32 },
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 8 },
   caption: { color: colors.textMuted, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -8,16 +8,13 @@ import { shareBytesFile } from '../../core/sharing/shareBytes';
 import { pickDate } from '../../core/ui/datePicker';
 import { showMessage } from '../../core/ui/messages';
 import { pushPage } from '../../core/ui/navigation';
-import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
-  canNext,
   EXPORT_FILE_NAME,
   EXPORT_READY_MESSAGE,
   FIRST_PICKABLE,
   groupsOfPage,
   lastPickable,
-  pageCount,
   payoutTarget,
   teamCard,
   XLSX_MIME,
@@ -33,11 +30,7 @@ import {
   type TeamPage,
   type TeamQuery,
 } from './teamLoad';
-
-export interface TeamLoadParams {
-  query: TeamQuery;
-  page: number;
-}
+import { usePagedList } from './usePagedList';
 
 export interface TeamCardItem {
   card: TeamCard;
@@ -56,72 +49,43 @@ export interface MyTeamsOptions {
   onScrollTop?: () => void;
 }
 
+const toggled = (set: ReadonlySet<string>, key: string) => {
+  const next = new Set(set);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+};
+
 /** State and actions of My Teams; the view only lays them out. */
 export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
   const isShown = useIsShown();
   const { privacy } = usePrivacyMode({ store: options.privacyStore });
-  const [query, setQueryState] = useState<TeamQuery>(INITIAL_TEAM_QUERY);
-  const queryRef = useRef(INITIAL_TEAM_QUERY);
-  const [searchText, setSearchTextState] = useState('');
-  const searchRef = useRef('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
   const exportingRef = useRef(false);
 
-  const screen = useScreenLoad<TeamPage, TeamLoadParams>(
-    ({ query: q, page }, { signal }) => loadTeamPage(api, q, page, signal),
-    {
-      params: { query: INITIAL_TEAM_QUERY, page: 1 },
-      formatError: errorMessage,
-      onLoaded: (result) => setCollapsed(teamCollapsedAfterLoad(result)),
-    },
-  );
-  const { reload } = screen;
-  const data = screen.data ?? EMPTY_PAGE;
-
-  /** Loads a page with the choices as they are now, the search field's text included. */
-  const load = useCallback(
-    (page: number) => reload({ query: { ...queryRef.current, search: searchRef.current }, page }),
-    [reload],
-  );
-
-  const setQuery = useCallback(
-    (patch: Partial<TeamQuery>) => {
-      queryRef.current = { ...queryRef.current, ...patch };
-      setQueryState(queryRef.current);
-      void load(1);
-    },
-    [load],
-  );
-
-  const setSearchText = useCallback((text: string) => {
-    searchRef.current = text;
-    setSearchTextState(text);
-  }, []);
-
-  const goToPage = useCallback(
-    (page: number) => {
-      if (screen.loading) return;
-      if (page < 1 || page > pageCount(data.total)) return;
-      options.onScrollTop?.();
-      void load(page);
-    },
-    [load, options, screen.loading, data.total],
-  );
+  const list = usePagedList<TeamQuery, TeamPage>({
+    initialQuery: INITIAL_TEAM_QUERY,
+    empty: EMPTY_PAGE,
+    load: (q, page, signal) => loadTeamPage(api, q, page, signal),
+    onLoaded: (result) => setCollapsed(teamCollapsedAfterLoad(result)),
+    onScrollTop: options.onScrollTop,
+  });
+  const { setQuery, currentQuery, data } = list;
 
   const pickRangeDate = useCallback(
     async (side: 'from' | 'to') => {
       setSheetOpen(false);
       const picked = await pickDate({
-        initial: queryRef.current[side] ?? new Date(),
+        initial: currentQuery()[side] ?? new Date(),
         first: FIRST_PICKABLE,
         last: lastPickable(),
       });
       if (picked && isShown()) setQuery({ [side]: picked });
     },
-    [isShown, setQuery],
+    [currentQuery, isShown, setQuery],
   );
 
   const runExport = useCallback(async () => {
@@ -129,8 +93,7 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
     exportingRef.current = true;
     setExporting(true);
     try {
-      const q = { ...queryRef.current, search: searchRef.current };
-      const bytes = await api.downloadReferListExport(teamFilters(q));
+      const bytes = await api.downloadReferListExport(teamFilters(currentQuery()));
       await shareBytesFile(bytes, XLSX_MIME, EXPORT_FILE_NAME);
       if (isShown()) showMessage(EXPORT_READY_MESSAGE);
     } catch (error) {
@@ -139,16 +102,8 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
       exportingRef.current = false;
       if (isShown()) setExporting(false);
     }
-  }, [api, isShown]);
+  }, [api, currentQuery, isShown]);
   const exportExcel = useCallback(() => void runExport(), [runExport]);
-
-  const toggle = (set: typeof setExpanded) => (key: string) =>
-    set((prev) => {
-      const next = new Set(prev);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
 
   const openPayouts = useCallback((row: JsonObject) => {
     const target = payoutTarget(row);
@@ -170,23 +125,13 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
   }, [data, collapsed, privacy]);
 
   return {
+    ...list,
     privacy,
-    loading: screen.loading,
-    refreshing: screen.refreshing,
-    error: screen.error,
     exporting,
-    query,
-    searchText,
-    page: data.page,
-    total: data.total,
-    pageCount: pageCount(data.total),
-    canNext: canNext(data.page, data.total),
     isEmpty: data.rows.length === 0,
     items,
     expanded,
     sheetOpen,
-    setSearchText,
-    submitSearch: () => void load(1),
     selectScope: (scope: string) => setQuery({ scope }),
     selectSort: (sort: string) => setQuery({ sort }),
     selectGroupMode: (groupBy: string) => setQuery({ groupBy }),
@@ -194,11 +139,8 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
     pickRangeDate,
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
-    refresh: () => void screen.refresh(),
-    nextPage: () => goToPage(data.page + 1),
-    previousPage: () => goToPage(data.page - 1),
-    toggleCard: toggle(setExpanded),
-    toggleGroup: toggle(setCollapsed),
+    toggleCard: (key: string) => setExpanded((prev) => toggled(prev, key)),
+    toggleGroup: (key: string) => setCollapsed((prev) => toggled(prev, key)),
     openPayouts,
     exportExcel,
   };

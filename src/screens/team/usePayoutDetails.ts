@@ -1,7 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { errorMessage } from '../../core/api/errors';
-import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import {
   commissionTotal,
   formatAmount,
@@ -22,12 +20,7 @@ import {
   type PayoutPage,
   type TeamApi,
 } from './teamLoad';
-import { canNext, pageCount } from './myTeamsRules';
-
-export interface PayoutLoadParams {
-  query: PayoutListQuery;
-  page: number;
-}
+import { usePagedList } from './usePagedList';
 
 export type PayoutListItem =
   { kind: 'card'; key: string; card: PayoutCard } | Exclude<PayoutItem, { kind: 'row' }>;
@@ -41,10 +34,6 @@ export interface PayoutDetailsOptions {
 
 /** State and actions of the payout list, the partner's own (no id) or one associate's. */
 export function usePayoutDetails(api: TeamApi, partnerId: number | null, options: PayoutDetailsOptions = {}) {
-  const [query, setQueryState] = useState<PayoutListQuery>(INITIAL_PAYOUT_QUERY);
-  const queryRef = useRef(INITIAL_PAYOUT_QUERY);
-  const [searchText, setSearchTextState] = useState('');
-  const searchRef = useRef('');
   const [groups, setGroupsState] = useState<PayoutGroupState>(INITIAL_PAYOUT_GROUP_STATE);
   const groupsRef = useRef(INITIAL_PAYOUT_GROUP_STATE);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -54,30 +43,14 @@ export function usePayoutDetails(api: TeamApi, partnerId: number | null, options
     setGroupsState(next);
   }, []);
 
-  const screen = useScreenLoad<PayoutPage, PayoutLoadParams>(
-    ({ query: q, page }, { signal }) => loadPayoutPage(api, partnerId, q, page, signal),
-    {
-      params: { query: INITIAL_PAYOUT_QUERY, page: 1 },
-      formatError: errorMessage,
-      onLoaded: (result) => setGroups(payoutGroupsAfterLoad(groupsRef.current, result)),
-    },
-  );
-  const { reload } = screen;
-  const data = screen.data ?? EMPTY_PAGE;
-
-  const load = useCallback(
-    (page: number) => reload({ query: { ...queryRef.current, search: searchRef.current }, page }),
-    [reload],
-  );
-
-  const setQuery = useCallback(
-    (patch: Partial<PayoutListQuery>) => {
-      queryRef.current = { ...queryRef.current, ...patch };
-      setQueryState(queryRef.current);
-      void load(1);
-    },
-    [load],
-  );
+  const list = usePagedList<PayoutListQuery, PayoutPage>({
+    initialQuery: INITIAL_PAYOUT_QUERY,
+    empty: EMPTY_PAGE,
+    load: (q, page, signal) => loadPayoutPage(api, partnerId, q, page, signal),
+    onLoaded: (result) => setGroups(payoutGroupsAfterLoad(groupsRef.current, result)),
+    onScrollTop: options.onScrollTop,
+  });
+  const { setQuery, currentQuery, data, query } = list;
 
   /** A new choice of group fields: every open node and inner page is forgotten, and page 1 loads. */
   const applyGroupFields = useCallback(
@@ -90,20 +63,10 @@ export function usePayoutDetails(api: TeamApi, partnerId: number | null, options
 
   const toggleGroupField = useCallback(
     (field: string) => {
-      const chosen = groupFields(queryRef.current.grouping);
+      const chosen = groupFields(currentQuery().grouping);
       applyGroupFields(chosen.includes(field) ? chosen.filter((f) => f !== field) : [...chosen, field]);
     },
-    [applyGroupFields],
-  );
-
-  const goToPage = useCallback(
-    (page: number) => {
-      if (screen.loading) return;
-      if (page < 1 || page > pageCount(data.total)) return;
-      options.onScrollTop?.();
-      void load(page);
-    },
-    [load, options, screen.loading, data.total],
+    [applyGroupFields, currentQuery],
   );
 
   const toggleNode = useCallback(
@@ -138,34 +101,18 @@ export function usePayoutDetails(api: TeamApi, partnerId: number | null, options
   }, [data, groups]);
 
   return {
-    loading: screen.loading,
-    refreshing: screen.refreshing,
-    error: screen.error,
-    query,
-    searchText,
-    page: data.page,
-    total: data.total,
-    pageCount: pageCount(data.total),
-    canNext: canNext(data.page, data.total),
+    ...list,
     isEmpty: data.rows.length === 0,
     visibleTotal: formatAmount(commissionTotal(data.rows)),
     items,
     chosenFields: groupFields(query.grouping),
     sheetOpen,
-    setSearchText: (text: string) => {
-      searchRef.current = text;
-      setSearchTextState(text);
-    },
-    submitSearch: () => void load(1),
     selectScope: (scope: string) => setQuery({ scope }),
     selectSort: (sort: string) => setQuery({ sort }),
     toggleGroupField,
     clearGrouping: () => applyGroupFields([]),
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
-    refresh: () => void screen.refresh(),
-    nextPage: () => goToPage(data.page + 1),
-    previousPage: () => goToPage(data.page - 1),
     toggleNode,
     setGroupPage,
   };
