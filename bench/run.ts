@@ -3,7 +3,12 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const benches = ['bench/grouping.ts', 'bench/grouped-load.ts', 'server/bench/overview.ts'];
+const benches = [
+  'bench/grouping.ts',
+  'bench/grouped-load.ts',
+  'server/bench/overview.ts',
+  'server/bench/team.ts',
+];
 let failed = false;
 for (const bench of benches) {
   console.log(`\n== ${bench}`);

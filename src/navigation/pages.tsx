@@ -21,6 +21,8 @@ import {
   MyContestsPage,
 } from '../screens/contests/ContestScreens';
 import { ProfilePage } from '../screens/profile/ProfileScreen';
+import { MyTeamsPage } from '../screens/team/MyTeamsScreen';
+import { PayoutDetailsPage } from '../screens/team/PayoutDetailsScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -97,6 +99,13 @@ export const pages = {
     parse: { contestId: positiveInt, partnerId: positiveInt },
   }),
   Profile: page({ component: ProfilePage, title: 'My Profile', path: 'my-profile' }),
+  MyTeams: page({ component: MyTeamsPage, title: 'My Teams', path: 'my-teams' }),
+  PayoutDetails: page({
+    component: PayoutDetailsPage,
+    title: 'My Payout Details',
+    path: 'my-payout-details',
+    parse: { partnerId: positiveInt, title: (text: string) => text },
+  }),
 };
 
 export type PageName = keyof typeof pages;

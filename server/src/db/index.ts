@@ -377,6 +377,30 @@ CREATE TABLE IF NOT EXISTS contest_rewards (
   description TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS contest_rewards_contest ON contest_rewards (contest_id, id);
+-- The partners a partner referred: each is a partner (users row) of its own; the link says who referred it
+-- and when it joined. A partner has at most one referrer.
+CREATE TABLE IF NOT EXISTS team_links (
+  partner_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  create_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS team_links_referrer ON team_links (referrer_id, create_date, partner_id);
+
+-- Commission payouts of a partner, as the payout sheets carry them.
+CREATE TABLE IF NOT EXISTS payouts (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  bank_name TEXT NOT NULL DEFAULT '',
+  product_name TEXT NOT NULL DEFAULT '',
+  commission_type TEXT NOT NULL DEFAULT '',
+  commission_amount REAL NOT NULL DEFAULT 0,
+  lan_number TEXT NOT NULL DEFAULT '',
+  create_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payouts_sort_id ON payouts (partner_id, id);
+CREATE INDEX IF NOT EXISTS payouts_sort_date ON payouts (partner_id, create_date, id);
+CREATE INDEX IF NOT EXISTS payouts_sort_bank ON payouts (partner_id, bank_name COLLATE NOCASE, id);
+CREATE INDEX IF NOT EXISTS payouts_sort_amount ON payouts (partner_id, commission_amount, id);
 `;
 
 /** Opens (creating folder, file and tables when missing) the server's database. */

@@ -6,6 +6,7 @@
 import type { Statement } from 'better-sqlite3';
 import { periodBounds } from '../dates';
 import { SEARCH_COLUMNS, SEARCH_TAGS, type Db } from '.';
+import { escapeLike, statementCache } from './sql';
 
 type Json = Record<string, unknown>;
 
@@ -122,7 +123,6 @@ function rowOut(r: MisRow) {
   };
 }
 
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export const SORT_KEYS = [...SORTS.keys()];
@@ -141,16 +141,8 @@ export interface OverviewRequest {
 
 /** Reads overview pages; statements are prepared once per query shape. */
 export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
-  // One prepared statement per query text; the shapes are few and fixed.
-  const statements = new Map<string, Statement>();
-  const prepared = (sql: string) => {
-    let stmt = statements.get(sql);
-    if (!stmt) {
-      stmt = db.prepare(sql);
-      statements.set(sql, stmt);
-    }
-    return stmt;
-  };
+  // The shapes are few and fixed.
+  const prepared = statementCache(db);
 
   /** The queries of one shape of overview request; the caller picks how a search is matched. */
   function overviewQueries(scope: string, sort: string, start: boolean, end: boolean) {

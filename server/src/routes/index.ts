@@ -5,6 +5,7 @@ import { misRoutes } from './mis';
 import { profileRoutes } from './profile';
 import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
+import { teamRoutes } from './team';
 import { ticketsRoutes } from './tickets';
 import type { RouteModule } from './types';
 
@@ -18,4 +19,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   bankRoutes,
   contestRoutes,
   profileRoutes,
+  teamRoutes,
 ];

@@ -4,6 +4,7 @@ import { seedContests } from './contests';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
 import { seedSupport } from './support';
+import { seedTeam } from './team';
 import { seedTickets } from './tickets';
 import { seedBank } from './bank';
 import type { SeedStep } from './types';
@@ -11,7 +12,14 @@ import type { SeedStep } from './types';
 export { DEMO_LOGINS, type DemoLogin } from './partners';
 
 /** Each subsystem's seed data, in this order. */
-const SEED_STEPS: readonly SeedStep[] = [seedLoanFiles, seedSupport, seedTickets, seedBank, seedContests];
+const SEED_STEPS: readonly SeedStep[] = [
+  seedLoanFiles,
+  seedSupport,
+  seedTickets,
+  seedBank,
+  seedContests,
+  seedTeam,
+];
 
 export interface SeedOptions {
   demoPassword: string;

@@ -4,7 +4,9 @@ import { contestsOps } from './contestsOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
 import { misOps } from './misOps';
 import { profileOps } from './profileOps';
+import { payoutOps } from './payoutOps';
 import { reachUsOps } from './reachUsOps';
+import { referOps } from './referOps';
 import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
@@ -18,6 +20,8 @@ const operations = {
   ...bankOps,
   ...contestsOps,
   ...profileOps,
+  ...referOps,
+  ...payoutOps,
 };
 
 type Operations = typeof authOps &
@@ -27,7 +31,9 @@ type Operations = typeof authOps &
   typeof reachUsOps &
   typeof bankOps &
   typeof contestsOps &
-  typeof profileOps;
+  typeof profileOps &
+  typeof referOps &
+  typeof payoutOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,2 +1,3 @@
 export * from './groupTree';
 export * from './walkAllRows';
+export * from './groupFields';

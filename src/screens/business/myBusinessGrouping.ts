@@ -13,6 +13,7 @@ import {
   type GroupNode,
   type GroupRules,
 } from '../../core/list/groupTree';
+import { groupCaption as captionOf, groupFields, setGroupFields } from '../../core/list/groupFields';
 import { rowId } from './myBusinessRules';
 
 export const GROUP_PAGE_SIZE = 30;
@@ -31,30 +32,10 @@ export const GROUP_FIELDS = [
   { label: 'Fiscal Year', field: 'fiscal_year' },
 ] as const;
 
-export function groupFields(groupBy: string): string[] {
-  if (groupBy.trim() === 'none') return [];
-  return groupBy
-    .split(',')
-    .map((f) => f.trim())
-    .filter((f) => f !== '' && f !== 'none');
-}
-
-/** The group-by text for a list of chosen fields: trimmed, without blanks, "none" or repeats. */
-export function setGroupFields(fields: readonly string[]): string {
-  const kept: string[] = [];
-  for (const raw of fields) {
-    const f = raw.trim();
-    if (f === '' || f === 'none' || kept.includes(f)) continue;
-    kept.push(f);
-  }
-  return kept.length === 0 ? 'none' : kept.join(',');
-}
+export { groupFields, setGroupFields };
 
 /** The caption under "Group By": "None", or the chosen labels joined by " > ". */
-export function groupCaption(fields: readonly string[]): string {
-  if (fields.length === 0) return 'None';
-  return fields.map((f) => GROUP_FIELDS.find((g) => g.field === f)?.label ?? f).join(' > ');
-}
+export const groupCaption = (fields: readonly string[]) => captionOf(fields, GROUP_FIELDS);
 
 function textOrDash(value: unknown): string {
   if (typeof value !== 'string') return '-';

@@ -130,7 +130,7 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-teams', 'my-invoices']) {
+    for (const slug of ['my-invoices']) {
       expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
     }
   });
@@ -145,6 +145,8 @@ describe('drawer', () => {
     ['dsa-code-list', 'MyBankDsaCodeList'],
     ['my-contests', 'MyContests'],
     ['my-profile', 'Profile'],
+    ['my-teams', 'MyTeams'],
+    ['my-payout-details', 'PayoutDetails'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));
@@ -156,6 +158,7 @@ describe('drawer', () => {
     ['bank', 'MyBankDetails'],
     ['dsa-codes', 'MyBankDsaCodeList'],
     ['my-contest', 'MyContests'],
+    ['payouts', 'PayoutDetails'],
   ])('the dashboard tile %p opens %p', async (slug, page) => {
     await show();
     await fireEvent.press(await screen.findByTestId(`quick-action-${slug}`));

@@ -83,7 +83,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   }, [_openMyBusiness]);
   const _openSubmit = useCallback(() => void pushPage('SubmitFileData'), []);
   const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket'), []);
-  const _openContests = useCallback(() => void pushPage('MyContests'), []);
+  const openContests = useCallback(() => void pushPage('MyContests'), []);
   const _openProfile = useCallback(() => void pushPage('Profile'), []);
 
   const closeDrawerThen = (open?: () => unknown) =>
@@ -105,8 +105,13 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
         void _openMyBusinessFromDrawer();
       },
     },
-    { slug: 'my-teams', label: 'My Teams', icon: 'account-group' },
-    { slug: 'my-contests', label: 'My Contests', icon: 'trophy', onPress: closeDrawerThen(_openContests) },
+    {
+      slug: 'my-teams',
+      label: 'My Teams',
+      icon: 'account-group',
+      onPress: closeDrawerThen(() => pushPage('MyTeams')),
+    },
+    { slug: 'my-contests', label: 'My Contests', icon: 'trophy', onPress: closeDrawerThen(openContests) },
     {
       slug: 'my-tickets',
       label: 'My Tickets',
@@ -120,7 +125,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       onPress: closeDrawerThen(_openCreateTicket),
     },
     { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank', onPress: closeDrawerThen(openBank) },
-    { slug: 'my-payout-details', label: 'My Payout Details', icon: 'cash-multiple' },
+    {
+      slug: 'my-payout-details',
+      label: 'My Payout Details',
+      icon: 'cash-multiple',
+      onPress: closeDrawerThen(() => pushPage('PayoutDetails')),
+    },
     { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode', onPress: closeDrawerThen(openDsaCodes) },
     { slug: 'my-invoices', label: 'My Invoices', icon: 'receipt-text' },
     {
@@ -221,7 +231,8 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           onOpenMyBusiness={_openMyBusiness}
           onOpenBank={openBank}
           onOpenDsaCodes={openDsaCodes}
-          onOpenContests={_openContests}
+          onOpenContests={openContests}
+          onOpenPayouts={() => void pushPage('PayoutDetails')}
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 

@@ -1,0 +1,172 @@
+/**
+ * A partner's team (the partners it referred) and the commission payouts of a partner: pages in a chosen
+ * order, scope and search, with their totals.
+ */
+import type { Db } from '.';
+import { escapeLike, statementCache } from './sql';
+
+type Params = Record<string, string | number>;
+
+/** sortby keys of the team, as ORDER BY clauses that end on id so pages never overlap. */
+const REFER_SORTS = new Map<string, string>([
+  ['date', 'l.create_date DESC, u.id DESC'],
+  ['oldest', 'l.create_date ASC, u.id ASC'],
+  ['name', 'u.name COLLATE NOCASE ASC, u.id ASC'],
+  ['dsa_code', 'u.dsa_code COLLATE NOCASE ASC, u.id ASC'],
+  ['partner_type', 'u.partner_type ASC, u.id ASC'],
+  ['city', 'u.city COLLATE NOCASE ASC, u.id ASC'],
+  ['state', 'u.state COLLATE NOCASE ASC, u.id ASC'],
+]);
+
+const REFER_SCOPES = new Map<string, string | null>([
+  ['all', null],
+  ['partner_type_ref', "u.partner_type = 'referral'"],
+  ['partner_type_business', "u.partner_type = 'business'"],
+  ['partner_type_branch', "u.partner_type = 'branch'"],
+]);
+
+const PAYOUT_SORTS = new Map<string, string>([
+  ['none', 'p.id ASC'],
+  ['bank', 'p.bank_name COLLATE NOCASE ASC, p.id ASC'],
+  ['newest', 'p.create_date DESC, p.id DESC'],
+  ['oldest', 'p.create_date ASC, p.id ASC'],
+  ['amount_high', 'p.commission_amount DESC, p.id DESC'],
+  ['amount_low', 'p.commission_amount ASC, p.id ASC'],
+]);
+
+/** filterby scopes of the payouts: the rows they keep and the columns a search looks at. */
+const PAYOUT_SCOPES = new Map<string, [rows: string | null, columns: string[]]>([
+  ['all', [null, ['p.bank_name', 'p.product_name', 'p.commission_type']]],
+  ['bank', ["p.bank_name <> ''", ['p.bank_name']]],
+  ['scheme', ["p.product_name <> ''", ['p.product_name']]],
+]);
+
+export const REFER_SORT_KEYS = [...REFER_SORTS.keys()];
+export const REFER_SCOPE_KEYS = [...REFER_SCOPES.keys()];
+export const PAYOUT_SORT_KEYS = [...PAYOUT_SORTS.keys()];
+export const PAYOUT_SCOPE_KEYS = [...PAYOUT_SCOPES.keys()];
+
+const TYPE_LABELS: Record<string, string> = {
+  referral: 'Referral Partner',
+  business: 'Business Partner',
+  branch: 'Branch',
+};
+
+interface AssociateRow {
+  id: number;
+  name: string;
+  dsa_code: string;
+  partner_type: string;
+  email: string;
+  mobile: string;
+  city: string;
+  state: string;
+  create_date: string;
+}
+
+export type Associate = AssociateRow & { partner_type_label: string };
+
+const associateOut = (r: AssociateRow): Associate => ({
+  ...r,
+  partner_type_label: TYPE_LABELS[r.partner_type] ?? '',
+});
+
+export interface TeamFilters {
+  partnerId: number;
+  sort: string;
+  scope: string;
+  search: string;
+  /** Whole days of the joining date, YYYY-MM-DD. */
+  start?: string;
+  end?: string;
+}
+
+export interface PayoutFilters {
+  partnerId: number;
+  sort: string;
+  scope: string;
+  search: string;
+}
+
+const likeAny = (columns: string[]) => `(${columns.map((c) => `${c} LIKE @q ESCAPE '\\'`).join(' OR ')})`;
+
+export function teamReader(db: Db) {
+  const prepared = statementCache(db);
+
+  function teamWhere(f: TeamFilters) {
+    const where = ['l.referrer_id = @partner'];
+    const params: Params = { partner: f.partnerId };
+    const scoped = REFER_SCOPES.get(f.scope);
+    if (scoped) where.push(scoped);
+    const search = f.search.trim();
+    if (search !== '') {
+      where.push(likeAny(['u.name', 'u.dsa_code', 'u.email', 'u.mobile']));
+      params.q = `%${escapeLike(search)}%`;
+    }
+    // create_date is a local date-time; the window takes whole days.
+    if (f.start) {
+      where.push('l.create_date >= @start');
+      params.start = f.start;
+    }
+    if (f.end) {
+      where.push("l.create_date < date(@end, '+1 day')");
+      params.end = f.end;
+    }
+    return {
+      from: `FROM team_links l JOIN users u ON u.id = l.partner_id WHERE ${where.join(' AND ')}`,
+      params,
+    };
+  }
+
+  const ASSOCIATE =
+    'u.id, u.name, u.dsa_code, u.partner_type, u.email, u.mobile, u.city, u.state, l.create_date';
+
+  const referredBy = db.prepare('SELECT 1 FROM team_links WHERE partner_id = ? AND referrer_id = ?');
+
+  return {
+    /** One page of the team and how many partners match. */
+    teamPage(f: TeamFilters, limit: number, offset: number): { rows: Associate[]; total: number } {
+      const { from, params } = teamWhere(f);
+      const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+      if (offset >= total) return { rows: [], total };
+      const rows = prepared(
+        `SELECT ${ASSOCIATE} ${from} ORDER BY ${REFER_SORTS.get(f.sort)} LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit, offset }) as AssociateRow[];
+      return { rows: rows.map(associateOut), total };
+    },
+
+    /** Every matching partner, in order, for the spreadsheet. */
+    wholeTeam(f: TeamFilters): Associate[] {
+      const { from, params } = teamWhere(f);
+      const rows = prepared(`SELECT ${ASSOCIATE} ${from} ORDER BY ${REFER_SORTS.get(f.sort)}`).all(
+        params,
+      ) as AssociateRow[];
+      return rows.map(associateOut);
+    },
+
+    /** Whether `partnerId` is a partner that `referrerId` referred. */
+    isReferredBy(partnerId: number, referrerId: number): boolean {
+      return referredBy.get(partnerId, referrerId) !== undefined;
+    },
+
+    payoutPage(f: PayoutFilters, limit: number, offset: number) {
+      const [scopeRows, columns] = PAYOUT_SCOPES.get(f.scope)!;
+      const where = ['p.partner_id = @partner'];
+      const params: Params = { partner: f.partnerId };
+      if (scopeRows) where.push(scopeRows);
+      const search = f.search.trim();
+      if (search !== '') {
+        where.push(likeAny(columns));
+        params.q = `%${escapeLike(search)}%`;
+      }
+      const from = `FROM payouts p WHERE ${where.join(' AND ')}`;
+      const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+      if (offset >= total) return { rows: [], total };
+      const rows = prepared(
+        `SELECT p.id, p.bank_name, p.product_name, p.commission_type, p.commission_amount, p.lan_number,
+           p.create_date ${from} ORDER BY ${PAYOUT_SORTS.get(f.sort)} LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit, offset });
+      return { rows, total };
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import ExcelJS from 'exceljs';
+import { Type, type Static } from 'typebox';
+import { guard, partnerOf } from '../context';
+import {
+  PAYOUT_SCOPE_KEYS,
+  PAYOUT_SORT_KEYS,
+  REFER_SCOPE_KEYS,
+  REFER_SORT_KEYS,
+  teamReader,
+  type Associate,
+} from '../db/team';
+import { notFound, ok } from '../errors';
+import { Fields, IsoDate, OneOf, Pagination, SearchText, page } from '../schema/fields';
+import type { RouteModule } from './types';
+
+const TeamFilters = {
+  sortby: OneOf(REFER_SORT_KEYS),
+  filterby: OneOf(REFER_SCOPE_KEYS),
+  // Grouping happens on the phone; the mode is checked and otherwise ignored.
+  groupby: OneOf(['none', 'partner_type']),
+  search: SearchText,
+  start_date: Type.Optional(IsoDate('start_date must be a valid date written YYYY-MM-DD.')),
+  end_date: Type.Optional(IsoDate('end_date must be a valid date written YYYY-MM-DD.')),
+};
+const TeamListQuery = Fields({ ...Pagination, ...TeamFilters });
+const TeamExportQuery = Fields(TeamFilters);
+
+const PayoutQuery = Fields({
+  ...Pagination,
+  sortby: OneOf(PAYOUT_SORT_KEYS),
+  filterby: OneOf(PAYOUT_SCOPE_KEYS),
+  groupby: OneOf(['none']),
+  search: SearchText,
+});
+// Read in the handler, so that every id that is not one of the partner's associates answers alike.
+const AssociateParams = Fields({ partnerId: Type.String() });
+
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Columns of the exported sheet, in order. */
+export const EXPORT_COLUMNS: [header: string, key: keyof Associate, width: number][] = [
+  ['Name', 'name', 28],
+  ['DSA Code', 'dsa_code', 20],
+  ['Partner Type', 'partner_type_label', 18],
+  ['Email', 'email', 32],
+  ['Mobile', 'mobile', 18],
+  ['City', 'city', 16],
+  ['State', 'state', 18],
+  ['Create Date', 'create_date', 20],
+];
+
+const teamFilters = (partnerId: number, q: Static<typeof TeamExportQuery>) => ({
+  partnerId,
+  sort: q.sortby ?? 'date',
+  scope: q.filterby ?? 'all',
+  search: q.search ?? '',
+  start: q.start_date,
+  end: q.end_date,
+});
+
+const positiveId = (text: string) => (/^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null);
+
+export const teamRoutes: RouteModule = (app, ctx) => {
+  const auth = { onRequest: guard(ctx) };
+  const team = teamReader(ctx.db);
+
+  app.get('/refer/list', { ...auth, schema: { querystring: TeamListQuery } }, async (request) => {
+    const filters = teamFilters(partnerOf(request).id, request.query);
+    const { limit, offset } = page(request.query);
+    const { rows, total } = team.teamPage(filters, limit, offset);
+    return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
+  });
+
+  app.get('/refer/export', { ...auth, schema: { querystring: TeamExportQuery } }, async (request, reply) => {
+    const rows = team.wholeTeam(teamFilters(partnerOf(request).id, request.query));
+    const workbook = new ExcelJS.Workbook();
+    workbook.created = ctx.now();
+    const sheet = workbook.addWorksheet('Referral List');
+    sheet.columns = EXPORT_COLUMNS.map(([header, key, width]) => ({ header, key, width }));
+    sheet.getRow(1).font = { bold: true };
+    sheet.views = [{ state: 'frozen', ySplit: 1 }];
+    sheet.addRows(rows);
+    const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
+    return reply
+      .type(XLSX_TYPE)
+      .header('Content-Disposition', 'attachment; filename="Referral_List.xlsx"')
+      .send(bytes);
+  });
+
+  const payouts = (partnerId: number, q: Static<typeof PayoutQuery>) => {
+    const { limit, offset } = page(q);
+    const filters = {
+      partnerId,
+      sort: q.sortby ?? 'none',
+      scope: q.filterby ?? 'all',
+      search: q.search ?? '',
+    };
+    const { rows, total } = team.payoutPage(filters, limit, offset);
+    return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
+  };
+
+  app.get('/payout/overview', { ...auth, schema: { querystring: PayoutQuery } }, async (request) =>
+    payouts(partnerOf(request).id, request.query),
+  );
+
+  app.get(
+    '/refer/payout/:partnerId',
+    { ...auth, schema: { params: AssociateParams, querystring: PayoutQuery } },
+    async (request) => {
+      const partner = partnerOf(request);
+      const id = positiveId(request.params.partnerId);
+      // Another partner's associates, the partner itself and ids that do not exist all look the same.
+      if (id === null || !team.isReferredBy(id, partner.id))
+        throw notFound('This associate is not in your team.');
+      return payouts(id, request.query);
+    },
+  );
+};

@@ -1,0 +1,330 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { ModernListCard } from '../../components/ModernListCard';
+import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
+import { appTheme, colors } from '../../core/ui/theme';
+import {
+  dateRangeLine,
+  dayMonthYear,
+  EMPTY_TEAM_TEXT,
+  EXPORT_TOOLTIP,
+  SCOPE_COLOR,
+  TEAM_BANNER_LABEL,
+  TEAM_COMPACT_WIDTH,
+  TEAM_FILTER_TOOLTIP,
+  TEAM_GROUP_MODES,
+  TEAM_SCOPES,
+  TEAM_SEARCH_HINT,
+  TEAM_SORTS,
+  VIEW_COLOR,
+} from './myTeamsRules';
+import { EmptyLine, ErrorLine, GroupHeader, ListProgress, PagedList, SheetChips } from './TeamParts';
+import type { TeamApi } from './teamLoad';
+import { useMyTeams, type MyTeamsController, type TeamCardItem, type TeamItem } from './useMyTeams';
+
+/** The page "MyTeams": the partners this partner referred, with the export in the app bar. */
+export function MyTeamsPage(_props: PageProps) {
+  const api = useSessionApi();
+  const navigation = useNavigation();
+  useClosePage();
+  const onHeaderRight = useCallback(
+    (node: ReactNode) => navigation.setOptions({ headerRight: () => node }),
+    [navigation],
+  );
+  return <MyTeamsView api={api} onHeaderRight={onHeaderRight} />;
+}
+
+export interface MyTeamsViewProps {
+  api: TeamApi;
+  /** Receives the app-bar action (the export) whenever it changes. */
+  onHeaderRight?: (node: ReactNode) => void;
+  privacyStore?: PrivacyModeStore;
+  /** Items drawn before the list knows its size (tests, which never lay out, raise it). */
+  initialNumToRender?: number;
+}
+
+type Row =
+  | { kind: 'progress'; key: string }
+  | { kind: 'error'; key: string }
+  | { kind: 'search'; key: string }
+  | { kind: 'dates'; key: string; text: string }
+  | { kind: 'banner'; key: string }
+  | { kind: 'empty'; key: string }
+  | TeamItem;
+
+export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRender = 12 }: MyTeamsViewProps) {
+  const listRef = useRef<FlatList<Row>>(null);
+  const c = useMyTeams(api, {
+    privacyStore,
+    onScrollTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+  });
+  const { width } = useWindowDimensions();
+  const compact = width < TEAM_COMPACT_WIDTH;
+
+  const exportBusy = c.loading || c.exporting;
+  useEffect(() => {
+    onHeaderRight?.(
+      <Tooltip title={EXPORT_TOOLTIP}>
+        {c.exporting ? (
+          <ActivityIndicator
+            style={styles.exportBusy}
+            color={colors.brand}
+            accessibilityLabel="Preparing the Excel file"
+            testID="team-exporting"
+          />
+        ) : (
+          <IconButton
+            icon="download"
+            disabled={exportBusy}
+            onPress={c.exportExcel}
+            accessibilityLabel={EXPORT_TOOLTIP}
+            testID="team-export"
+          />
+        )}
+      </Tooltip>,
+    );
+  }, [onHeaderRight, c.exporting, exportBusy, c.exportExcel]);
+
+  const dateLine = dateRangeLine(c.query.from, c.query.to);
+  const rows: Row[] = useMemo(() => {
+    if (c.loading) return [{ kind: 'progress', key: 'progress' }];
+    const out: Row[] = [];
+    if (c.error) out.push({ kind: 'error', key: 'error' });
+    out.push({ kind: 'search', key: 'search' });
+    if (dateLine) out.push({ kind: 'dates', key: 'dates', text: dateLine });
+    out.push({ kind: 'banner', key: 'banner' });
+    if (c.isEmpty) out.push({ kind: 'empty', key: 'empty' });
+    else out.push(...c.items);
+    return out;
+  }, [c.loading, c.error, c.isEmpty, c.items, dateLine]);
+
+  const renderItem = (item: Row) => {
+    switch (item.kind) {
+      case 'progress':
+        return <ListProgress testID="team-loading" />;
+      case 'error':
+        return <ErrorLine text={c.error} testID="team-error" />;
+      case 'search':
+        return (
+          <ModernSearchPanel
+            value={c.searchText}
+            onChangeText={c.setSearchText}
+            hintText={TEAM_SEARCH_HINT}
+            scopes={TEAM_SCOPES}
+            selectedScope={c.query.scope}
+            onScopeSelected={c.selectScope}
+            onSubmit={c.submitSearch}
+            onOpenFilters={c.openSheet}
+            selectedColor={SCOPE_COLOR}
+            filterTooltip={TEAM_FILTER_TOOLTIP}
+            compact={compact}
+            testIDPrefix="team"
+          />
+        );
+      case 'dates':
+        return (
+          <Text style={styles.dates} testID="team-date-line">
+            {item.text}
+          </Text>
+        );
+      case 'banner':
+        return (
+          <View style={styles.banner} testID="team-banner">
+            <Text style={styles.bannerLabel}>{TEAM_BANNER_LABEL}</Text>
+            <Text style={[styles.bannerNumber, { fontSize: compact ? 22 : 28 }]} testID="team-total">
+              {String(c.total)}
+            </Text>
+          </View>
+        );
+      case 'empty':
+        return <EmptyLine text={EMPTY_TEAM_TEXT} testID="team-empty" />;
+      case 'group':
+        return (
+          <GroupHeader
+            label={item.group.label}
+            count={item.group.rows.length}
+            depth={0}
+            collapsed={item.collapsed}
+            onPress={() => c.toggleGroup(item.group.key)}
+            testID={`team-group-${item.group.key}`}
+          />
+        );
+      case 'card':
+        return <TeamCardView item={item.item} c={c} compact={compact} />;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="my-teams-screen">
+      <PagedList
+        ref={listRef}
+        rows={rows}
+        renderItem={renderItem}
+        extraData={[c.expanded, c.privacy, compact, c.searchText, c.query, c.total]}
+        state={c}
+        compact={compact}
+        initialNumToRender={initialNumToRender}
+        testIDPrefix="team"
+      />
+      <TeamSheet c={c} />
+    </View>
+  );
+}
+
+function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsController; compact: boolean }) {
+  const { card, row } = item;
+  const expanded = c.expanded.has(card.key);
+  return (
+    <ModernListCard
+      compact={compact}
+      accentColor={card.style.text}
+      avatarText={card.avatar}
+      avatarBackground={card.style.background}
+      avatarForeground={card.style.text}
+      title={card.title}
+      subtitle={card.subtitle}
+      titleMaxLines={3}
+      subtitleMaxLines={2}
+      chips={[
+        {
+          label: card.typeLabel,
+          background: card.style.background,
+          foreground: card.style.text,
+          borderColor: card.style.border,
+          icon: card.style.icon,
+        },
+      ]}
+      expanded={expanded}
+      onToggle={() => c.toggleCard(card.key)}
+      expandedChild={
+        <View style={styles.details}>
+          {card.details.map((d) => (
+            <View key={d.label} style={styles.detailRow}>
+              <Text style={styles.detailLabel}>{d.label}</Text>
+              <Text style={styles.detailValue} selectable={!c.privacy}>
+                {d.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      }
+      footer={
+        <View style={styles.footer}>
+          <Button
+            mode="outlined"
+            textColor={VIEW_COLOR}
+            style={styles.viewButton}
+            onPress={() => c.openPayouts(row)}
+            accessibilityLabel={`View payouts of ${card.title}`}
+            testID={`team-view-${card.key}`}
+          >
+            View
+          </Button>
+        </View>
+      }
+      testID={`team-card-${card.key}`}
+    />
+  );
+}
+
+function TeamSheet({ c }: { c: MyTeamsController }) {
+  const { from, to } = c.query;
+  return (
+    <BottomSheet
+      visible={c.sheetOpen}
+      onDismiss={c.closeSheet}
+      testID="team-sheet"
+      accessibilityLabel={TEAM_FILTER_TOOLTIP}
+    >
+      <SheetChips
+        title="Sort By"
+        options={TEAM_SORTS}
+        selected={(v) => v === c.query.sort}
+        onPress={c.selectSort}
+        describe={(label) => `Sort by ${label}`}
+        testIDPrefix="team-sort"
+      />
+      <SheetChips
+        title="Group By"
+        options={TEAM_GROUP_MODES}
+        selected={(v) => v === c.query.groupBy}
+        onPress={c.selectGroupMode}
+        describe={(label) => `Group by ${label}`}
+        testIDPrefix="team-group-mode"
+      />
+      <Text variant="titleMedium" style={styles.sheetHeading}>
+        Search Date
+      </Text>
+      <View style={styles.dateButtons}>
+        <Button
+          mode="outlined"
+          icon="calendar"
+          onPress={() => void c.pickRangeDate('from')}
+          accessibilityLabel="From date"
+          testID="team-date-from"
+          style={styles.dateButton}
+        >
+          {from ? dayMonthYear(from) : 'From date'}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="calendar-end"
+          onPress={() => void c.pickRangeDate('to')}
+          accessibilityLabel="To date"
+          testID="team-date-to"
+          style={styles.dateButton}
+        >
+          {to ? dayMonthYear(to) : 'To date'}
+        </Button>
+      </View>
+      {from || to ? (
+        <Button
+          mode="text"
+          icon="close"
+          onPress={c.clearDates}
+          accessibilityLabel="Clear dates"
+          testID="team-clear-dates"
+          style={styles.clearDates}
+        >
+          Clear dates
+        </Button>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.colors.background },
+  dates: { color: colors.textLabel, fontWeight: '600' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bannerLabel: { fontWeight: '700', color: colors.textBody },
+  bannerNumber: { fontWeight: '800', color: colors.brand },
+  details: { gap: 6, paddingTop: 8 },
+  detailRow: { flexDirection: 'row', gap: 8 },
+  detailLabel: { width: 110, color: colors.textFaint },
+  detailValue: { flex: 1, color: colors.text, fontWeight: '600' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
+  viewButton: { borderColor: VIEW_COLOR, borderRadius: 20 },
+  exportBusy: { marginHorizontal: 12 },
+  sheetHeading: { fontWeight: '700', marginTop: 8, marginBottom: 8 },
+  dateButtons: { flexDirection: 'row', gap: 8 },
+  dateButton: { flex: 1 },
+  clearDates: { alignSelf: 'flex-start', marginTop: 4 },
+});

@@ -1,0 +1,250 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ModernListCard } from '../../components/ModernListCard';
+import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
+import { appTheme, colors } from '../../core/ui/theme';
+import { SCOPE_COLOR, TEAM_COMPACT_WIDTH } from './myTeamsRules';
+import {
+  EMPTY_PAYOUTS_TEXT,
+  formatAmount,
+  groupOrderLine,
+  PAYOUT_ACCENT,
+  PAYOUT_AVATAR_BACKGROUND,
+  PAYOUT_AVATAR_FOREGROUND,
+  PAYOUT_FILTER_TOOLTIP,
+  PAYOUT_GROUP_FIELDS,
+  PAYOUT_SCOPES,
+  PAYOUT_SEARCH_HINT,
+  PAYOUT_SORTS,
+  payoutScreenTitle,
+} from './payoutRules';
+import {
+  EmptyLine,
+  ErrorLine,
+  GroupHeader,
+  GroupPager,
+  ListProgress,
+  PagedList,
+  SheetChips,
+} from './TeamParts';
+import type { TeamApi } from './teamLoad';
+import { usePayoutDetails, type PayoutDetailsController, type PayoutListItem } from './usePayoutDetails';
+
+export interface PayoutDetailsParams {
+  /** An associate's partner id; without one the partner's own payouts. */
+  partnerId?: number;
+  title?: string;
+}
+
+/** The page "PayoutDetails": the partner's own payouts, or one associate's when opened from My Teams. */
+export function PayoutDetailsPage({ params }: PageProps<PayoutDetailsParams | undefined>) {
+  const api = useSessionApi();
+  const navigation = useNavigation();
+  useClosePage();
+  const title = payoutScreenTitle(params?.title);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  return <PayoutDetailsView api={api} partnerId={params?.partnerId ?? null} />;
+}
+
+export interface PayoutDetailsViewProps {
+  api: TeamApi;
+  partnerId: number | null;
+  initialNumToRender?: number;
+}
+
+type Row =
+  | { kind: 'progress'; key: string }
+  | { kind: 'error'; key: string }
+  | { kind: 'search'; key: string }
+  | { kind: 'banner'; key: string }
+  | { kind: 'empty'; key: string }
+  | PayoutListItem;
+
+export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: PayoutDetailsViewProps) {
+  const listRef = useRef<FlatList<Row>>(null);
+  const c = usePayoutDetails(api, partnerId, {
+    onScrollTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+  });
+  const { width } = useWindowDimensions();
+  const compact = width < TEAM_COMPACT_WIDTH;
+
+  const rows: Row[] = useMemo(() => {
+    if (c.loading) return [{ kind: 'progress', key: 'progress' }];
+    const out: Row[] = [];
+    if (c.error) out.push({ kind: 'error', key: 'error' });
+    out.push({ kind: 'search', key: 'search' }, { kind: 'banner', key: 'banner' });
+    if (c.isEmpty) out.push({ kind: 'empty', key: 'empty' });
+    else out.push(...c.items);
+    return out;
+  }, [c.loading, c.error, c.isEmpty, c.items]);
+
+  const renderItem = (item: Row) => {
+    switch (item.kind) {
+      case 'progress':
+        return <ListProgress testID="payout-loading" />;
+      case 'error':
+        return <ErrorLine text={c.error} testID="payout-error" />;
+      case 'search':
+        return (
+          <ModernSearchPanel
+            value={c.searchText}
+            onChangeText={c.setSearchText}
+            hintText={PAYOUT_SEARCH_HINT}
+            scopes={PAYOUT_SCOPES}
+            selectedScope={c.query.scope}
+            onScopeSelected={c.selectScope}
+            onSubmit={c.submitSearch}
+            onOpenFilters={c.openSheet}
+            selectedColor={SCOPE_COLOR}
+            filterTooltip={PAYOUT_FILTER_TOOLTIP}
+            compact={compact}
+            testIDPrefix="payout"
+          />
+        );
+      case 'banner':
+        return (
+          <View style={styles.banner} testID="payout-banner">
+            <View>
+              <Text style={styles.bannerLabel}>Visible Commissions</Text>
+              <Text
+                style={[styles.bannerFigure, { fontSize: compact ? 24 : 32 }]}
+                testID="payout-visible-total"
+              >
+                {c.visibleTotal}
+              </Text>
+            </View>
+            <View style={styles.bannerRight}>
+              <Text style={styles.bannerLabel}>Records</Text>
+              <Text style={[styles.bannerFigure, { fontSize: compact ? 18 : 24 }]} testID="payout-records">
+                {String(c.total)}
+              </Text>
+            </View>
+          </View>
+        );
+      case 'empty':
+        return <EmptyLine text={EMPTY_PAYOUTS_TEXT} testID="payout-empty" />;
+      case 'group':
+        return (
+          <GroupHeader
+            label={item.node.label}
+            count={item.node.rows.length}
+            depth={item.node.depth}
+            collapsed={item.collapsed}
+            sum={formatAmount(item.node.amount)}
+            onPress={() => c.toggleNode(item.node.path)}
+            testID={`payout-node-${item.node.path}`}
+          />
+        );
+      case 'groupPager':
+        return (
+          <GroupPager
+            page={item.page}
+            pageCount={item.totalPages}
+            onPage={(page) => c.setGroupPage(item.path, page)}
+            testID={`payout-group-pager-${item.path}`}
+          />
+        );
+      case 'card':
+        return (
+          <ModernListCard
+            compact={compact}
+            accentColor={PAYOUT_ACCENT}
+            avatarText={item.card.avatar}
+            avatarBackground={PAYOUT_AVATAR_BACKGROUND}
+            avatarForeground={PAYOUT_AVATAR_FOREGROUND}
+            title={item.card.title}
+            subtitle={item.card.subtitle}
+            titleMaxLines={2}
+            subtitleMaxLines={1}
+            trailingText=""
+            chips={[]}
+            expanded={false}
+            testID="payout-card"
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="payout-details-screen">
+      <PagedList
+        ref={listRef}
+        rows={rows}
+        renderItem={renderItem}
+        extraData={[compact, c.searchText, c.query, c.total, c.visibleTotal]}
+        state={c}
+        compact={compact}
+        initialNumToRender={initialNumToRender}
+        testIDPrefix="payout"
+      />
+      <PayoutSheet c={c} />
+    </View>
+  );
+}
+
+function PayoutSheet({ c }: { c: PayoutDetailsController }) {
+  const options = PAYOUT_GROUP_FIELDS.map((g) => ({ label: g.label, value: g.field }));
+  return (
+    <BottomSheet
+      visible={c.sheetOpen}
+      onDismiss={c.closeSheet}
+      testID="payout-sheet"
+      accessibilityLabel={PAYOUT_FILTER_TOOLTIP}
+    >
+      <SheetChips
+        title="Sort By"
+        options={PAYOUT_SORTS}
+        selected={(v) => v === c.query.sort}
+        onPress={c.selectSort}
+        describe={(label) => `Sort by ${label}`}
+        testIDPrefix="payout-sort"
+      />
+      <SheetChips
+        title="Group By"
+        caption={groupOrderLine(c.chosenFields)}
+        options={options}
+        selected={(v) => c.chosenFields.includes(v)}
+        onPress={c.toggleGroupField}
+        filter
+        describe={(label) => `Group by ${label}`}
+        testIDPrefix="payout-group-field"
+      />
+      <Button
+        mode="text"
+        icon="notification-clear-all"
+        onPress={c.clearGrouping}
+        accessibilityLabel="Clear grouping"
+        testID="payout-clear-grouping"
+        style={styles.clearGrouping}
+      >
+        Clear grouping
+      </Button>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.colors.background },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  bannerRight: { alignItems: 'flex-end' },
+  bannerLabel: { fontWeight: '600', color: colors.textMuted },
+  bannerFigure: { fontWeight: '800', color: colors.ink },
+  clearGrouping: { alignSelf: 'flex-start', marginTop: 8 },
+});

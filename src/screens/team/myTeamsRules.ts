@@ -1,0 +1,228 @@
+// Rules of My Teams: what a referred partner's card shows, privacy masking, the partner-type grouping,
+// paging and the way into an associate's payouts.
+import type { JsonObject } from '../../core/api/core';
+import { isoDate, pad2, parseDate } from '../../core/format';
+import { exactInt, rowText } from '../../core/json/readers';
+import { maskText } from '../../core/privacy/privacyDisplay';
+import { colors } from '../../core/ui/theme';
+
+export const TEAM_PAGE_SIZE = 30;
+export const TEAM_COMPACT_WIDTH = 390;
+
+export const TEAM_TITLE = 'My Teams';
+export const TEAM_SEARCH_HINT = 'Search name, DSA code, email, mobile...';
+export const TEAM_FILTER_TOOLTIP = 'Sort, group by, search date';
+export const EXPORT_TOOLTIP = 'Download Excel';
+export const EXPORT_READY_MESSAGE = 'Referral list Excel ready to share';
+export const EXPORT_FILE_NAME = 'Referral_List';
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const EMPTY_TEAM_TEXT = 'No referred associated records found.';
+export const TEAM_BANNER_LABEL = 'Referred partners';
+export const SCOPE_COLOR = '#E35B12';
+export const VIEW_COLOR = colors.brand;
+
+export const TEAM_SCOPES = [
+  { label: 'All', value: 'all' },
+  { label: 'Referral', value: 'partner_type_ref' },
+  { label: 'Business', value: 'partner_type_business' },
+  { label: 'Branch', value: 'partner_type_branch' },
+] as const;
+
+export const TEAM_SORTS = [
+  { label: 'Newest', value: 'date' },
+  { label: 'Oldest', value: 'oldest' },
+  { label: 'Name', value: 'name' },
+  { label: 'DSA Code', value: 'dsa_code' },
+  { label: 'Partner Type', value: 'partner_type' },
+  { label: 'City', value: 'city' },
+  { label: 'State', value: 'state' },
+] as const;
+
+export const TEAM_GROUP_MODES = [
+  { label: 'None', value: 'none' },
+  { label: 'Partner Type', value: 'partner_type' },
+] as const;
+
+/** The earliest date the date pickers offer. */
+export const FIRST_PICKABLE = new Date(2015, 0, 1);
+
+/** The latest date the pickers offer: a year past today. */
+export function lastPickable(today: Date = new Date()): Date {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  d.setDate(d.getDate() + 365);
+  return d;
+}
+
+const typeText = (row: JsonObject, key: string) => {
+  const value = row[key];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+/** `partner_type_label`, else `partner_type` with a capital first letter, else "-". */
+export function partnerTypeLabel(row: JsonObject): string {
+  const label = typeText(row, 'partner_type_label');
+  if (label !== '') return label;
+  const type = typeText(row, 'partner_type');
+  if (type === '') return '-';
+  const chars = [...type];
+  return chars[0].toUpperCase() + chars.slice(1).join('');
+}
+
+export interface PartnerTypeStyle {
+  /** Text and accent colour. */
+  text: string;
+  background: string;
+  border: string;
+  icon: string;
+}
+
+const TYPE_STYLES: Record<string, PartnerTypeStyle> = {
+  business: { text: '#0D7A52', background: '#E8F5EF', border: '#B8E6D4', icon: 'storefront-outline' },
+  branch: { text: '#3C5F8E', background: '#EDF2FA', border: '#C5D4EA', icon: 'hub-outline' },
+  referral: { text: '#B45309', background: '#FFF4E5', border: '#F5D9A8', icon: 'account-plus-outline' },
+};
+const OTHER_TYPE: PartnerTypeStyle = {
+  text: '#444444',
+  background: '#F3F4F7',
+  border: '#E0E3EA',
+  icon: 'label-outline',
+};
+
+export function partnerTypeStyle(partnerType: string): PartnerTypeStyle {
+  return TYPE_STYLES[partnerType.toLowerCase()] ?? OTHER_TYPE;
+}
+
+/** Names, codes, e-mails and mobiles pass through the mask while privacy mode is on. */
+export function displayText(text: string, privacy: boolean): string {
+  return privacy ? maskText(text) : text;
+}
+
+/** The badge letter, from the unmasked name: its first character upper-cased, "?" without a name. */
+export function avatarLetter(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed === '-') return '?';
+  return [...trimmed][0].toUpperCase();
+}
+
+/** Key of a card in the expanded set: the id when it is an integer, else the position and DSA code. */
+export function teamRowId(row: JsonObject, index: number): string {
+  const id = row.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return `refer-${id}`;
+  const code = typeof row.dsa_code === 'string' ? row.dsa_code : '';
+  return `refer-${index}-${code}`;
+}
+
+export function dayMonthYear(date: Date): string {
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** A date or date-time text as dd/MM/yyyy; "-" when blank; a text that is no date shows unchanged. */
+export function formatCreateDate(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '' || text === '-') return '-';
+  const date = parseDate(text);
+  return date ? dayMonthYear(date) : text;
+}
+
+/** "Date: 01/04/2024 – …" under the search panel, or null when no date is set. */
+export function dateRangeLine(from: Date | null, to: Date | null): string | null {
+  if (!from && !to) return null;
+  return `Date: ${from ? dayMonthYear(from) : '…'} – ${to ? dayMonthYear(to) : '…'}`;
+}
+
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+export interface TeamCard {
+  /** Key in the expanded set. */
+  key: string;
+  avatar: string;
+  title: string;
+  subtitle: string;
+  typeLabel: string;
+  style: PartnerTypeStyle;
+  details: DetailLine[];
+}
+
+const orDash = (text: string) => (text.trim() === '' ? '-' : text);
+
+/** What the card of one referred partner shows; `index` is its place in the page or group drawn. */
+export function teamCard(row: JsonObject, index: number, privacy: boolean): TeamCard {
+  const name = rowText(row, 'name');
+  const code = rowText(row, 'dsa_code');
+  const label = partnerTypeLabel(row);
+  const masked = (key: string) => displayText(rowText(row, key), privacy);
+  return {
+    key: teamRowId(row, index),
+    avatar: avatarLetter(name),
+    title: displayText(name.trim(), privacy),
+    subtitle: `${displayText(code, privacy)} · ${label}`,
+    typeLabel: label,
+    style: partnerTypeStyle(typeText(row, 'partner_type')),
+    details: [
+      { label: 'DSA Code', value: masked('dsa_code') },
+      { label: 'Partner Type', value: label },
+      { label: 'Email', value: masked('email') },
+      { label: 'Mobile', value: masked('mobile') },
+      { label: 'City', value: rowText(row, 'city') },
+      { label: 'State', value: rowText(row, 'state') },
+      { label: 'Create Date', value: formatCreateDate(row.create_date) },
+    ].map((d) => ({ label: d.label, value: orDash(d.value) })),
+  };
+}
+
+export interface PayoutTarget {
+  partnerId: number;
+  title: string;
+}
+
+/** The payout page "View" opens: the associate's id (above 0) and a title from its unmasked name. */
+export function payoutTarget(row: JsonObject): PayoutTarget | null {
+  const id = exactInt(row.id);
+  if (id === null || id <= 0) return null;
+  const name = typeof row.name === 'string' ? row.name.trim() : '';
+  return { partnerId: id, title: name === '' ? 'Payout Details' : `${name} Payout Details` };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Paging and grouping
+
+export function pageCount(total: number): number {
+  return total <= 0 ? 1 : Math.ceil(total / TEAM_PAGE_SIZE);
+}
+
+export function canNext(page: number, total: number): boolean {
+  return page < pageCount(total);
+}
+
+export interface ReferGroupNode {
+  label: string;
+  rows: JsonObject[];
+  /** "partner_type=" + label: the group's key in the collapsed set. */
+  key: string;
+}
+
+/** Groups by partner-type label in order of first appearance; rows keep their order. */
+export function groupByPartnerType(rows: readonly JsonObject[]): ReferGroupNode[] {
+  const groups = new Map<string, ReferGroupNode>();
+  for (const row of rows) {
+    const label = partnerTypeLabel(row);
+    let group = groups.get(label);
+    if (!group) {
+      group = { label, rows: [], key: `partner_type=${label}` };
+      groups.set(label, group);
+    }
+    group.rows.push(row);
+  }
+  return [...groups.values()];
+}
+
+/** The groups shown on one page: 30 groups a page. */
+export function groupsOfPage<T>(groups: readonly T[], page: number): T[] {
+  const from = Math.max(0, (page - 1) * TEAM_PAGE_SIZE);
+  return groups.slice(from, from + TEAM_PAGE_SIZE);
+}
+
+export { isoDate };
