@@ -4,7 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../core/ui/navigation';
-import { linking, withErrorPage } from './AppNavigator';
+import { createStore } from 'zustand/vanilla';
+import { useSession } from '../core/session/SessionContext';
+import type { SessionState } from '../core/session/SessionController';
+import { SessionUser } from '../core/session/SessionUser';
+import { fakeApi } from '../test/fakes';
+import { linking, SessionGate, withErrorPage } from './AppNavigator';
 import { pageNames, pages } from './pages';
 
 const Stack = createNativeStackNavigator();
@@ -50,5 +55,56 @@ describe('web addresses', () => {
       '/my-business',
     );
     expect(getStateFromPath('/', config)?.routes.map((r) => r.name)).toEqual(['Root']);
+  });
+});
+
+// The gate watches the session through this store instead of the app's controller, which would restore one.
+const mockSessionStore = createStore<SessionState>(() => ({ booting: true }));
+jest.mock('../core/session/providers', () => ({
+  useSessionState: () => jest.requireActual('zustand').useStore(mockSessionStore),
+}));
+
+describe('pages and the session', () => {
+  function SessionName() {
+    return <Text>{`page for ${useSession().user.login}`}</Text>;
+  }
+  const Gated = () => (
+    <SessionGate>
+      <SessionName />
+    </SessionGate>
+  );
+
+  beforeEach(() => mockSessionStore.setState({ booting: true }, true));
+
+  async function renderGatedPage() {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Root" component={() => <Text>root</Text>} />
+          <Stack.Screen name="Gated" component={Gated} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => navigationRef.navigate('Gated' as never));
+  }
+
+  const setSession = (state: SessionState) => act(async () => mockSessionStore.setState(state, true));
+
+  it('waits while the session is restored, then shows the page with it', async () => {
+    await renderGatedPage();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/page for/)).toBeNull();
+    await setSession({
+      booting: false,
+      api: fakeApi(),
+      user: SessionUser.fromMeData({ login: 'demo.branch' }),
+    });
+    expect(await screen.findByText('page for demo.branch')).toBeOnTheScreen();
+  });
+
+  it('with nobody signed in gives way to the root', async () => {
+    await renderGatedPage();
+    await setSession({ booting: false });
+    expect(await screen.findByText('root')).toBeOnTheScreen();
   });
 });

@@ -34,7 +34,7 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>) {
  * Pages need the signed-in session. While it is being restored (a reload on a page's web address) they wait;
  * with nobody signed in they give way to the root, which shows the login.
  */
-function SessionGate({ children }: { children: ReactNode }) {
+export function SessionGate({ children }: { children: ReactNode }) {
   const state = useSessionState();
   const navigation = useNavigation();
   const signedOut = !state.booting && (state.api === undefined || state.user === undefined);
