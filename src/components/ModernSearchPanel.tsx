@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
+import { MAX_SEARCH_LENGTH } from '../config';
 import { colors, inputTheme } from '../core/ui/theme';
 
 export interface SearchScope {
@@ -41,6 +42,7 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
         onChangeText={props.onChangeText}
         placeholder={props.hintText}
         accessibilityLabel={props.hintText}
+        maxLength={MAX_SEARCH_LENGTH}
         returnKeyType="search"
         onSubmitEditing={props.onSubmit}
         theme={inputTheme}

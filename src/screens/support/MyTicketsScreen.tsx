@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { MAX_SEARCH_LENGTH } from '../../config';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, type PageProps } from '../../core/ui/navigation';
@@ -73,6 +74,7 @@ export function MyTicketsScreen({ api, openTicket }: MyTicketsScreenProps) {
         onChangeText={t.setSearch}
         placeholder="Search ticket no, subject, stage…"
         accessibilityLabel="Search ticket no, subject, stage"
+        maxLength={MAX_SEARCH_LENGTH}
         returnKeyType="search"
         onSubmitEditing={t.submitSearch}
         left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" onPress={t.submitSearch} />}
