@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const platform = api.caller((caller) => caller?.platform);
+  const underJest = process.env.JEST_WORKER_ID !== undefined;
+  api.cache.using(() => `${platform}:${underJest}`);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [[require.resolve('./scripts/babel/dynamicImports'), { platform, jest: underJest }]],
+  };
 };
