@@ -1,4 +1,3 @@
-
 import { isJsonObject, type CallOptions, type DsaApiCore, type JsonObject } from './core';
 import { ApiException } from './errors';
 
@@ -40,11 +39,7 @@ export const invoiceOps = {
   },
 
   /** The invoice's PDF exactly as the server sends it; read once, without retry. */
-  async downloadInvoicePdf(
-    this: DsaApiCore,
-    id: number,
-    opts: CallOptions = {},
-  ): Promise<Uint8Array> {
+  async downloadInvoicePdf(this: DsaApiCore, id: number, opts: CallOptions = {}): Promise<Uint8Array> {
     const response = await this.http.get(invoicePath(id, '/pdf'), {
       responseType: 'arraybuffer',
       signal: opts.signal,
@@ -76,4 +71,3 @@ export const invoiceOps = {
     return this._postData(invoicePath(id, '/accept'), { name, signature: signatureBase64, ref }, opts);
   },
 };
-
