@@ -1,4 +1,5 @@
-import { isJsonObject, type CallOptions, type DsaApiCore, type JsonObject } from './core';
+import { isJsonObject } from '../json/readers';
+import type { CallOptions, DsaApiCore, JsonObject } from './core';
 import { ApiException } from './errors';
 
 function invoicePath(id: number, suffix = ''): string {

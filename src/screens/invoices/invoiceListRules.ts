@@ -1,5 +1,6 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
+import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 
 /** Rows asked for per request while gathering the whole list. */
@@ -11,18 +12,6 @@ export const COMPACT_WIDTH = 380;
 export const DRAFT_COLOR = '#B96900';
 export const POSTED_COLOR = '#168A66';
 export const OTHER_STATUS_COLOR = '#6B7280';
-
-/** Text form of a JSON value: strings unchanged, numbers in decimal, true/false as words, null as "null". */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -145,13 +134,8 @@ export function statusColor(row: JsonObject): string {
 
 /** The invoice's id as a positive integer (number or integer text); 0 when there is none. */
 export function invoiceId(row: JsonObject): number {
-  const v = row.id;
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : 0;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) ? n : 0;
-  }
-  return 0;
+  const id = exactInt(row.id);
+  return id !== null && id > 0 ? id : 0;
 }
 
 export interface InvoiceCard {
