@@ -4,6 +4,10 @@ module.exports = function (api) {
   api.cache.using(() => `${platform}:${underJest}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[require.resolve('./scripts/babel/dynamicImports'), { platform, jest: underJest }]],
+    plugins: [
+      [require.resolve('./scripts/babel/dynamicImports'), { platform, jest: underJest }],
+      // Inlined package files are read at bundling time: after updating such a package, clear the bundler cache.
+      require.resolve('./scripts/babel/inlineText'),
+    ],
   };
 };

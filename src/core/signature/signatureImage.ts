@@ -34,6 +34,11 @@ async function fontProvider(): Promise<SkTypefaceFontProvider> {
   return provider;
 }
 
+/** Loads Skia and the typefaces ahead of the first signature. */
+export async function warmUpSignatureImages(): Promise<void> {
+  await fontProvider();
+}
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** A PNG on white of the given size, drawn by `paint`; null when the surface cannot be made. */

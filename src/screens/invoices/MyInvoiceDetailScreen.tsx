@@ -1,0 +1,141 @@
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import type { DsaApi } from '../../core/api/DsaApi';
+import { BRAND } from '../../core/ui/theme';
+import { useInvoiceDetail, type InvoiceDetailController } from './useInvoiceDetail';
+
+// The viewer (pdf.js) and the signing dialog (signature pad, Skia, typefaces) load only when they are needed.
+const PdfViewer = lazy(() => import('../../core/pdf/PdfViewer').then((m) => ({ default: m.PdfViewer })));
+const InvoiceValidateSignDialog = lazy(() => import('./InvoiceValidateSignDialog'));
+
+export const PDF_BACKGROUND = '#E8E8E8';
+const ERROR_RED = '#C62828';
+
+export interface MyInvoiceDetailViewProps {
+  api: DsaApi;
+  invoiceId: number;
+  /** Puts the invoice's label into the app bar. */
+  onTitle?: (title: string) => void;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.center}>{children}</View>;
+}
+
+export function MyInvoiceDetailView({ api, invoiceId, onTitle }: MyInvoiceDetailViewProps) {
+  const c = useInvoiceDetail(api, invoiceId);
+  const { title } = c;
+  useEffect(() => onTitle?.(title), [onTitle, title]);
+  return (
+    <View style={styles.screen}>
+      <DetailBody c={c} />
+      {c.signing && c.detail && (
+        <Suspense fallback={<LoadingLayer />}>
+          <InvoiceValidateSignDialog
+            invoice={c.detail.invoice}
+            onSubmit={c.accept}
+            onClose={(signed) => void c.signingClosed(signed)}
+          />
+        </Suspense>
+      )}
+    </View>
+  );
+}
+
+function LoadingLayer() {
+  return (
+    <View style={styles.busy} pointerEvents="auto">
+      <ActivityIndicator color={BRAND} accessibilityLabel="Working" />
+    </View>
+  );
+}
+
+function DetailBody({ c }: { c: InvoiceDetailController }) {
+  if (c.loading) {
+    return (
+      <Centered>
+        <ActivityIndicator accessibilityLabel="Loading the invoice" testID="invoice-loading" />
+      </Centered>
+    );
+  }
+  if (c.error !== null) {
+    return (
+      <Centered>
+        <Text style={styles.error} accessibilityRole="alert" testID="invoice-error">
+          {c.error}
+        </Text>
+        <Button mode="contained" onPress={c.retry} style={styles.retry} accessibilityLabel="Retry">
+          Retry
+        </Button>
+      </Centered>
+    );
+  }
+  if (!c.detail) {
+    return (
+      <Centered>
+        <Text>No invoice PDF available</Text>
+      </Centered>
+    );
+  }
+  return (
+    <>
+      <View style={styles.viewer}>
+        <Suspense fallback={<LoadingLayer />}>
+          <PdfViewer bytes={c.detail.display} sourceName={c.detail.fileName} />
+        </Suspense>
+        {c.busy && <LoadingLayer />}
+      </View>
+      <View style={styles.bar}>
+        <Button
+          mode="outlined"
+          icon="download"
+          onPress={() => void c.download()}
+          disabled={c.busy}
+          style={styles.action}
+          contentStyle={styles.actionContent}
+          labelStyle={styles.actionLabel}
+          accessibilityLabel="Download"
+          testID="invoice-download"
+        >
+          Download
+        </Button>
+        {c.canSign && (
+          <Button
+            mode="contained"
+            icon="draw-pen"
+            onPress={c.openSigning}
+            disabled={c.busy}
+            buttonColor={BRAND}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+            labelStyle={styles.actionLabel}
+            accessibilityLabel="Accept & Sign"
+            testID="invoice-accept-sign"
+          >
+            Accept & Sign
+          </Button>
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: ERROR_RED, textAlign: 'center' },
+  retry: { marginTop: 16 },
+  viewer: { flex: 1, backgroundColor: PDF_BACKGROUND },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF44',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { flexDirection: 'row', gap: 12, padding: 12, backgroundColor: '#FFFFFF' },
+  action: { flex: 1 },
+  actionContent: { height: 48 },
+  actionLabel: { fontSize: 15 },
+});
