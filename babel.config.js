@@ -1,6 +1,7 @@
 module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
-  const underJest = process.env.JEST_WORKER_ID !== undefined;
+  // jest sets NODE_ENV to test; JEST_WORKER_ID is no sign of it, as Metro's transform workers set it too.
+  const underJest = process.env.NODE_ENV === 'test';
   api.cache.using(() => `${platform}:${underJest}`);
   return {
     presets: ['babel-preset-expo'],

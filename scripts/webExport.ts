@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { copyWebAssets } from './webAssets';
+
 const root = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(root, 'dist');
 const STAMP = path.join(WEB_DIR, 'index.html');
@@ -53,6 +55,7 @@ export function ensureWebExport(log: (line: string) => void = console.log): void
   try {
     if (webExportIsFresh()) return;
     log('Building the web export (dist/)…');
+    copyWebAssets();
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],

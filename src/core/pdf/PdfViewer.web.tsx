@@ -17,28 +17,28 @@ const MAX_ZOOM = 4;
 /** In the browser pdf.js draws each page to a canvas in a scrolling column; zoom widens the pages. */
 export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [doc, setDoc] = useState<PdfDocument | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // What was opened, and from which bytes: a result for older bytes is not shown.
+  const [opened, setOpened] = useState<{ bytes: Uint8Array; doc?: PdfDocument; error?: string } | null>(null);
+  const doc = opened?.bytes === bytes ? (opened.doc ?? null) : null;
+  const error = opened?.bytes === bytes ? (opened.error ?? null) : null;
   const [zoom, setZoom] = useState(1);
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
     let cancelled = false;
-    let opened: PdfDocument | null = null;
-    setDoc(null);
-    setError(null);
+    let current: PdfDocument | null = null;
     (async () => {
       const pdfjs = await loadPdfJs();
       // pdf.js hands its buffer to the worker; the screen keeps its own bytes for "Download".
-      opened = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-      if (cancelled) void opened.destroy();
-      else setDoc(opened);
+      current = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+      if (cancelled) void current.destroy();
+      else setOpened({ bytes, doc: current });
     })().catch((e: unknown) => {
-      if (!cancelled) setError(e instanceof Error ? e.message : String(e));
+      if (!cancelled) setOpened({ bytes, error: e instanceof Error ? e.message : String(e) });
     });
     return () => {
       cancelled = true;
-      void opened?.destroy();
+      void current?.destroy();
     };
   }, [bytes]);
 

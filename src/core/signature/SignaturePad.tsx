@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -6,7 +6,7 @@ import type { Stroke } from './signatureImage';
 
 export interface SignaturePadProps {
   strokes: readonly Stroke[];
-  onChange: (strokes: Stroke[]) => void;
+  onChange: (strokes: readonly Stroke[]) => void;
   /** The pad's size, for exporting the drawing at the same size. */
   onSize?: (size: { width: number; height: number }) => void;
   /** A stroke started or ended: a surrounding scroll view should hold still meanwhile. */
@@ -35,8 +35,11 @@ export function SignaturePad({
   accessibilityLabel,
   testID,
 }: SignaturePadProps) {
-  const current = useRef<Stroke[]>([...strokes]);
-  current.current = [...strokes];
+  // Moves arrive faster than redraws: the newest strokes are kept here between them.
+  const current = useRef<readonly Stroke[]>(strokes);
+  useLayoutEffect(() => {
+    current.current = strokes;
+  }, [strokes]);
   const size = useRef({ width: 0, height: 0 });
 
   const point = (e: GestureResponderEvent) => ({

@@ -7,13 +7,11 @@ import { loadSkia } from './skia';
 export const SIGNATURE_FONT_FAMILIES = ['DancingScript', 'GreatVibes', 'Pacifico'] as const;
 export type SignatureFontFamily = (typeof SIGNATURE_FONT_FAMILIES)[number];
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const SIGNATURE_FONT_ASSETS: Record<SignatureFontFamily, number> = {
   DancingScript: require('@expo-google-fonts/dancing-script/400Regular/DancingScript_400Regular.ttf'),
   GreatVibes: require('@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf'),
   Pacifico: require('@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let loading: Promise<Record<SignatureFontFamily, SkData>> | null = null;
 

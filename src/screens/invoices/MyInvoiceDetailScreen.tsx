@@ -1,8 +1,11 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BRAND } from '../../core/ui/theme';
 import { useInvoiceDetail, type InvoiceDetailController } from './useInvoiceDetail';
 
@@ -18,6 +21,27 @@ export interface MyInvoiceDetailViewProps {
   invoiceId: number;
   /** Puts the invoice's label into the app bar. */
   onTitle?: (title: string) => void;
+}
+
+export interface MyInvoiceDetailParams {
+  invoiceId: number;
+}
+
+/** The page "MyInvoiceDetail": one invoice's PDF, opened from the list (or from its web address). */
+export function MyInvoiceDetailPage({ params }: PageProps<MyInvoiceDetailParams>) {
+  const navigation = useNavigation();
+  const api = useSessionApi();
+  useClosePage();
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  const invoiceId = params?.invoiceId ?? 0;
+  if (!(invoiceId > 0)) {
+    return (
+      <Centered>
+        <Text>No invoice PDF available</Text>
+      </Centered>
+    );
+  }
+  return <MyInvoiceDetailView api={api} invoiceId={invoiceId} onTitle={onTitle} />;
 }
 
 function Centered({ children }: { children: ReactNode }) {

@@ -7,10 +7,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
+import { useSessionApi } from '../../core/session/SessionContext';
+import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { BRAND, listCardSurface } from '../../core/ui/theme';
 import { COMPACT_WIDTH, type InvoiceCard } from './invoiceListRules';
@@ -24,6 +27,21 @@ export interface MyInvoicesViewProps {
 }
 
 export const ERROR_RED = '#C62828';
+
+/** The page "MyInvoices": the session's invoices, with the sort and filter action in the app bar. */
+export function MyInvoicesPage(_props: PageProps) {
+  const navigation = useNavigation();
+  useClosePage();
+  const renderHeaderAction = useCallback(
+    (node: ReactNode) => navigation.setOptions({ headerTitleAlign: 'center', headerRight: () => node }),
+    [navigation],
+  );
+  // The list is not reloaded when the detail closes.
+  const open = useCallback((invoiceId: number) => void pushPage('MyInvoiceDetail', { invoiceId }), []);
+  return (
+    <MyInvoicesView api={useSessionApi()} onOpenInvoice={open} renderHeaderAction={renderHeaderAction} />
+  );
+}
 
 export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInvoicesViewProps) {
   const c = useMyInvoices(api);

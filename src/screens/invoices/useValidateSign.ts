@@ -41,7 +41,7 @@ export function useValidateSign(
   const [ref, setRef] = useState(() => initialRef(invoice));
   const [mode, setMode] = useState<SignMode>('auto');
   const [fontCounter, setFontCounter] = useState(0);
-  const [strokes, setStrokes] = useState<Stroke[]>([]);
+  const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const padSize = useRef({ width: 300, height: 160 });
   const [uploaded, setUploaded] = useState<UploadedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
