@@ -1,5 +1,6 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
 import type { Json, JsonObject } from '../../core/api/core';
+import { groupIndianDigits } from '../../core/format/money';
 import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 
@@ -36,15 +37,7 @@ export function formatIndianAmount(x: number): string {
   const [digits, decimals] = fixed.split('.');
   // A value that rounds to zero is shown without a sign ("-₹0.00" would read as a debt).
   const sign = x < 0 && /[1-9]/.test(fixed) ? '-' : '';
-  if (digits.length <= 3) return `${sign}₹${digits}.${decimals}`;
-  let head = digits.slice(0, -3);
-  const groups: string[] = [];
-  while (head.length > 2) {
-    groups.unshift(head.slice(-2));
-    head = head.slice(0, -2);
-  }
-  groups.unshift(head);
-  return `${sign}₹${groups.join(',')},${digits.slice(-3)}.${decimals}`;
+  return `${sign}₹${groupIndianDigits(digits)}.${decimals}`;
 }
 
 /** A calendar day as read from the server (no time, no zone). */
