@@ -165,3 +165,55 @@ describeE2E('invoice journeys', () => {
     expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
   });
 });
+
+describeE2E('the phone’s PDF page', () => {
+  it('draws every page of a document with pdf.js inlined, offline', async () => {
+    const { PDFDocument, StandardFonts } = await import('pdf-lib');
+    const { buildViewerHtml } = await import('../src/core/pdf/viewerHtml');
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const text of ['Tax Invoice', 'Totals', 'Terms </script> & conditions']) {
+      doc.addPage([300, 400]).drawText(text, { x: 20, y: 360, size: 14, font });
+    }
+    const html = buildViewerHtml({
+      pdfjsSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs'), 'utf8'),
+      workerSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.min.mjs'), 'utf8'),
+      pdfBase64: Buffer.from(await doc.save()).toString('base64'),
+      title: 'INV <1>.pdf',
+    });
+    const { chromium } = await import('playwright-core');
+    const { findChromium } = await import('./chromium');
+    const browser = await chromium.launch({
+      executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 });
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.setContent(html);
+      await page.waitForSelector('body[data-rendered="3"]', { timeout: 30_000 });
+      const pages = await page.$$eval('[data-page]', (els) =>
+        els.map((el) => {
+          const canvas = el.querySelector('canvas')!;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let ink = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 128) ink++;
+          return { label: el.getAttribute('aria-label'), width: canvas.width, ink, text: el.textContent };
+        }),
+      );
+      expect(pages.map((p) => p.label)).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
+      expect(pages.map((p) => p.text)).toEqual(['Tax Invoice', 'Totals', 'Terms </script> & conditions']);
+      // Drawn at the screen's pixel density across the width, with the text inked in.
+      for (const p of pages) {
+        expect(p.width).toBe(2 * (390 - 16));
+        expect(p.ink).toBeGreaterThan(50);
+      }
+      expect(await page.title()).toBe('INV <1>.pdf');
+      expect(requests.filter((u) => !u.startsWith('blob:') && !u.startsWith('about:'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
