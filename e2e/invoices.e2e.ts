@@ -164,7 +164,45 @@ describeE2E('invoice journeys', () => {
     await page.getByTestId('invoice-download').waitFor();
     expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
   });
+  it('signs an invoice with an uploaded JPEG, sent byte for byte', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).filter((r) => r.state === 'draft')[2];
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-ref').fill('MY-INV-9');
+    await page.getByTestId('sign-mode-load').click();
+    const jpeg = await makeJpeg(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose image file').click();
+    await (await chooser).setFiles({ name: 'signature.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.getByTestId('sign-uploaded').waitFor();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(Buffer.from(body.signature, 'base64').equals(jpeg)).toBe(true);
+    // The server places the image in the PDF (under jest a Buffer crosses realms and hides offset mistakes).
+    await page.getByText('Invoice signed and posted').waitFor();
+    expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+  });
 });
+
+/** A small real JPEG, drawn and encoded by the browser. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 40;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 120, 40);
+    ctx.fillStyle = '#000';
+    ctx.fillText('A. Verma', 10, 25);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
 
 describeE2E('the phone’s PDF page', () => {
   it('draws every page of a document with pdf.js inlined, offline', async () => {

@@ -33,7 +33,9 @@ function text(page: PDFPage, font: PDFFont, value: string, x: number, y: number,
 }
 
 async function embedSignature(doc: PDFDocument, bytes: Buffer, mime: string) {
-  return mime === 'image/png' ? doc.embedPng(bytes) : doc.embedJpg(bytes);
+  // A copy: pdf-lib reads a Buffer's whole underlying memory, and Buffers from Base64 share a pool.
+  const data = new Uint8Array(bytes);
+  return mime === 'image/png' ? doc.embedPng(data) : doc.embedJpg(data);
 }
 
 /** Whether the image can be placed in the document: a PNG or JPEG header over damaged data cannot. */
