@@ -2,8 +2,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { copyWebAssets } from './webAssets';
-
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
 
@@ -20,8 +18,6 @@ function run(command: string, args: string[], env: Record<string, string | undef
 run(process.execPath, [require.resolve('tsx/cli'), path.join('server', 'src', 'index.ts')], {
   DSA_API_HOST: process.env.DSA_API_HOST ?? '0.0.0.0',
 });
-// The web target of the dev server serves public/ too.
-copyWebAssets();
 run('npx', ['expo', 'start'], {});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => children.forEach((c) => c.kill(signal)));

@@ -1,11 +1,11 @@
 // Files the browser build fetches on demand, served beside the app: the pdf.js worker (an invoice is opened) and
 // CanvasKit, Skia's WebAssembly (a signature is made). They come from the installed packages, so they are copied
-// into public/ before every web build rather than kept in the repository.
+// into the web export after every build rather than kept in the repository. (Not into public/: every export, the
+// Android one too, would carry a copy of public/.)
 import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const PUBLIC_DIR = path.join(root, 'public');
 
 export const WEB_ASSETS: readonly { from: string; to: string }[] = [
   { from: 'pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.min.mjs' },
@@ -22,13 +22,11 @@ function sameFile(a: string, b: string): boolean {
   }
 }
 
-export function copyWebAssets(): void {
-  mkdirSync(PUBLIC_DIR, { recursive: true });
+export function copyWebAssets(outDir: string): void {
+  mkdirSync(outDir, { recursive: true });
   for (const asset of WEB_ASSETS) {
     const from = require.resolve(asset.from, { paths: [root] });
-    const to = path.join(PUBLIC_DIR, asset.to);
+    const to = path.join(outDir, asset.to);
     if (!sameFile(from, to)) copyFileSync(from, to);
   }
 }
-
-if (require.main === module) copyWebAssets();
