@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
+import { colors } from '../ui/theme';
 import { loadPdfJs } from './pdfjs';
 
 export interface PdfViewerProps {
@@ -131,7 +132,7 @@ function PdfPage({ doc, number, width }: { doc: PdfDocument; number: number; wid
       data-testid={`pdf-page-${number}`}
       style={webStyles.page}
     >
-      <canvas ref={canvas} style={{ width, height, display: 'block', background: '#FFFFFF' }} />
+      <canvas ref={canvas} style={{ width, height, display: 'block', background: colors.surface }} />
       {/* The page's words for screen readers and for finding text; the canvas alone has none. */}
       <p style={webStyles.hiddenText}>{text}</p>
     </div>
@@ -139,9 +140,9 @@ function PdfPage({ doc, number, width }: { doc: PdfDocument; number: number; wid
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#E8E8E8' },
+  fill: { flex: 1, backgroundColor: colors.pdfBackdrop },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#C62828', textAlign: 'center' },
+  error: { color: colors.errorText, textAlign: 'center' },
   zoom: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row' },
 });
 

@@ -66,11 +66,12 @@ export function buildViewerHtml(opts: {
     document.body.dataset.rendered = String(doc.numPages);
     post({ type: 'rendered', pages: doc.numPages });
   } catch (error) {
+    // Inside the app the failure is shown by the screen; the page shows it only when opened on its own.
+    if (window.ReactNativeWebView) return post({ type: 'error', message: String(error && error.message ? error.message : error) });
     const box = document.createElement('div');
     box.id = 'error';
     box.textContent = 'The invoice could not be shown: ' + (error && error.message ? error.message : String(error));
     document.body.appendChild(box);
-    post({ type: 'error', message: String(error && error.message ? error.message : error) });
   }
 })();
 </script>

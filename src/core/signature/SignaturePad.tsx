@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../ui/theme';
 import type { Stroke } from './signatureImage';
 
 export interface SignaturePadProps {
@@ -88,7 +89,7 @@ export function SignaturePad({
           <Path
             key={i}
             d={pathOf(s)}
-            stroke="#000000"
+            stroke={colors.signatureInk}
             strokeWidth={2}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -102,5 +103,5 @@ export function SignaturePad({
 
 const styles = StyleSheet.create({
   // touchAction keeps a browser from scrolling the page instead of drawing.
-  pad: { flex: 1, backgroundColor: '#FFFFFF', touchAction: 'none' } as object,
+  pad: { flex: 1, backgroundColor: colors.surface, touchAction: 'none' } as object,
 });

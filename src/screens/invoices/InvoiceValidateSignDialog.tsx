@@ -15,11 +15,9 @@ import {
 import type { JsonObject } from '../../core/api/core';
 import { SIGNATURE_FONT_ASSETS } from '../../core/signature/signatureFonts';
 import { SignaturePad } from '../../core/signature/SignaturePad';
-import { BRAND, inputTheme } from '../../core/ui/theme';
+import { BRAND, colors, inputTheme } from '../../core/ui/theme';
 import { amountLabel, behalfName, SIGN_MODES } from './signRules';
 import { useValidateSign, type SubmitCallback } from './useValidateSign';
-
-export const SIGN_ERROR_RED = '#C62828';
 
 const MODE_ICONS = {
   auto: { icon: 'format-font', label: 'Change signature font' },
@@ -179,10 +177,10 @@ export default function InvoiceValidateSignDialog({
           <Button
             mode="contained"
             buttonColor={BRAND}
-            textColor="#FFFFFF"
+            textColor={colors.onBrand}
             onPress={() => void s.submit()}
             disabled={s.submitting}
-            icon={s.submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check'}
+            icon={s.submitting ? () => <ActivityIndicator size={16} color={colors.onBrand} /> : 'check'}
             accessibilityLabel="Accept & Sign"
             testID="sign-submit"
           >
@@ -196,7 +194,7 @@ export default function InvoiceValidateSignDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     alignSelf: 'center',
     width: '92%',
@@ -221,21 +219,21 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: BRAND },
-  tabText: { color: '#555555', fontWeight: '600' },
+  tabText: { color: colors.textLabel, fontWeight: '600' },
   tabTextSelected: { color: BRAND },
   box: {
     height: 160,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
+    borderColor: colors.signatureBorder,
     borderRadius: 8,
     alignItems: 'stretch',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  hint: { color: '#9E9E9E', textAlign: 'center' },
-  preview: { color: '#000000', textAlign: 'center', paddingHorizontal: 12 },
+  hint: { color: colors.hintText, textAlign: 'center' },
+  preview: { color: colors.signatureInk, textAlign: 'center', paddingHorizontal: 12 },
   image: { flex: 1, width: '100%' },
-  error: { color: SIGN_ERROR_RED, marginTop: 4 },
+  error: { color: colors.errorText, marginTop: 4 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16, paddingTop: 8 },
 });

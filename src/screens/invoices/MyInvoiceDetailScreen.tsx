@@ -6,15 +6,12 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
-import { BRAND } from '../../core/ui/theme';
+import { BRAND, colors } from '../../core/ui/theme';
 import { useInvoiceDetail, type InvoiceDetailController } from './useInvoiceDetail';
 
 // The viewer (pdf.js) and the signing dialog (signature pad, Skia, typefaces) load only when they are needed.
 const PdfViewer = lazy(() => import('../../core/pdf/PdfViewer').then((m) => ({ default: m.PdfViewer })));
 const InvoiceValidateSignDialog = lazy(() => import('./InvoiceValidateSignDialog'));
-
-export const PDF_BACKGROUND = '#E8E8E8';
-const ERROR_RED = '#C62828';
 
 export interface MyInvoiceDetailViewProps {
   api: DsaApi;
@@ -149,16 +146,16 @@ function DetailBody({ c }: { c: InvoiceDetailController }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: ERROR_RED, textAlign: 'center' },
+  error: { color: colors.errorText, textAlign: 'center' },
   retry: { marginTop: 16 },
-  viewer: { flex: 1, backgroundColor: PDF_BACKGROUND },
+  viewer: { flex: 1, backgroundColor: colors.pdfBackdrop },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF44',
+    backgroundColor: colors.busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { flexDirection: 'row', gap: 12, padding: 12, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', gap: 12, padding: 12, backgroundColor: colors.surface },
   action: { flex: 1 },
   actionContent: { height: 48 },
   actionLabel: { fontSize: 15 },

@@ -15,7 +15,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BottomSheet } from '../../core/ui/BottomSheet';
-import { BRAND, listCardSurface } from '../../core/ui/theme';
+import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
 import { COMPACT_WIDTH, type InvoiceCard } from './invoiceListRules';
 import { useMyInvoices, type ChipOption } from './useMyInvoices';
 
@@ -25,8 +25,6 @@ export interface MyInvoicesViewProps {
   /** Puts the sheet's button into the app bar; without it the view shows the button itself. */
   renderHeaderAction?: (node: ReactNode) => void;
 }
-
-export const ERROR_RED = '#C62828';
 
 /** The page "MyInvoices": the session's invoices, with the sort and filter action in the app bar. */
 export function MyInvoicesPage(_props: PageProps) {
@@ -224,7 +222,7 @@ export function InvoiceCardView({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: ERROR_RED, textAlign: 'center' },
+  error: { color: colors.errorText, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { padding: 12, gap: 12 },
   card: { ...listCardSurface },
@@ -233,9 +231,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '600' },
   status: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   statusText: { fontWeight: '600' },
-  line: { marginTop: 6, color: '#444444' },
+  line: { marginTop: 6, color: colors.textBody },
   dueRow: { marginTop: 10 },
-  dueLabel: { color: '#666666' },
+  dueLabel: { color: colors.textMuted },
   due: { fontWeight: '700', color: BRAND },
   sheetTitle: { fontWeight: '700', marginBottom: 8 },
   group: { marginTop: 12 },

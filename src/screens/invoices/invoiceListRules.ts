@@ -1,6 +1,7 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
 import type { Json, JsonObject } from '../../core/api/core';
 import { groupIndianDigits } from '../../core/format/money';
+import { colors } from '../../core/ui/theme';
 import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 
@@ -10,9 +11,9 @@ export const DEFAULT_FILTER = 'all';
 export const DEFAULT_SORT = 'date';
 export const COMPACT_WIDTH = 380;
 
-export const DRAFT_COLOR = '#B96900';
-export const POSTED_COLOR = '#168A66';
-export const OTHER_STATUS_COLOR = '#6B7280';
+export const DRAFT_COLOR = colors.pending;
+export const POSTED_COLOR = colors.success;
+export const OTHER_STATUS_COLOR = colors.textGreyBlue;
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
