@@ -7,11 +7,19 @@ function invoicePath(id: number, suffix = ''): string {
   return `/dsa/api/v1/invoices/${id}${suffix}`;
 }
 
+function textOf(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') return new TextDecoder().decode(bytes);
+  // Engines without TextDecoder: an error envelope's keys are ASCII, which is all that is looked for here.
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return text;
+}
+
 /** A refusal sent as a JSON envelope where a document was expected. */
 function refusalIn(bytes: Uint8Array, status: number): ApiException | null {
-  if (status < 400) return null;
+  if (status < 400 || bytes.length > 64 * 1024) return null;
   try {
-    const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const body: unknown = JSON.parse(textOf(bytes));
     if (isJsonObject(body) && isJsonObject(body.error)) {
       const code = typeof body.error.code === 'string' ? body.error.code : 'error';
       const message = typeof body.error.message === 'string' ? body.error.message : 'Request failed';
