@@ -29,8 +29,8 @@ async function pdfBytes(baseUrl: string, id: number): Promise<Buffer> {
 const rows = (baseUrl: string, query = 'filterby=all&sortby=date') =>
   api<{ rows: InvoiceRow[] }>(baseUrl, `invoices?limit=100&offset=0&${query}`).then((d) => d.rows);
 
-async function openInvoices(page: Page) {
-  await signIn(page, 'demo.referral');
+async function openInvoices(page: Page, login = 'demo.referral') {
+  await signIn(page, login);
   await page.getByTestId('drawer-open').click();
   await page.getByTestId('drawer-item-my-invoices').click();
   await page.getByTestId('invoices-list').waitFor({ timeout: 20_000 });
@@ -80,6 +80,18 @@ describeE2E('invoice journeys', () => {
     await page.getByTestId(`invoice-card-${posted[0].id}`).waitFor();
     await page.getByTestId(`invoice-card-${all[0].id}`).waitFor({ state: 'detached' });
     expect(await titles()).toEqual(posted.map((r) => `invoice-card-${r.id}`));
+  });
+
+  it('gathers a long list 100 at a time', async () => {
+    const { page } = app;
+    const offsets: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/dsa/api/v1/invoices'))
+        offsets.push(`${url.searchParams.get('limit')}@${url.searchParams.get('offset')}`);
+    });
+    await openInvoices(page, 'demo.branch');
+    expect(offsets).toEqual(['100@0', '100@100', '100@200']);
   });
 
   it('shows an invoice without its blank first page and downloads the exact bytes', async () => {
