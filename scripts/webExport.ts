@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { copyWebAssets, WEB_ASSETS } from './webAssets';
+
 const root = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(root, 'dist');
 const STAMP = path.join(WEB_DIR, 'index.html');
@@ -24,7 +26,10 @@ function newestMtime(p: string): number {
 export function webExportIsFresh(): boolean {
   if (!existsSync(STAMP)) return false;
   const built = statSync(STAMP).mtimeMs;
-  return SOURCES.every((s) => newestMtime(path.join(root, s)) <= built);
+  return (
+    SOURCES.every((s) => newestMtime(path.join(root, s)) <= built) &&
+    WEB_ASSETS.every((a) => existsSync(path.join(WEB_DIR, a.to)))
+  );
 }
 
 function sleep(ms: number) {
@@ -62,6 +67,7 @@ export function ensureWebExport(log: (line: string) => void = console.log): void
     if (result.status !== 0) {
       throw new Error(`Web export failed:\n${result.stdout}\n${result.stderr}`);
     }
+    copyWebAssets(WEB_DIR);
   } finally {
     rmSync(LOCK, { recursive: true, force: true });
   }

@@ -23,6 +23,8 @@ import {
 import { ProfilePage } from '../screens/profile/ProfileScreen';
 import { MyTeamsPage } from '../screens/team/MyTeamsScreen';
 import { PayoutDetailsPage } from '../screens/team/PayoutDetailsScreen';
+import { MyInvoicesPage } from '../screens/invoices/MyInvoicesScreen';
+import { MyInvoiceDetailPage } from '../screens/invoices/MyInvoiceDetailScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -105,6 +107,13 @@ export const pages = {
     title: 'My Payout Details',
     path: 'my-payout-details',
     parse: { partnerId: positiveInt, title: (text: string) => text },
+  }),
+  MyInvoices: page({ component: MyInvoicesPage, title: 'Invoices & Bills', path: 'invoices' }),
+  MyInvoiceDetail: page({
+    component: MyInvoiceDetailPage,
+    title: 'Invoice',
+    path: 'invoices/:invoiceId',
+    parse: { invoiceId: positiveInt },
   }),
 };
 

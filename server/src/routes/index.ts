@@ -7,6 +7,7 @@ import { reachUsRoutes } from './reachUs';
 import { supportRoutes } from './support';
 import { teamRoutes } from './team';
 import { ticketsRoutes } from './tickets';
+import { invoiceRoutes } from './invoices';
 import type { RouteModule } from './types';
 
 /** Every subsystem's routes, registered under the API prefix in this order. */
@@ -20,4 +21,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   contestRoutes,
   profileRoutes,
   teamRoutes,
+  invoiceRoutes,
 ];

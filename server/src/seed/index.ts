@@ -7,6 +7,7 @@ import { seedSupport } from './support';
 import { seedTeam } from './team';
 import { seedTickets } from './tickets';
 import { seedBank } from './bank';
+import { seedInvoices } from './invoices';
 import type { SeedStep } from './types';
 
 export { DEMO_LOGINS, type DemoLogin } from './partners';
@@ -19,6 +20,7 @@ const SEED_STEPS: readonly SeedStep[] = [
   seedBank,
   seedContests,
   seedTeam,
+  seedInvoices,
 ];
 
 export interface SeedOptions {

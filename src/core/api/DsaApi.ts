@@ -2,6 +2,7 @@ import { authOps } from './authOps';
 import { bankOps } from './bankOps';
 import { contestsOps } from './contestsOps';
 import { DsaApiCore, type DsaApiOptions } from './core';
+import { invoiceOps } from './invoiceOps';
 import { misOps } from './misOps';
 import { profileOps } from './profileOps';
 import { payoutOps } from './payoutOps';
@@ -22,6 +23,7 @@ const operations = {
   ...profileOps,
   ...referOps,
   ...payoutOps,
+  ...invoiceOps,
 };
 
 type Operations = typeof authOps &
@@ -33,7 +35,8 @@ type Operations = typeof authOps &
   typeof contestsOps &
   typeof profileOps &
   typeof referOps &
-  typeof payoutOps;
+  typeof payoutOps &
+  typeof invoiceOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -16,12 +16,9 @@ export function toDouble(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** Rupee sign with Indian grouping (12,34,567) and no decimals. */
-export function formatIndianNumber(x: number): string {
-  const abs = Number.isFinite(x) ? Math.abs(x) : 0;
-  const digits = BigInt(Math.round(abs)).toString();
-  const sign = x < 0 ? '-' : '';
-  if (digits.length < 4) return `${sign}₹${digits}`;
+/** Whole digits in Indian grouping: the last three, then groups of two ("1234567" gives "12,34,567"). */
+export function groupIndianDigits(digits: string): string {
+  if (digits.length < 4) return digits;
   const tail = digits.slice(-3);
   let head = digits.slice(0, -3);
   const groups: string[] = [];
@@ -30,7 +27,15 @@ export function formatIndianNumber(x: number): string {
     head = head.slice(0, -2);
   }
   groups.unshift(head);
-  return `${sign}₹${groups.join(',')},${tail}`;
+  return `${groups.join(',')},${tail}`;
+}
+
+/** Rupee sign with Indian grouping (12,34,567) and no decimals. */
+export function formatIndianNumber(x: number): string {
+  const abs = Number.isFinite(x) ? Math.abs(x) : 0;
+  const digits = BigInt(Math.round(abs)).toString();
+  const sign = x < 0 ? '-' : '';
+  return `${sign}₹${groupIndianDigits(digits)}`;
 }
 
 /** An amount as shown: hidden in privacy mode. */

@@ -73,6 +73,13 @@ export const colors = {
   onCodeAvatar: '#3C5F8E',
   amberText: '#B45309',
   requested: '#0D7A52',
+  /** Invoices: failure text, the PDF's backdrop and the busy veil over it, the signature box, its ink and hint. */
+  errorText: '#C62828',
+  pdfBackdrop: '#E8E8E8',
+  busyVeil: '#FFFFFF44',
+  signatureInk: '#000000',
+  signatureBorder: '#BDBDBD',
+  hintText: '#9E9E9E',
 } as const;
 
 /** Text and chip colours of a loan file's status. */

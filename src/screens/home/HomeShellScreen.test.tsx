@@ -108,7 +108,7 @@ describe('drawer', () => {
     });
   });
 
-  it('lists every entry in order; only built screens are enabled', async () => {
+  it('lists every entry in order; every entry is enabled', async () => {
     await show();
     const labels = within(screen.getByTestId('drawer'))
       .getAllByRole('button')
@@ -130,9 +130,10 @@ describe('drawer', () => {
       'Reach-Us',
       'Sign out',
     ]);
-    for (const slug of ['my-invoices']) {
-      expect(screen.getByTestId(`drawer-item-${slug}`)).toBeDisabled();
-    }
+    // Every screen is built now: no entry is left disabled.
+    const items = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('drawer-item-'));
+    expect(items).toHaveLength(13);
+    for (const item of items) expect(item).toBeEnabled();
   });
 
   it.each([
@@ -147,6 +148,7 @@ describe('drawer', () => {
     ['my-profile', 'Profile'],
     ['my-teams', 'MyTeams'],
     ['my-payout-details', 'PayoutDetails'],
+    ['my-invoices', 'MyInvoices'],
   ])('%p opens %p', async (slug, page) => {
     await show(user({ partnerType: 'branch' }));
     await fireEvent.press(screen.getByTestId('drawer-open'));

@@ -132,7 +132,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       onPress: closeDrawerThen(() => pushPage('PayoutDetails')),
     },
     { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode', onPress: closeDrawerThen(openDsaCodes) },
-    { slug: 'my-invoices', label: 'My Invoices', icon: 'receipt-text' },
+    {
+      slug: 'my-invoices',
+      label: 'My Invoices',
+      icon: 'receipt-text',
+      onPress: closeDrawerThen(() => void pushPage('MyInvoices')),
+    },
     {
       slug: 'submit-file-data',
       label: 'Submit File Data',

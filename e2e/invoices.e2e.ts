@@ -1,0 +1,269 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { TYPED_SIGNATURE_NAME, TYPED_SIGNATURE_SHA256 } from '../src/test/signatureFixtures';
+import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
+
+interface InvoiceRow {
+  id: number;
+  invoice_label: string;
+  state: string;
+}
+
+async function api<T>(baseUrl: string, path: string): Promise<T> {
+  const token = await apiToken(baseUrl, 'demo.referral');
+  const res = await fetch(`${baseUrl}/dsa/api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function pdfBytes(baseUrl: string, id: number): Promise<Buffer> {
+  const token = await apiToken(baseUrl, 'demo.referral');
+  const res = await fetch(`${baseUrl}/dsa/api/v1/invoices/${id}/pdf`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return Buffer.from(await res.arrayBuffer());
+}
+
+const rows = (baseUrl: string, query = 'filterby=all&sortby=date') =>
+  api<{ rows: InvoiceRow[] }>(baseUrl, `invoices?limit=100&offset=0&${query}`).then((d) => d.rows);
+
+async function openInvoices(page: Page, login = 'demo.referral') {
+  await signIn(page, login);
+  await page.getByTestId('drawer-open').click();
+  await page.getByTestId('drawer-item-my-invoices').click();
+  await page.getByTestId('invoices-list').waitFor({ timeout: 20_000 });
+}
+
+async function openInvoice(page: Page, id: number) {
+  await page.getByTestId(`invoice-card-${id}`).click();
+  await page.getByTestId('pdf-page-1').getByText(/\S/).waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+/** The words pdf.js found on each page the viewer drew, in order. */
+async function shownPages(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="pdf-page-"]').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}
+
+describeE2E('invoice journeys', () => {
+  let app: OpenApp;
+
+  beforeEach(async () => {
+    app = await openApp();
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('lists the invoices, then sorts and filters them on the server', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    await page.getByRole('heading', { name: 'Invoices & Bills' }).waitFor();
+    const all = await rows(baseUrl);
+    const titles = () =>
+      page
+        .locator('[data-testid^="invoice-card-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect((await titles()).slice(0, 5)).toEqual(all.slice(0, 5).map((r) => `invoice-card-${r.id}`));
+    await page.getByTestId(`invoice-card-${all[0].id}`).getByText('Draft').waitFor();
+
+    await page.getByTestId('invoices-sort-filter').click();
+    await page.getByTestId('sort-chip-invoice_state').getByText('Invoice - Status').waitFor();
+    await page.getByTestId('sort-chip-payment_state').getByText('Payment - Status').waitFor();
+    await page.getByTestId('sort-chip-amount').click();
+    await page.getByTestId('filter-chip-posted').click();
+    await page.getByTestId('invoices-apply').click();
+    await page.getByTestId('invoices-sheet').waitFor({ state: 'detached' });
+    const posted = await rows(baseUrl, 'filterby=posted&sortby=amount');
+    await page.getByTestId(`invoice-card-${posted[0].id}`).waitFor();
+    await page.getByTestId(`invoice-card-${all[0].id}`).waitFor({ state: 'detached' });
+    expect(await titles()).toEqual(posted.map((r) => `invoice-card-${r.id}`));
+  });
+
+  it('gathers a long list 100 at a time', async () => {
+    const { page } = app;
+    const offsets: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/dsa/api/v1/invoices'))
+        offsets.push(`${url.searchParams.get('limit')}@${url.searchParams.get('offset')}`);
+    });
+    await openInvoices(page, 'demo.branch');
+    expect(offsets).toEqual(['100@0', '100@100', '100@200']);
+  });
+
+  it('shows an invoice without its blank first page and downloads the exact bytes', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const [blankFirst] = await rows(baseUrl);
+    const received = await pdfBytes(baseUrl, blankFirst.id);
+    await openInvoice(page, blankFirst.id);
+    await page.getByRole('heading', { name: blankFirst.invoice_label }).waitFor();
+    const shown = await shownPages(page);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain('Tax Invoice');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('invoice-download').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`${blankFirst.invoice_label.replace(/\//g, '-')}.pdf`);
+    const saved = readFileSync((await file.path())!);
+    expect(saved.equals(received)).toBe(true);
+    await page.getByText('PDF ready — save or share from the menu').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('signs an invoice with a typed name and shows it posted', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).find((r) => r.state === 'draft')!;
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByText('Validate Order').waitFor();
+    expect(await page.getByTestId('sign-name').inputValue()).toBe('Aarav Mehta');
+
+    // With the number missing, the checks speak before anything is sent.
+    await page.getByTestId('sign-ref').fill('');
+    await page.getByTestId('sign-submit').click();
+    await page.getByText('Invoice Number is required.').waitFor();
+
+    await page.getByTestId('sign-name').fill(`  ${TYPED_SIGNATURE_NAME} `);
+    await page.getByTestId('sign-ref').fill('MY-INV-7');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['name', 'signature', 'ref']);
+    expect(body.name).toBe(TYPED_SIGNATURE_NAME);
+    expect(body.ref).toBe('MY-INV-7');
+    // The browser's CanvasKit draws the same PNG as the unit test's.
+    expect(createHash('sha256').update(Buffer.from(body.signature, 'base64')).digest('hex')).toBe(
+      TYPED_SIGNATURE_SHA256,
+    );
+
+    await page.getByText('Invoice signed and posted').waitFor();
+    await page
+      .getByTestId('pdf-page-1')
+      .getByText(/Accepted by/)
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
+    expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+  });
+
+  it('signs an invoice with a drawn signature', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).filter((r) => r.state === 'draft')[1];
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-mode-draw').click();
+    await page.getByTestId('sign-submit').click();
+    await page.getByText('Signature is required.').waitFor();
+
+    const box = (await page.getByTestId('sign-pad').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 100 - (i % 2) * 40);
+    await page.mouse.up();
+    expect(await page.getByTestId('sign-pad').locator('path').count()).toBe(1);
+
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(Buffer.from(body.signature, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    await page.getByText('Invoice signed and posted').waitFor();
+    await page.getByTestId('invoice-download').waitFor();
+    expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
+  });
+  it('signs an invoice with an uploaded JPEG, sent byte for byte', async () => {
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).filter((r) => r.state === 'draft')[2];
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-ref').fill('MY-INV-9');
+    await page.getByTestId('sign-mode-load').click();
+    const jpeg = await makeJpeg(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose image file').click();
+    await (await chooser).setFiles({ name: 'signature.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.getByTestId('sign-uploaded').waitFor();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(Buffer.from(body.signature, 'base64').equals(jpeg)).toBe(true);
+    // The server places the image in the PDF (under jest a Buffer crosses realms and hides offset mistakes).
+    await page.getByText('Invoice signed and posted').waitFor();
+    expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+  });
+});
+
+/** A small real JPEG, drawn and encoded by the browser. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 40;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 120, 40);
+    ctx.fillStyle = '#000';
+    ctx.fillText('A. Verma', 10, 25);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+describeE2E('the phone’s PDF page', () => {
+  it('draws every page of a document with pdf.js inlined, offline', async () => {
+    const { PDFDocument, StandardFonts } = await import('pdf-lib');
+    const { buildViewerHtml } = await import('../src/core/pdf/viewerHtml');
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const text of ['Tax Invoice', 'Totals', 'Terms </script> & conditions']) {
+      doc.addPage([300, 400]).drawText(text, { x: 20, y: 360, size: 14, font });
+    }
+    const html = buildViewerHtml({
+      pdfjsSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs'), 'utf8'),
+      workerSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.min.mjs'), 'utf8'),
+      pdfBase64: Buffer.from(await doc.save()).toString('base64'),
+      title: 'INV <1>.pdf',
+    });
+    const { chromium } = await import('playwright-core');
+    const { findChromium } = await import('./chromium');
+    const browser = await chromium.launch({
+      executablePath: process.env.E2E_CHROMIUM ?? findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 });
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.setContent(html);
+      await page.waitForSelector('body[data-rendered="3"]', { timeout: 30_000 });
+      const pages = await page.$$eval('[data-page]', (els) =>
+        els.map((el) => {
+          const canvas = el.querySelector('canvas')!;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let ink = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 128) ink++;
+          return { label: el.getAttribute('aria-label'), width: canvas.width, ink, text: el.textContent };
+        }),
+      );
+      expect(pages.map((p) => p.label)).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
+      expect(pages.map((p) => p.text)).toEqual(['Tax Invoice', 'Totals', 'Terms </script> & conditions']);
+      // Drawn at the screen's pixel density across the width, with the text inked in.
+      for (const p of pages) {
+        expect(p.width).toBe(2 * (390 - 16));
+        expect(p.ink).toBeGreaterThan(50);
+      }
+      expect(await page.title()).toBe('INV <1>.pdf');
+      expect(requests.filter((u) => !u.startsWith('blob:') && !u.startsWith('about:'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

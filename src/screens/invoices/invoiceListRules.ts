@@ -1,0 +1,226 @@
+// Rules of the invoice list: reading the server's rows and options, and how a card shows them.
+import type { Json, JsonObject } from '../../core/api/core';
+import { groupIndianDigits } from '../../core/format/money';
+import { colors } from '../../core/ui/theme';
+import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
+import { clarifyOptionLabel } from '../../core/labels/statusLabels';
+
+/** Rows asked for per request while gathering the whole list. */
+export const INVOICE_PAGE_LIMIT = 100;
+export const DEFAULT_FILTER = 'all';
+export const DEFAULT_SORT = 'date';
+export const COMPACT_WIDTH = 380;
+
+export const DRAFT_COLOR = colors.pending;
+export const POSTED_COLOR = colors.success;
+export const OTHER_STATUS_COLOR = colors.textGreyBlue;
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A number unchanged; anything else read as decimal text without its commas; unreadable gives 0. */
+export function toDouble(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = textForm(value).replace(/,/g, '').trim();
+  if (!DECIMAL.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Rupee sign, Indian digit grouping and two decimals: 1234567.891 gives ₹12,34,567.89. */
+export function formatIndianAmount(x: number): string {
+  const abs = Number.isFinite(x) ? Math.abs(x) : 0;
+  // toFixed switches to exponent notation from 1e21 on; such amounts keep their whole digits.
+  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(Math.round(abs)).toString()}.00`;
+  const [digits, decimals] = fixed.split('.');
+  // A value that rounds to zero is shown without a sign ("-₹0.00" would read as a debt).
+  const sign = x < 0 && /[1-9]/.test(fixed) ? '-' : '';
+  return `${sign}₹${groupIndianDigits(digits)}.${decimals}`;
+}
+
+/** A calendar day as read from the server (no time, no zone). */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Day, month and year after rolling over out-of-range days and months (31/02 becomes 03/03). */
+function rolled(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): CalendarDay {
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hours, minutes, seconds, 0);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function isoDay(text: string): CalendarDay | null {
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const [h, min, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (h > 24 || min > 59 || s > 59) return null;
+  const zone = m[7];
+  if (!zone) return rolled(year, month, day);
+  // With a zone the moment is taken in UTC, which may be another calendar day.
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  return rolled(year, month, day, h, min - offsetMinutes, s);
+}
+
+const WHOLE = /^\d+$/;
+
+/** ISO dates, or A/B/Y read day-first unless one side can only be the day. Null when no date. */
+export function parseInvoiceDate(value: unknown): CalendarDay | null {
+  if (value === null || value === undefined) return null;
+  const text = textForm(value).trim();
+  if (text === '' || text === '-') return null;
+  const iso = isoDay(text);
+  if (iso) return iso;
+  const parts = text.split('/');
+  if (parts.length !== 3 || !parts.every((p) => WHOLE.test(p))) return null;
+  const [a, b, y] = parts.map(Number);
+  if (a > 12 && b <= 12) return rolled(y, b, a);
+  if (b > 12 && a <= 12) return rolled(y, a, b);
+  if (a >= 1 && a <= 31 && b >= 1 && b <= 12) return rolled(y, b, a);
+  return null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** DD/MM/YYYY for a date; otherwise the value as written, or "-" when there is none. */
+export function formatInvoiceDate(value: unknown): string {
+  const day = parseInvoiceDate(value);
+  if (day) return `${pad2(day.day)}/${pad2(day.month)}/${day.year}`;
+  if (value === null || value === undefined) return '-';
+  const text = textForm(value).trim();
+  return text === '' ? '-' : text;
+}
+
+function isDraft(row: JsonObject): boolean {
+  return row.state !== undefined && textForm(row.state).toLowerCase() === 'draft';
+}
+
+/** Draft always reads "Draft"; otherwise the payment label, the state label, the raw state, or "-". */
+export function statusLabel(row: JsonObject): string {
+  if (isDraft(row)) return 'Draft';
+  return (
+    trimmedText(row.payment_state_label) || trimmedText(row.state_label) || trimmedText(row.state) || '-'
+  );
+}
+
+export function statusColor(row: JsonObject): string {
+  const state = row.state === undefined ? '' : textForm(row.state).toLowerCase();
+  if (state === 'draft') return DRAFT_COLOR;
+  if (state === 'posted') return POSTED_COLOR;
+  return OTHER_STATUS_COLOR;
+}
+
+/** The invoice's id as a positive integer (number or integer text); 0 when there is none. */
+export function invoiceId(row: JsonObject): number {
+  const id = exactInt(row.id);
+  return id !== null && id > 0 ? id : 0;
+}
+
+export interface InvoiceCard {
+  id: number;
+  title: string;
+  number: string | null;
+  date: string;
+  net: string;
+  amountDue: string;
+  status: string;
+  statusColor: string;
+}
+
+export function invoiceCard(row: JsonObject): InvoiceCard {
+  return {
+    id: invoiceId(row),
+    title: trimmedText(row.invoice_label) || '-',
+    number: trimmedText(row.invoice_number) || null,
+    date: formatInvoiceDate(row.invoice_date),
+    net: formatIndianAmount(toDouble(row.net_amount)),
+    amountDue: formatIndianAmount(toDouble(row.amount_due)),
+    status: statusLabel(row),
+    statusColor: statusColor(row),
+  };
+}
+
+export interface InvoiceOption {
+  value: string;
+  label: string;
+}
+
+function optionValue(value: Json | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** Options of `meta.filters` or `meta.sortings`; elements that are not objects are skipped. */
+export function readOptions(list: Json | undefined): InvoiceOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonObject).map((o) => {
+    const value = optionValue(o.value);
+    return { value, label: typeof o.label === 'string' ? o.label : value };
+  });
+}
+
+/** The chip text of an option. */
+export function optionLabel(option: InvoiceOption): string {
+  return clarifyOptionLabel(option.label, option.value);
+}
+
+function metaOf(data: JsonObject): JsonObject {
+  return isJsonObject(data.meta) ? data.meta : {};
+}
+
+function rowsOf(data: JsonObject): JsonObject[] {
+  return Array.isArray(data.rows) ? data.rows.filter(isJsonObject) : [];
+}
+
+function totalOf(meta: JsonObject): number | null {
+  const t = meta.total;
+  if (typeof t === 'number' && Number.isFinite(t)) return Math.trunc(t);
+  if (typeof t === 'string' && /^\s*\d+\s*$/.test(t)) return Number(t);
+  return null;
+}
+
+export interface InvoiceListResult {
+  rows: JsonObject[];
+  filters: InvoiceOption[];
+  sortings: InvoiceOption[];
+}
+
+/**
+ * Gathers every matching invoice, one page after another from offset 0. A page without rows ends the walk;
+ * without a total the rows of the first page are all there is.
+ */
+export async function loadAllInvoices(
+  fetchPage: (offset: number) => Promise<JsonObject>,
+): Promise<InvoiceListResult> {
+  const rows: JsonObject[] = [];
+  let offset = 0;
+  let meta: JsonObject = {};
+  for (;;) {
+    const data = await fetchPage(offset);
+    const page = rowsOf(data);
+    meta = metaOf(data);
+    rows.push(...page);
+    const target = totalOf(meta) ?? rows.length;
+    if (page.length === 0) break;
+    offset += page.length;
+    if (rows.length >= target) break;
+  }
+  return { rows, filters: readOptions(meta.filters), sortings: readOptions(meta.sortings) };
+}
