@@ -7,6 +7,7 @@ import { profileOps } from './profileOps';
 import { payoutOps } from './payoutOps';
 import { reachUsOps } from './reachUsOps';
 import { referOps } from './referOps';
+import { signupOps } from './signupOps';
 import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
@@ -22,6 +23,7 @@ const operations = {
   ...profileOps,
   ...referOps,
   ...payoutOps,
+  ...signupOps,
 };
 
 type Operations = typeof authOps &
@@ -33,7 +35,8 @@ type Operations = typeof authOps &
   typeof contestsOps &
   typeof profileOps &
   typeof referOps &
-  typeof payoutOps;
+  typeof payoutOps &
+  typeof signupOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
