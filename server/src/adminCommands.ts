@@ -45,7 +45,7 @@ export function runAdmin(
       out(`Approved registration #${arg} as ${a.dsaCode}.`);
       out(`  login:    ${a.login}`);
       out(`  password: ${a.password}`);
-      out('The password is shown only now; hand it to the partner, who changes it after signing in.');
+      out('The password is shown only now and stored only as a hash; hand it to the partner.');
       return 0;
     }
     out(USAGE);

@@ -1,6 +1,8 @@
 import { isStrictIsoDate } from './dates';
 import { ApiError } from './errors';
-import { MAX_FILE_BYTES, type Json } from './input';
+import { MAX_FILE_BYTES } from './schema/fields';
+
+type Json = Record<string, unknown>;
 import { CONSTITUTIONS, type Constitution } from './signupData';
 
 /** A refused field: the envelope names the body key, the message says what is wrong in words. */

@@ -56,8 +56,8 @@ export const DUPLICATE_PAN = 'A registration with this PAN already exists.';
 /** Stores a checked registration with its files in one transaction: all of it, or nothing. */
 export function storeRegistration(db: Db, r: Registration, now: Date): number {
   const loginTaken = db.prepare(
-    `SELECT 1 FROM users WHERE login = ?1 OR lower(email) = lower(?1)
-     UNION ALL SELECT 1 FROM signup_registrations WHERE email = ?1`,
+    `SELECT 1 FROM users WHERE login = @email OR lower(email) = lower(@email)
+     UNION ALL SELECT 1 FROM signup_registrations WHERE email = @email`,
   );
   const panTaken = db.prepare('SELECT 1 FROM signup_registrations WHERE pan_no = ?');
   const insert = db.prepare(
@@ -78,7 +78,7 @@ export function storeRegistration(db: Db, r: Registration, now: Date): number {
   const { cheque, noc, documents, ...fields } = r;
   return db.transaction(() => {
     // Checked inside the transaction, so two registrations sent at once cannot both pass.
-    if (loginTaken.get(r.email)) throw new ApiError(409, 'duplicate', DUPLICATE_LOGIN);
+    if (loginTaken.get({ email: r.email })) throw new ApiError(409, 'duplicate', DUPLICATE_LOGIN);
     if (panTaken.get(r.pan_no)) throw new ApiError(409, 'duplicate', DUPLICATE_PAN);
     const id = Number(insert.run({ ...fields, created_at: isoDateTime(now) }).lastInsertRowid);
     const put = (kind: string, f: CheckedFile, docId: number | null, typeId: number | null) =>

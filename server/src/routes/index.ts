@@ -4,6 +4,7 @@ import { contestRoutes } from './contests';
 import { misRoutes } from './mis';
 import { profileRoutes } from './profile';
 import { reachUsRoutes } from './reachUs';
+import { signupRoutes } from './signup';
 import { supportRoutes } from './support';
 import { teamRoutes } from './team';
 import { ticketsRoutes } from './tickets';
@@ -20,4 +21,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   contestRoutes,
   profileRoutes,
   teamRoutes,
+  signupRoutes,
 ];

@@ -123,7 +123,11 @@ function describeFailure(schema: SchemaNode, value: unknown, errors: CheckError[
   if (part === 'querystring' && Array.isArray(fieldValue)) {
     return invalid(`Query parameter ${first.field} must be given once.`);
   }
-  return invalid(fieldMessage(first.field, schema.properties![first.field], first.error, fieldValue));
+  // The envelope also names the field by its key, for clients that mark it.
+  const refusal = invalid(
+    fieldMessage(first.field, schema.properties![first.field], first.error, fieldValue),
+  );
+  return Object.assign(refusal, { field: first.field });
 }
 
 /** Fastify's validator compiler: TypeBox checks, no loose type coercion, our refusals. */
