@@ -1,9 +1,9 @@
 import { isStrictIsoDate } from './dates';
 import { ApiError } from './errors';
 import { MAX_FILE_BYTES } from './schema/fields';
+import { CONSTITUTIONS, type Constitution } from './signupData';
 
 type Json = Record<string, unknown>;
-import { CONSTITUTIONS, type Constitution } from './signupData';
 
 /** A refused field: the envelope names the body key, the message says what is wrong in words. */
 export class FieldError extends ApiError {
