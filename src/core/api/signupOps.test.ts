@@ -85,6 +85,16 @@ describe('signup operations', () => {
     await expect(api.submitSignup({ name: 'A', referral_code: '' } as never)).resolves.toEqual({
       message: 'Thanks',
     });
-    expect(post).toHaveBeenLastCalledWith('/dsa/api/v1/auth/signup', '{"name":"A","referral_code":""}');
+    expect(post.mock.lastCall?.slice(0, 2)).toEqual([
+      '/dsa/api/v1/auth/signup',
+      '{"name":"A","referral_code":""}',
+    ]);
+  });
+
+  it('hands the caller’s signal to the request, so a closed picker’s search is dropped', async () => {
+    const { api, get } = signedOutApi({ cities: [] });
+    const controller = new AbortController();
+    await api.signupSearchCities('pu', 3, { signal: controller.signal });
+    expect(get.mock.lastCall?.[1]).toMatchObject({ signal: controller.signal });
   });
 });

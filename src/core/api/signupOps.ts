@@ -1,4 +1,10 @@
-import { isJsonObject, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
+import {
+  isJsonObject,
+  type CallOptions,
+  type DsaApiCore,
+  type JsonObject,
+  type QueryParameters,
+} from './core';
 
 /** A file inside the registration: its name and its bytes in Base64. */
 export interface SignupFile {
@@ -45,10 +51,6 @@ export type SignupBody = {
   referral_code: string;
 };
 
-export interface SignupRequestOptions {
-  signal?: AbortSignal;
-}
-
 export const SEARCH_LIMIT = 50;
 
 function objectList(data: JsonObject, key: string): JsonObject[] {
@@ -66,27 +68,23 @@ function searchParams(query: string): QueryParameters {
 // The signup runs while nobody is signed in: these operations are called on a client without a token.
 export const signupOps = {
   /** `signup_enabled` and the `states` of the form. */
-  async signupOptions(this: DsaApiCore, opts: SignupRequestOptions = {}): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/auth/signup/options');
+  async signupOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._getData('/dsa/api/v1/auth/signup/options', undefined, opts);
   },
 
   async signupSearchCities(
     this: DsaApiCore,
     query: string,
     stateId?: number | null,
-    opts: SignupRequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject[]> {
     const params = searchParams(query);
     if (stateId !== undefined && stateId !== null) params.state_id = stateId;
-    return objectList(await this._getData('/dsa/api/v1/auth/signup/cities', params), 'cities');
+    return objectList(await this._getData('/dsa/api/v1/auth/signup/cities', params, opts), 'cities');
   },
 
-  async signupSearchBanks(
-    this: DsaApiCore,
-    query: string,
-    opts: SignupRequestOptions = {},
-  ): Promise<JsonObject[]> {
-    const data = await this._getData('/dsa/api/v1/auth/signup/banks', searchParams(query));
+  async signupSearchBanks(this: DsaApiCore, query: string, opts: CallOptions = {}): Promise<JsonObject[]> {
+    const data = await this._getData('/dsa/api/v1/auth/signup/banks', searchParams(query), opts);
     return objectList(data, 'banks');
   },
 
@@ -94,14 +92,14 @@ export const signupOps = {
   async signupDocuments(
     this: DsaApiCore,
     constitution: string,
-    opts: SignupRequestOptions = {},
+    opts: CallOptions = {},
   ): Promise<JsonObject[]> {
-    const data = await this._getData('/dsa/api/v1/auth/signup/documents', { constitution });
+    const data = await this._getData('/dsa/api/v1/auth/signup/documents', { constitution }, opts);
     return objectList(data, 'documents');
   },
 
   /** Sends the registration once; the answer's `message` tells what happens next. */
-  async submitSignup(this: DsaApiCore, body: SignupBody): Promise<JsonObject> {
-    return this._postData('/dsa/api/v1/auth/signup', body as unknown as JsonObject);
+  async submitSignup(this: DsaApiCore, body: SignupBody, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._postData('/dsa/api/v1/auth/signup', body as unknown as JsonObject, opts);
   },
 };
