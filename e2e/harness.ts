@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
+import { startServer, type AppOptions } from '../server/src/app';
 import { WEB_DIR } from '../scripts/webExport';
 import { findChromium } from './chromium';
 
@@ -17,6 +17,8 @@ export interface OpenApp {
   page: Page;
   browser: Browser;
   baseUrl: string;
+  /** The server's database file, for admin commands run beside it. */
+  dbPath: string;
   /** Uncaught page errors, for assertions and for debugging a failed journey. */
   errors: string[];
   /** The server's database file, for checking what a journey stored. */
@@ -34,7 +36,9 @@ const BROWSER_ARGS = [
 ];
 
 /** A fresh seeded server on a free port serving the web export, and a phone-sized Chromium page at it. */
-export async function openApp(opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenApp> {
+export async function openApp(
+  opts: { viewport?: { width: number; height: number }; server?: Partial<AppOptions> } = {},
+): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
   const dbPath = path.join(dir, 'dsa.sqlite');
   const server = await startServer({
@@ -44,6 +48,7 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     staticDir: WEB_DIR,
     corsOrigins: [],
     demoPassword: DEMO_PASSWORD,
+    ...opts.server,
   });
   const executablePath = process.env.E2E_CHROMIUM ?? findChromium();
   const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
@@ -60,6 +65,7 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     page,
     browser,
     baseUrl: server.url,
+    dbPath: path.join(dir, 'dsa.sqlite'),
     errors,
     dbPath,
     async close() {
