@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { openDatabase } from './db';
 import { ApiError } from './errors';
-import { approveRegistration, listPending } from './signupStore';
+import { approveRegistration, listPending } from './db/signup';
 
 const USAGE = `Usage:
   npm run server:admin -- pending        list the registrations awaiting approval

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { runAdmin } from '../src/adminCommands';
-import { sniffFileKind } from '../src/signupChecks';
+import { sniffFileKind } from '../src/checks/signup';
 import { makeServer, NOW, type TestServer } from './helpers';
 
 // The smallest files the server recognises by their first bytes.

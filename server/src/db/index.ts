@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SIGNUP_SCHEMA } from './signupData';
+import { SIGNUP_SCHEMA } from './signup';
 
 export type Db = Database.Database;
 

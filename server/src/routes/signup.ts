@@ -2,9 +2,8 @@ import { Type } from 'typebox';
 import { ApiError, ok } from '../errors';
 import { FileFields, Fields, OptionalId, OptionalText, SearchText } from '../schema/fields';
 import { seedSignupCatalogue } from '../seed/signup';
-import { checkRegistration, FieldError } from '../signupChecks';
-import { CONSTITUTIONS } from '../signupData';
-import { documentsForForm, signupLookups, storeRegistration } from '../signupStore';
+import { checkRegistration, FieldError } from '../checks/signup';
+import { CONSTITUTIONS, documentsForForm, signupLookups, storeRegistration } from '../db/signup';
 import type { RouteModule } from './types';
 
 export const SIGNUP_RECEIVED =

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { CONSTITUTIONS, type Constitution } from '../signupData';
+import { CONSTITUTIONS, type Constitution } from '../db/signup';
 import type { SeedStep } from './types';
 
 // prettier-ignore

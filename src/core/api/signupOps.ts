@@ -1,10 +1,5 @@
-import {
-  isJsonObject,
-  type CallOptions,
-  type DsaApiCore,
-  type JsonObject,
-  type QueryParameters,
-} from './core';
+import { isJsonObject } from '../json/readers';
+import { type CallOptions, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
 
 /** A file inside the registration: its name and its bytes in Base64. */
 export interface SignupFile {

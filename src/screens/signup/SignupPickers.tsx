@@ -4,7 +4,7 @@ import { ActivityIndicator, List, Text, TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { appTheme, BRAND, inputTheme } from '../../core/ui/theme';
-import { _filterEntries, _searchBody, type PickerEntry } from './signupRules';
+import { filterEntries, searchBody, type PickerEntry } from './signupRules';
 import { useSearchPicker, type SearchOperation } from './useSearchPicker';
 
 function EntryRows(props: {
@@ -67,7 +67,7 @@ export function StatePickerSheet(props: {
   onDismiss: () => void;
 }) {
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => _filterEntries(props.states, search), [props.states, search]);
+  const shown = useMemo(() => filterEntries(props.states, search), [props.states, search]);
   return (
     <BottomSheet visible onDismiss={props.onDismiss} testID="state-picker" accessibilityLabel="Select state">
       <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
@@ -104,7 +104,7 @@ export function SearchPickerSheet(props: {
   testID: string;
 }) {
   const picker = useSearchPicker(props.search, props.minChars);
-  const body = _searchBody({
+  const body = searchBody({
     error: picker.error,
     loading: picker.loading,
     count: picker.results.length,

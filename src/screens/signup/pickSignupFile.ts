@@ -6,7 +6,7 @@ import {
   fitsUploadLimit,
   UNREADABLE_FILE_MESSAGE,
 } from '../../core/files/uploadFile';
-import { _extensionProblem, type DocUpload } from './signupRules';
+import { extensionProblem, type DocUpload } from './signupRules';
 
 export const PICKER_UNAVAILABLE = 'File picker is not available on this device.';
 export const PICKER_FAILED = 'Could not open file picker.';
@@ -34,7 +34,7 @@ export async function pickSignupFile(allowed: readonly string[]): Promise<Signup
     return { status: 'refused', message: pickerFailure(error) };
   }
   if (!picked) return { status: 'cancelled' };
-  const problem = _extensionProblem(picked.name, allowed);
+  const problem = extensionProblem(picked.name, allowed);
   if (problem) return { status: 'refused', message: problem };
   if (!fitsUploadLimit(picked.size)) return { status: 'refused', message: FILE_TOO_LARGE_MESSAGE };
   const bytes = await readPlatformFileBytes(picked);

@@ -3,27 +3,26 @@ import type { JsonObject } from '../../core/api/core';
 import { ApiException, TransportError } from '../../core/api/errors';
 import {
   EMPTY_SIGNUP,
-  _asInt,
-  _buildSignupBody,
-  _chooseGstinCertificate,
-  _chooseState,
-  _chooseUdyamCertificate,
-  _datePickerRange,
-  _documentTiles,
-  _extensionProblem,
-  _fieldErrors,
-  _fileExtension,
-  _filterEntries,
-  _formatDate,
-  _isDocSignupRequired,
-  _labelForId,
-  _optionsFailureText,
-  _failureText,
-  _readSignupOptions,
-  _reconcileUploads,
-  _searchBody,
-  _searchStep,
-  _submitBlock,
+  buildSignupBody,
+  chooseGstinCertificate,
+  chooseState,
+  chooseUdyamCertificate,
+  datePickerRange,
+  documentTiles,
+  extensionProblem,
+  fieldErrors,
+  fileExtension,
+  filterEntries,
+  formatDate,
+  isDocSignupRequired,
+  labelForId,
+  optionsFailureText,
+  failureText,
+  readSignupOptions,
+  reconcileUploads,
+  searchBody,
+  searchStep,
+  submitBlock,
   CHEQUE_EXTENSIONS,
   DOCUMENT_EXTENSIONS,
   type DocUpload,
@@ -57,10 +56,10 @@ const file = (name: string): DocUpload => ({ fileName: name, base64: 'JVBERi0=' 
 
 describe('field checks', () => {
   const errorOf = (patch: Partial<SignupValues>, field: string, stateName = 'Maharashtra') =>
-    _fieldErrors({ ...filled, ...patch }, stateName)[field];
+    fieldErrors({ ...filled, ...patch }, stateName)[field];
 
   it('passes a completely filled form', () => {
-    expect(_fieldErrors(filled, 'Maharashtra')).toEqual({});
+    expect(fieldErrors(filled, 'Maharashtra')).toEqual({});
   });
 
   it.each([
@@ -124,7 +123,7 @@ describe('field checks', () => {
     ['ifsc', 'IFSC code is required'],
     ['branch', 'Branch is required'],
   ] as const)('blank %s says %p', (field, message) => {
-    expect(_fieldErrors({ ...filled, [field]: '  ' }, 'Maharashtra')).toEqual({ [field]: message });
+    expect(fieldErrors({ ...filled, [field]: '  ' }, 'Maharashtra')).toEqual({ [field]: message });
   });
 
   it('checks the state on the name it shows', () => {
@@ -145,7 +144,7 @@ describe('choice changes', () => {
     [null, ''],
     ['regular', '27ABCDE1234F1Z5'],
   ] as const)('GSTIN registration %p leaves the GSTIN %p', (choice, gstin) => {
-    const next = _chooseGstinCertificate(
+    const next = chooseGstinCertificate(
       { ...filled, gstinCertificate: 'regular', gstin: '27ABCDE1234F1Z5' },
       choice,
     );
@@ -158,7 +157,7 @@ describe('choice changes', () => {
     [null, ''],
     ['registered', 'UDYAM-MH-26-0012345'],
   ] as const)('Udyam certificate %p leaves the number %p', (choice, number) => {
-    const next = _chooseUdyamCertificate(
+    const next = chooseUdyamCertificate(
       { ...filled, udyamCertificate: 'registered', udyamNumber: 'UDYAM-MH-26-0012345' },
       choice,
     );
@@ -166,7 +165,7 @@ describe('choice changes', () => {
   });
 
   it('a new state empties the city', () => {
-    expect(_chooseState(filled, 9)).toMatchObject({ stateId: 9, cityId: null, cityName: '' });
+    expect(chooseState(filled, 9)).toMatchObject({ stateId: 9, cityId: null, cityName: '' });
   });
 });
 
@@ -184,7 +183,7 @@ describe('registration body', () => {
   ]);
 
   it('has the keys in the server’s order, without the optional ones when they have no value', () => {
-    const body = _buildSignupBody(
+    const body = buildSignupBody(
       { ...filled, stateId: null, cityId: null, bankId: null },
       { cheque: file('cheque.jpg'), noc: null, documents: [], uploads: new Map() },
     );
@@ -218,7 +217,7 @@ describe('registration body', () => {
   });
 
   it('puts the conditional keys in their places and cleans the texts', () => {
-    const body = _buildSignupBody(
+    const body = buildSignupBody(
       {
         ...filled,
         name: '  Asha Traders ',
@@ -270,7 +269,7 @@ describe('registration body', () => {
   });
 
   it('leaves out a NOC letter without data', () => {
-    const body = _buildSignupBody(filled, {
+    const body = buildSignupBody(filled, {
       cheque: file('c.pdf'),
       noc: { fileName: 'noc.pdf', base64: '' },
       documents: [],
@@ -324,13 +323,13 @@ describe('what stops a registration', () => {
       undefined,
     ],
   ] as const)('%s', (_, patch, cheque, uploads, message, tab) => {
-    expect(_submitBlock({ ...filled, ...patch }, cheque, docs, uploads)).toEqual(
+    expect(submitBlock({ ...filled, ...patch }, cheque, docs, uploads)).toEqual(
       tab === undefined ? { message } : { message, tab },
     );
   });
 
   it('lets a registration through once the required files are there', () => {
-    expect(_submitBlock(filled, file('c.pdf'), docs, some([2, 3]))).toBeNull();
+    expect(submitBlock(filled, file('c.pdf'), docs, some([2, 3]))).toBeNull();
   });
 });
 
@@ -352,21 +351,7 @@ describe('documents', () => {
     [[true], false],
   ])('is_signup_required %p means required: %p', (flag, expected) => {
     const doc: JsonObject = flag === undefined ? { id: 1 } : { id: 1, is_signup_required: flag };
-    expect(_isDocSignupRequired(doc)).toBe(expected);
-  });
-
-  it.each([
-    [7, 7],
-    [7.9, 7],
-    ['12', 12],
-    [' 12 ', 12],
-    ['12a', null],
-    ['', null],
-    [null, null],
-    [true, null],
-    [{ id: 1 }, null],
-  ])('reads the id %p as %p', (value, expected) => {
-    expect(_asInt(value as never)).toBe(expected);
+    expect(isDocSignupRequired(doc)).toBe(expected);
   });
 
   it('keeps the files of documents that stay when the constitution changes', () => {
@@ -377,7 +362,7 @@ describe('documents', () => {
       [2, file('b.pdf')],
       [3, { fileName: '', base64: '' }],
     ]);
-    const after = _reconcileUploads(partnership, _reconcileUploads(proprietorship, before));
+    const after = reconcileUploads(partnership, reconcileUploads(proprietorship, before));
     expect([...after.entries()]).toEqual([
       [2, file('b.pdf')],
       [4, { fileName: '', base64: '' }],
@@ -385,7 +370,7 @@ describe('documents', () => {
   });
 
   it('makes one tile per document with an id', () => {
-    const tiles = _documentTiles(
+    const tiles = documentTiles(
       [
         { id: 1, name: 'PAN Card', is_signup_required: '1' },
         { id: 2, is_signup_required: 0 },
@@ -418,7 +403,7 @@ describe('documents', () => {
     ['oops.', ''],
     ['.png', 'png'],
   ])('extension of %p is %p', (name, ext) => {
-    expect(_fileExtension(name)).toBe(ext);
+    expect(fileExtension(name)).toBe(ext);
   });
 
   it.each([
@@ -428,7 +413,7 @@ describe('documents', () => {
     ['cheque', CHEQUE_EXTENSIONS, 'Invalid file type. Allowed: pdf, jpg, jpeg, png'],
     ['sheet.xlsx', DOCUMENT_EXTENSIONS, 'Invalid file type. Allowed: pdf, doc, docx, jpg, jpeg, png'],
   ])('%p against %p', (name, allowed, problem) => {
-    expect(_extensionProblem(name, allowed)).toBe(problem);
+    expect(extensionProblem(name, allowed)).toBe(problem);
   });
 });
 
@@ -438,7 +423,7 @@ describe('options, dates and failures', () => {
     [{ signup_enabled: 'true', states: 'none' }, false, 0],
     [{}, false, 0],
   ])('reads %p', (data, enabled, stateCount) => {
-    const options = _readSignupOptions(data as JsonObject);
+    const options = readSignupOptions(data as JsonObject);
     expect(options.enabled).toBe(enabled);
     expect(options.states).toHaveLength(stateCount);
   });
@@ -449,11 +434,11 @@ describe('options, dates and failures', () => {
       { id: 4.2, name: 'Kerala' },
       { id: 'x', name: 'Bad' },
     ];
-    expect([3, 4, 5, null].map((id) => _labelForId(states, id))).toEqual(['Goa', 'Kerala', '', '']);
+    expect([3, 4, 5, null].map((id) => labelForId(states, id))).toEqual(['Goa', 'Kerala', '', '']);
   });
 
   it('writes dates year first, zero-padded', () => {
-    expect(_formatDate(new Date(2024, 0, 5))).toBe('2024-01-05');
+    expect(formatDate(new Date(2024, 0, 5))).toBe('2024-01-05');
   });
 
   it.each([
@@ -461,7 +446,7 @@ describe('options, dates and failures', () => {
     ['an earlier choice', new Date(1990, 3, 12), new Date(1990, 3, 12)],
     ['a choice after today', new Date(2027, 0, 1), new Date(2026, 4, 15)],
   ])('the picker opens on today or the choice: %s', (_, chosen, initial) => {
-    const range = _datePickerRange(chosen, new Date(2026, 4, 15, 18, 30));
+    const range = datePickerRange(chosen, new Date(2026, 4, 15, 18, 30));
     expect(range).toEqual({ initial, first: new Date(1900, 0, 1), last: new Date(2026, 4, 15) });
   });
 
@@ -480,14 +465,14 @@ describe('options, dates and failures', () => {
     ],
     [new Error('boom'), 'Error: boom'],
   ])('failure %p reads %p', (error, text) => {
-    expect(_failureText(error)).toBe(text);
+    expect(failureText(error)).toBe(text);
   });
 
   it('names the server under a failed options load, but not under other failures', () => {
-    expect(_optionsFailureText(connection, 'https://dsa.example.in')).toBe(
+    expect(optionsFailureText(connection, 'https://dsa.example.in')).toBe(
       'Cannot reach server. Check URL / tunnel / network.\nServer: https://dsa.example.in',
     );
-    expect(_optionsFailureText(new TypeError('bad'), 'https://dsa.example.in')).toBe('TypeError: bad');
+    expect(optionsFailureText(new TypeError('bad'), 'https://dsa.example.in')).toBe('TypeError: bad');
   });
 });
 
@@ -507,7 +492,7 @@ describe('pickers', () => {
     ['zz', []],
   ])('state search %p keeps %p', (q, names) => {
     expect(
-      _filterEntries(
+      filterEntries(
         states.map((s) => ({ id: s.id, name: s.name })),
         q,
       ).map((e) => e.name),
@@ -521,7 +506,7 @@ describe('pickers', () => {
     ['  ', 1, null],
     [' s ', 1, { query: 's' }],
   ])('typing %p with minimum %p asks for %p', (text, min, step) => {
-    expect(_searchStep(text, min)).toEqual(step);
+    expect(searchStep(text, min)).toEqual(step);
   });
 
   it.each([
@@ -540,6 +525,6 @@ describe('pickers', () => {
     ],
     [{ error: '', loading: false, count: 2, minChars: 1 }, { kind: 'list' }],
   ])('shows exactly one of error, spinner, empty text and list: %p', (state, body) => {
-    expect(_searchBody(state)).toEqual(body);
+    expect(searchBody(state)).toEqual(body);
   });
 });

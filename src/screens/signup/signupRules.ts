@@ -1,24 +1,10 @@
-import { isJsonObject, type Json, type JsonObject } from '../../core/api/core';
+import type { JsonObject } from '../../core/api/core';
 import { ApiException, errorText, TransportError } from '../../core/api/errors';
 import type { SignupBody, SignupDocumentUpload } from '../../core/api/signupOps';
+import { objectList, truncInt } from '../../core/json/readers';
 
 // ---------------------------------------------------------------------------------------------------------
 // Reading the server's lists
-
-/** An id as the server may send it: an integer, another number (truncated) or a text holding an integer. */
-export function _asInt(value: Json | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (value === undefined || value === null || typeof value === 'object') return null;
-  const text = String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The object elements of a list; anything else gives an empty list. */
-export function _listMaps(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
 
 /** A picker row: entries without a readable id are shown but cannot be chosen. */
 export interface PickerEntry {
@@ -26,8 +12,8 @@ export interface PickerEntry {
   name: string;
 }
 
-export function _pickerEntries(list: JsonObject[]): PickerEntry[] {
-  return list.map((o) => ({ id: _asInt(o.id), name: typeof o.name === 'string' ? o.name : '' }));
+export function pickerEntries(list: JsonObject[]): PickerEntry[] {
+  return list.map((o) => ({ id: truncInt(o.id), name: typeof o.name === 'string' ? o.name : '' }));
 }
 
 export interface SignupOptions {
@@ -35,14 +21,14 @@ export interface SignupOptions {
   states: JsonObject[];
 }
 
-export function _readSignupOptions(data: JsonObject): SignupOptions {
-  return { enabled: data.signup_enabled === true, states: _listMaps(data.states) };
+export function readSignupOptions(data: JsonObject): SignupOptions {
+  return { enabled: data.signup_enabled === true, states: objectList(data.states) };
 }
 
 /** The name of the chosen state, or '' when it is not in the list. */
-export function _labelForId(states: JsonObject[], id: number | null): string {
+export function labelForId(states: JsonObject[], id: number | null): string {
   if (id === null) return '';
-  const found = states.find((s) => _asInt(s.id) === id);
+  const found = states.find((s) => truncInt(s.id) === id);
   return found && typeof found.name === 'string' ? found.name : '';
 }
 
@@ -164,7 +150,7 @@ export const SIGNUP_CHECKS: Partial<Record<keyof SignupValues | 'stateName', Che
 };
 
 /** Every failing check of the form, by field; empty when the form may be sent. */
-export function _fieldErrors(values: SignupValues, stateName: string): Record<string, string> {
+export function fieldErrors(values: SignupValues, stateName: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [field, check] of Object.entries(SIGNUP_CHECKS)) {
     const value = field === 'stateName' ? stateName : String(values[field as keyof SignupValues] ?? '');
@@ -175,12 +161,12 @@ export function _fieldErrors(values: SignupValues, stateName: string): Record<st
 }
 
 /** Choosing the GSTIN registration; nothing chosen counts as unregistered and empties the GSTIN. */
-export function _chooseGstinCertificate(values: SignupValues, choice: GstinCertificate | null): SignupValues {
+export function chooseGstinCertificate(values: SignupValues, choice: GstinCertificate | null): SignupValues {
   const gstinCertificate = choice ?? 'unregistered';
   return { ...values, gstinCertificate, gstin: gstinCertificate === 'regular' ? values.gstin : '' };
 }
 
-export function _chooseUdyamCertificate(values: SignupValues, choice: UdyamCertificate | null): SignupValues {
+export function chooseUdyamCertificate(values: SignupValues, choice: UdyamCertificate | null): SignupValues {
   const udyamCertificate = choice ?? 'unregistered';
   return {
     ...values,
@@ -190,7 +176,7 @@ export function _chooseUdyamCertificate(values: SignupValues, choice: UdyamCerti
 }
 
 /** A new state makes the chosen city meaningless. */
-export function _chooseState(values: SignupValues, stateId: number): SignupValues {
+export function chooseState(values: SignupValues, stateId: number): SignupValues {
   return { ...values, stateId, cityId: null, cityName: '' };
 }
 
@@ -200,19 +186,19 @@ export function _chooseState(values: SignupValues, stateId: number): SignupValue
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** year-month-day, as the server reads dates. */
-export function _formatDate(d: Date): string {
+export function formatDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 
 /** The picker offers 1 January 1900 to today and opens on the earlier choice, unless that lies ahead. */
-export function _datePickerRange(chosen: Date | null, now: Date) {
+export function datePickerRange(chosen: Date | null, now: Date) {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const initial = chosen && chosen <= today ? chosen : today;
   return { initial, first: new Date(1900, 0, 1), last: today };
 }
 
 /** Reads back a date the form wrote, so the picker can open on it. */
-export function _parseFormDate(text: string): Date | null {
+export function parseFormDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
@@ -232,7 +218,7 @@ export const EMPTY_UPLOAD: DocUpload = { fileName: '', base64: '' };
 
 export const hasData = (u: DocUpload | null | undefined): u is DocUpload => Boolean(u && u.base64 !== '');
 
-export function _isDocSignupRequired(doc: JsonObject): boolean {
+export function isDocSignupRequired(doc: JsonObject): boolean {
   const flag = doc.is_signup_required;
   if (flag === true) return true;
   if (typeof flag === 'number') return flag !== 0;
@@ -247,13 +233,13 @@ export function _isDocSignupRequired(doc: JsonObject): boolean {
  * The uploads after the document list changed: files of documents that stay are kept, those of documents
  * that left are dropped, and every new document gets an empty entry.
  */
-export function _reconcileUploads(
+export function reconcileUploads(
   documents: JsonObject[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): Map<number, DocUpload> {
   const out = new Map<number, DocUpload>();
   for (const doc of documents) {
-    const id = _asInt(doc.id);
+    const id = truncInt(doc.id);
     if (id !== null && !out.has(id)) out.set(id, uploads.get(id) ?? EMPTY_UPLOAD);
   }
   return out;
@@ -276,15 +262,15 @@ export interface DocumentTile {
 }
 
 /** Tiles of the documents tab; a document without an id is never shown. */
-export function _documentTiles(
+export function documentTiles(
   documents: JsonObject[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): DocumentTile[] {
   const tiles: DocumentTile[] = [];
   for (const doc of documents) {
-    const id = _asInt(doc.id);
+    const id = truncInt(doc.id);
     if (id === null) continue;
-    const req = _isDocSignupRequired(doc);
+    const req = isDocSignupRequired(doc);
     const upload = uploads.get(id);
     tiles.push({
       id,
@@ -298,14 +284,14 @@ export function _documentTiles(
 }
 
 /** Text after the last dot, lower-cased; '' for a name without one or ending in one. */
-export function _fileExtension(name: string): string {
+export function fileExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 /** The refusal of a file whose name carries none of the allowed extensions, or null. */
-export function _extensionProblem(name: string, allowed: readonly string[]): string | null {
-  const ext = _fileExtension(name);
+export function extensionProblem(name: string, allowed: readonly string[]): string | null {
+  const ext = fileExtension(name);
   return ext !== '' && allowed.includes(ext) ? null : `Invalid file type. Allowed: ${allowed.join(', ')}`;
 }
 
@@ -324,7 +310,7 @@ export interface SubmitBlock {
 const docName = (doc: JsonObject) => (typeof doc.name === 'string' ? doc.name.trim() : '');
 
 /** What stops a registration after the field checks passed, in the order the partner is told. */
-export function _submitBlock(
+export function submitBlock(
   values: SignupValues,
   cheque: DocUpload | null,
   documents: JsonObject[],
@@ -333,21 +319,21 @@ export function _submitBlock(
   if (blank(values.contactPersonDob)) return { message: SELECT_DOB };
   if (!hasData(cheque)) return { message: UPLOAD_CHEQUE, tab: 0 };
   for (const doc of documents) {
-    const id = _asInt(doc.id);
-    if (id === null || !_isDocSignupRequired(doc) || hasData(uploads.get(id))) continue;
+    const id = truncInt(doc.id);
+    if (id === null || !isDocSignupRequired(doc) || hasData(uploads.get(id))) continue;
     return { message: `Upload required document: ${docName(doc) || 'Document'}` };
   }
   return null;
 }
 
 /** The listed documents that carry a file, in list order. */
-export function _documentsPayload(
+export function documentsPayload(
   documents: JsonObject[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): SignupDocumentUpload[] {
   const out: SignupDocumentUpload[] = [];
   for (const doc of documents) {
-    const id = _asInt(doc.id);
+    const id = truncInt(doc.id);
     const upload = id === null ? undefined : uploads.get(id);
     if (!hasData(upload)) continue;
     out.push({
@@ -368,7 +354,7 @@ export interface SignupFiles {
 }
 
 /** The registration request; keys in the server's order, optional ones only when they have a value. */
-export function _buildSignupBody(v: SignupValues, files: SignupFiles): SignupBody {
+export function buildSignupBody(v: SignupValues, files: SignupFiles): SignupBody {
   const regular = v.gstinCertificate === 'regular';
   const body = {
     name: v.name.trim(),
@@ -388,7 +374,7 @@ export function _buildSignupBody(v: SignupValues, files: SignupFiles): SignupBod
     ifsc_code: v.ifsc.trim(),
     branch: v.branch.trim(),
     account_type: v.accountType,
-    documents: _documentsPayload(files.documents, files.uploads),
+    documents: documentsPayload(files.documents, files.uploads),
     contact_person_name: v.contactPersonName.trim(),
     contact_person_mobile: v.contactPersonMobile.trim(),
     contact_person_dob: v.contactPersonDob.trim(),
@@ -405,7 +391,7 @@ export function _buildSignupBody(v: SignupValues, files: SignupFiles): SignupBod
 }
 
 /** The server's message for the pending screen. */
-export function _signupMessage(result: JsonObject): string {
+export function signupMessage(result: JsonObject): string {
   return typeof result.message === 'string' ? result.message.trim() : '';
 }
 
@@ -415,7 +401,7 @@ export function _signupMessage(result: JsonObject): string {
 export const UNREACHABLE = 'Cannot reach server. Check URL / tunnel / network.';
 export const TIMED_OUT = 'Request timed out. Try again.';
 
-export function _transportErrorHint(error: TransportError): string {
+export function signupTransportHint(error: TransportError): string {
   const parts = [error.message];
   if (error.cause !== undefined && error.cause !== null) parts.push(errorText(error.cause));
   const t = parts.join(' ').toLowerCase();
@@ -427,16 +413,16 @@ export function _transportErrorHint(error: TransportError): string {
 }
 
 /** What the form, the pickers and the banner show for a failure. */
-export function _failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof TransportError) return _transportErrorHint(error);
+  if (error instanceof TransportError) return signupTransportHint(error);
   return errorText(error);
 }
 
 /** The banner of a failed options load names the server it tried. */
-export function _optionsFailureText(error: unknown, baseUrl: string): string {
+export function optionsFailureText(error: unknown, baseUrl: string): string {
   if (error instanceof ApiException || error instanceof TransportError) {
-    return `${_failureText(error)}\nServer: ${baseUrl}`;
+    return `${failureText(error)}\nServer: ${baseUrl}`;
   }
   return errorText(error);
 }
@@ -445,7 +431,7 @@ export function _optionsFailureText(error: unknown, baseUrl: string): string {
 // Pickers
 
 /** The state list narrowed to names holding the search text, ignoring case. */
-export function _filterEntries(entries: PickerEntry[], search: string): PickerEntry[] {
+export function filterEntries(entries: PickerEntry[], search: string): PickerEntry[] {
   const q = search.trim().toLowerCase();
   return q === '' ? entries : entries.filter((e) => e.name.toLowerCase().includes(q));
 }
@@ -453,7 +439,7 @@ export function _filterEntries(entries: PickerEntry[], search: string): PickerEn
 export const SEARCH_PAUSE_MS = 350;
 
 /** What a keystroke in a search picker asks for: nothing yet (too short), or a search after the pause. */
-export function _searchStep(text: string, minChars: number): { query: string } | null {
+export function searchStep(text: string, minChars: number): { query: string } | null {
   const query = text.trim();
   return query.length < minChars ? null : { query };
 }
@@ -462,7 +448,7 @@ export type SearchBody =
   { kind: 'error'; text: string } | { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'list' };
 
 /** Exactly one of: the error, a spinner, the empty text, or the results. */
-export function _searchBody(s: {
+export function searchBody(s: {
   error: string;
   loading: boolean;
   count: number;

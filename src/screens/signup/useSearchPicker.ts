@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '../../core/api/core';
-import { _failureText, _pickerEntries, _searchStep, SEARCH_PAUSE_MS, type PickerEntry } from './signupRules';
+import { failureText, pickerEntries, searchStep, SEARCH_PAUSE_MS, type PickerEntry } from './signupRules';
 
 export type SearchOperation = (query: string, signal: AbortSignal) => Promise<JsonObject[]>;
 
@@ -38,10 +38,10 @@ export function useSearchPicker(search: SearchOperation, minChars: number): Sear
     try {
       const found = await searchRef.current(query, controller.signal);
       if (controller.signal.aborted) return;
-      setResults(_pickerEntries(found));
+      setResults(pickerEntries(found));
     } catch (e) {
       if (controller.signal.aborted) return;
-      setError(_failureText(e));
+      setError(failureText(e));
     } finally {
       if (inFlight.current === controller) {
         inFlight.current = null;
@@ -70,7 +70,7 @@ export function useSearchPicker(search: SearchOperation, minChars: number): Sear
     (next: string) => {
       setText(next);
       cancelTimer();
-      const step = _searchStep(next, minChars);
+      const step = searchStep(next, minChars);
       if (step === null) {
         inFlight.current?.abort();
         inFlight.current = null;

@@ -1,7 +1,11 @@
-import { isStrictIsoDate } from './dates';
-import { ApiError } from './errors';
-import { MAX_FILE_BYTES } from './schema/fields';
-import { CONSTITUTIONS, type Constitution } from './signupData';
+/**
+ * The rules of a registration beyond its shape (the route schema checks that), field by field in the order the
+ * form sends them, and what a file is, read from its bytes.
+ */
+import { isStrictIsoDate } from '../dates';
+import { ApiError } from '../errors';
+import { MAX_FILE_BYTES } from '../schema/fields';
+import { CONSTITUTIONS, type Constitution } from '../db/signup';
 
 type Json = Record<string, unknown>;
 
@@ -48,6 +52,7 @@ export interface CheckedFile {
   name: string;
   fileName: string;
   kind: FileKind;
+  mimeType: string;
   bytes: Buffer;
 }
 
@@ -194,7 +199,13 @@ function file(
     const names = kinds.map((k) => (k === 'jpeg' ? 'JPG' : k.toUpperCase())).join(', ');
     throw new FieldError(field, `${label} must be a ${names} file.`);
   }
-  return { name: label, fileName: fileName.trim().slice(0, MAX_TEXT), kind, bytes };
+  return {
+    name: label,
+    fileName: fileName.trim().slice(0, MAX_TEXT),
+    kind,
+    mimeType: MIME_TYPES[kind],
+    bytes,
+  };
 }
 
 function objectOrNull(value: unknown): Json | null {

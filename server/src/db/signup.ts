@@ -1,17 +1,95 @@
+/** Self-registration: its tables, the catalogue lookups, storing a registration and approving one. */
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from './auth';
-import type { Db } from './db';
-import { isoDate, isoDateTime } from './dates';
-import { ApiError } from './errors';
-import {
-  FieldError,
-  MIME_TYPES,
-  type CatalogueDocument,
-  type CheckedFile,
-  type Registration,
-  type SignupLookups,
-} from './signupChecks';
-import { requiredFlag, type Constitution } from './signupData';
+import type { Db } from '.';
+import { hashPassword } from '../auth';
+import type { CatalogueDocument, CheckedFile, Registration, SignupLookups } from '../checks/signup';
+import { isoDate, isoDateTime } from '../dates';
+import { ApiError } from '../errors';
+
+/** Tables of the self-registration: the pickers' catalogue, the registrations and their files. */
+export const SIGNUP_SCHEMA = `
+CREATE TABLE IF NOT EXISTS signup_states (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS signup_cities (
+  id INTEGER PRIMARY KEY,
+  state_id INTEGER NOT NULL REFERENCES signup_states(id),
+  name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signup_cities_state ON signup_cities (state_id, name);
+CREATE TABLE IF NOT EXISTS signup_banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+-- The documents asked of each constitution. flag_style picks how the required flag is written in the
+-- answer: the server this stands in for writes it in several forms, and the app must read them all.
+CREATE TABLE IF NOT EXISTS signup_documents (
+  constitution TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  document_type_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  required INTEGER NOT NULL,
+  flag_style INTEGER NOT NULL DEFAULT 0,
+  sequence INTEGER NOT NULL,
+  PRIMARY KEY (constitution, id)
+) WITHOUT ROWID;
+
+-- A registration waits here until an administrator approves it; only then does a login exist (user_id).
+CREATE TABLE IF NOT EXISTS signup_registrations (
+  id INTEGER PRIMARY KEY,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved')),
+  name TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE,
+  mobile TEXT NOT NULL,
+  street TEXT NOT NULL,
+  zip TEXT NOT NULL,
+  state_id INTEGER NOT NULL REFERENCES signup_states(id),
+  city_id INTEGER NOT NULL REFERENCES signup_cities(id),
+  gstin_certificate TEXT NOT NULL,
+  gstin_registration_number TEXT NOT NULL DEFAULT '',
+  partner_type TEXT NOT NULL,
+  udyam_certificate TEXT NOT NULL,
+  udyam_registration_number TEXT NOT NULL DEFAULT '',
+  constitution TEXT NOT NULL,
+  incorporation_date TEXT NOT NULL DEFAULT '',
+  pan_no TEXT NOT NULL,
+  acc_holder_name TEXT NOT NULL,
+  acc_number TEXT NOT NULL,
+  bank_id INTEGER NOT NULL REFERENCES signup_banks(id),
+  account_type TEXT NOT NULL,
+  ifsc_code TEXT NOT NULL,
+  branch TEXT NOT NULL,
+  contact_person_name TEXT NOT NULL,
+  contact_person_mobile TEXT NOT NULL,
+  contact_person_dob TEXT NOT NULL,
+  referral_code TEXT NOT NULL DEFAULT '',
+  referred_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  approved_at TEXT,
+  user_id INTEGER REFERENCES users(id)
+);
+CREATE UNIQUE INDEX IF NOT EXISTS signup_registrations_pan ON signup_registrations (pan_no);
+CREATE UNIQUE INDEX IF NOT EXISTS signup_registrations_email ON signup_registrations (email);
+
+CREATE TABLE IF NOT EXISTS signup_files (
+  id INTEGER PRIMARY KEY,
+  registration_id INTEGER NOT NULL REFERENCES signup_registrations(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('cancelled_cheque', 'noc_letter', 'document')),
+  document_id INTEGER,
+  document_type_id INTEGER,
+  name TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signup_files_registration ON signup_files (registration_id);
+`;
+
+export const CONSTITUTIONS = ['proprietorship', 'partnership', 'private_limited'] as const;
+export type Constitution = (typeof CONSTITUTIONS)[number];
+
+/** The written forms of the required flag: true, 1, "1", "TRUE" and false, 0, "0", left out. */
+export function requiredFlag(required: boolean, style: number): unknown {
+  const forms = required ? [true, 1, '1', 'TRUE'] : [false, 0, '0', undefined];
+  return forms[style % forms.length];
+}
 
 export function signupLookups(db: Db, now: () => Date): SignupLookups {
   const state = db.prepare('SELECT 1 FROM signup_states WHERE id = ?');
@@ -82,17 +160,7 @@ export function storeRegistration(db: Db, r: Registration, now: Date): number {
     if (panTaken.get(r.pan_no)) throw new ApiError(409, 'duplicate', DUPLICATE_PAN);
     const id = Number(insert.run({ ...fields, created_at: isoDateTime(now) }).lastInsertRowid);
     const put = (kind: string, f: CheckedFile, docId: number | null, typeId: number | null) =>
-      insertFile.run(
-        id,
-        kind,
-        docId,
-        typeId,
-        f.name,
-        f.fileName,
-        MIME_TYPES[f.kind],
-        f.bytes.length,
-        f.bytes,
-      );
+      insertFile.run(id, kind, docId, typeId, f.name, f.fileName, f.mimeType, f.bytes.length, f.bytes);
     put('cancelled_cheque', cheque, null, null);
     if (noc) put('noc_letter', noc, null, null);
     for (const d of documents) put('document', d, d.documentId, d.documentTypeId);
@@ -165,7 +233,7 @@ export function approveRegistration(db: Db, id: number, now: Date): Approval {
   const dsaCode = `VRX-REF-${5000 + id}`;
   const userId = db.transaction(() => {
     const taken = db.prepare('SELECT 1 FROM users WHERE login = ?').get(reg.email);
-    if (taken) throw new FieldError('email', `The login ${reg.email} exists already.`);
+    if (taken) throw new ApiError(409, 'duplicate', `The login ${reg.email} exists already.`);
     const uid = Number(
       db
         .prepare(
