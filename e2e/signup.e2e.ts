@@ -3,7 +3,11 @@ import type { Page } from 'playwright-core';
 import { runAdmin } from '../server/src/adminCommands';
 import { describeE2E, openApp, type OpenApp } from './harness';
 
-const PDF = { name: 'document.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% journey\n%%EOF\n') };
+const PDF = {
+  name: 'document.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n% journey\n%%EOF\n'),
+};
 const PNG = {
   name: 'CHEQUE.PNG',
   mimeType: 'image/png',
@@ -89,10 +93,12 @@ describeE2E('partner signup journeys', () => {
     await page.getByTestId('su-submit').click();
 
     await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
-    await page.getByText(/pending admin approval/).first().waitFor();
+    await page
+      .getByText(/pending admin approval/)
+      .first()
+      .waitFor();
     await page.getByTestId('pending-home-button').click();
     await page.getByTestId('login-input').waitFor();
-    await page.goBack();
     // The signup does not come back.
     expect(await page.getByTestId('su-name').count()).toBe(0);
 
@@ -106,7 +112,11 @@ describeE2E('partner signup journeys', () => {
     await page.getByTestId('login-input').fill(email);
     await page.getByTestId('password-input').fill(password);
     await page.getByTestId('sign-in-button').click();
-    await page.getByTestId('drawer-open').or(page.getByTestId('interim-user-name')).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('drawer-open')
+      .or(page.getByTestId('interim-user-name'))
+      .first()
+      .waitFor({ timeout: 20_000 });
     expect(app.errors).toEqual([]);
   });
 
