@@ -69,16 +69,25 @@ export function StatePickerSheet(props: {
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterEntries(props.states, search), [props.states, search]);
   return (
-    <BottomSheet visible onDismiss={props.onDismiss} testID="state-picker" accessibilityLabel="Select state">
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-        Select state
-      </Text>
-      <SearchField
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Search"
-        testID="state-picker-search"
-      />
+    <BottomSheet
+      visible
+      onDismiss={props.onDismiss}
+      testID="state-picker"
+      accessibilityLabel="Select state"
+      header={
+        <>
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            Select state
+          </Text>
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search"
+            testID="state-picker-search"
+          />
+        </>
+      }
+    >
       <EntryRows
         entries={shown}
         chosenId={props.chosenId}
@@ -111,17 +120,26 @@ export function SearchPickerSheet(props: {
     minChars: props.minChars,
   });
   return (
-    <BottomSheet visible onDismiss={props.onDismiss} testID={props.testID} accessibilityLabel={props.title}>
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-        {props.title}
-      </Text>
-      <SearchField
-        value={picker.text}
-        onChangeText={picker.onChangeText}
-        placeholder={props.hint}
-        autoFocus
-        testID={`${props.testID}-search`}
-      />
+    <BottomSheet
+      visible
+      onDismiss={props.onDismiss}
+      testID={props.testID}
+      accessibilityLabel={props.title}
+      header={
+        <>
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            {props.title}
+          </Text>
+          <SearchField
+            value={picker.text}
+            onChangeText={picker.onChangeText}
+            placeholder={props.hint}
+            autoFocus
+            testID={`${props.testID}-search`}
+          />
+        </>
+      }
+    >
       {body.kind === 'error' ? (
         <Text style={styles.error} testID={`${props.testID}-error`} accessibilityLiveRegion="polite">
           {body.text}
