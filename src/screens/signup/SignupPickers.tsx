@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
-import { appTheme, BRAND, inputTheme } from '../../core/ui/theme';
+import { appTheme, BRAND, colors, inputTheme } from '../../core/ui/theme';
 import { filterEntries, searchBody, type PickerEntry } from './signupRules';
 import { useSearchPicker, type SearchOperation } from './useSearchPicker';
 
@@ -172,8 +172,8 @@ export function SearchPickerSheet(props: {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginBottom: 8 },
-  search: { backgroundColor: '#FFFFFF', marginBottom: 8 },
+  search: { backgroundColor: colors.surface, marginBottom: 8 },
   error: { color: appTheme.colors.error, paddingVertical: 16 },
   spinner: { paddingVertical: 24 },
-  empty: { color: '#6B7280', paddingVertical: 16, textAlign: 'center' },
+  empty: { color: colors.textGreyBlue, paddingVertical: 16, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { appTheme, BRAND } from '../../core/ui/theme';
+import { appTheme, BRAND, colors } from '../../core/ui/theme';
 
 /** A tappable card for one file: its title, "Required" when it is, and the attached name or the hint. */
 export function SignupUploadTile(props: {
@@ -48,18 +48,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.inputOutline,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: '#FDF3EE' },
+  pressed: { backgroundColor: colors.brandTint },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: '600', flexShrink: 1 },
   required: { fontSize: 12, fontWeight: '600', color: appTheme.colors.error },
-  hint: { color: '#6B7280' },
-  fileName: { color: '#1F2937' },
+  hint: { color: colors.textGreyBlue },
+  fileName: { color: colors.text },
 });
