@@ -312,7 +312,7 @@ describe('what stops a registration', () => {
       file('c.pdf'),
       some([3]),
       'Upload required document: GST certificate',
-      undefined,
+      1,
     ],
     [
       'a nameless required document',
@@ -320,7 +320,7 @@ describe('what stops a registration', () => {
       file('c.pdf'),
       some([2]),
       'Upload required document: Document',
-      undefined,
+      1,
     ],
   ] as const)('%s', (_, patch, cheque, uploads, message, tab) => {
     expect(submitBlock({ ...filled, ...patch }, cheque, docs, uploads)).toEqual(

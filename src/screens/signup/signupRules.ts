@@ -321,7 +321,7 @@ export function submitBlock(
   for (const doc of documents) {
     const id = truncInt(doc.id);
     if (id === null || !isDocSignupRequired(doc) || hasData(uploads.get(id))) continue;
-    return { message: `Upload required document: ${docName(doc) || 'Document'}` };
+    return { message: `Upload required document: ${docName(doc) || 'Document'}`, tab: 1 };
   }
   return null;
 }
