@@ -314,14 +314,7 @@ describe('what stops a registration', () => {
       'Upload required document: GST certificate',
       1,
     ],
-    [
-      'a nameless required document',
-      {},
-      file('c.pdf'),
-      some([2]),
-      'Upload required document: Document',
-      1,
-    ],
+    ['a nameless required document', {}, file('c.pdf'), some([2]), 'Upload required document: Document', 1],
   ] as const)('%s', (_, patch, cheque, uploads, message, tab) => {
     expect(submitBlock({ ...filled, ...patch }, cheque, docs, uploads)).toEqual(
       tab === undefined ? { message } : { message, tab },
