@@ -171,6 +171,18 @@ describe('the form', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(api.submitSignup).not.toHaveBeenCalled();
+
+    // From then on each field checks itself again as it changes: the pickers' too.
+    await chooseState(21);
+    await choose('su-city', 'city-picker', 305);
+    await choose('su-bank', 'bank-picker', 7);
+    await type('su-mobile', '9876543210');
+    await waitFor(() => expect(screen.queryByText('City is required')).toBeNull());
+    for (const field of ['su-state', 'su-bank', 'su-mobile']) {
+      expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+    }
+    expect(screen.getByTestId('su-contact-mobile-error')).toHaveTextContent('Enter 10-digit mobile number');
+    expect(screen.getByText('Full name is required')).toBeTruthy();
   });
 
   it.each([

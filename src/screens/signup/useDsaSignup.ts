@@ -98,6 +98,8 @@ export function useDsaSignup({
   const [sheet, setSheet] = useState<SignupSheet>(null);
   const [submitting, runSubmit] = useExclusive();
   const picking = useRef(false);
+  // Fields check themselves on every change once the partner has tried to send the form.
+  const submittedOnce = useRef(false);
 
   // Replaced at every start, together with the address it talks to; the signup never has a token.
   const baseUrl = useRef(initialBaseUrl);
@@ -153,13 +155,13 @@ export function useDsaSignup({
 
   // ---- choices
 
+  // A choice changes several values at once (a city's id and name); they are checked again together, once all
+  // are in place, so a picker field is never checked against the name it is about to get.
   const setValues = (next: SignupValues) => {
     const current = form.getValues();
-    for (const key of Object.keys(next) as (keyof SignupValues)[]) {
-      if (next[key] !== current[key]) {
-        form.setValue(key, next[key] as never, { shouldValidate: form.formState.isSubmitted });
-      }
-    }
+    const changed = (Object.keys(next) as (keyof SignupValues)[]).filter((key) => next[key] !== current[key]);
+    for (const key of changed) form.setValue(key, next[key] as never);
+    if (changed.length > 0 && submittedOnce.current) void form.trigger(changed);
   };
 
   const chooseGstin = (choice: GstinCertificate | null) =>
@@ -232,17 +234,14 @@ export function useDsaSignup({
 
   // ---- sending
 
-  const submit = () =>
+  // The messages show under the fields; bring the failing tab into view when only the other one failed.
+  const showFailedTab = () => {
+    const failed = Object.keys(fieldErrors(form.getValues(), stateName(form.getValues('stateId'))));
+    if (tab !== 0 && failed.length > 0 && failed.every((f) => BANK_TAB_FIELDS.includes(f))) setTab(0);
+  };
+
+  const send = (values: SignupValues) =>
     runSubmit(async () => {
-      const valid = await form.trigger();
-      if (!isShown()) return;
-      if (!valid) {
-        // The messages show under the fields; bring the failing tab into view when only the other one failed.
-        const failed = Object.keys(fieldErrors(form.getValues(), stateName(form.getValues('stateId'))));
-        if (tab !== 0 && failed.length > 0 && failed.every((f) => BANK_TAB_FIELDS.includes(f))) setTab(0);
-        return;
-      }
-      const values = form.getValues();
       const block = submitBlock(values, cheque, documents, uploads);
       if (block) {
         showMessage(block.message);
@@ -300,7 +299,10 @@ export function useDsaSignup({
     pickCheque: () => void pickCheque(),
     pickNoc: () => void pickNoc(),
     submitting,
-    submit: () => void submit(),
+    submit: () => {
+      submittedOnce.current = true;
+      void form.handleSubmit(send, showFailedTab)();
+    },
   };
 }
 
