@@ -17,8 +17,6 @@ export interface OpenApp {
   page: Page;
   browser: Browser;
   baseUrl: string;
-  /** The server's database file, for admin commands run beside it. */
-  dbPath: string;
   /** Uncaught page errors, for assertions and for debugging a failed journey. */
   errors: string[];
   /** The server's database file, for checking what a journey stored. */
@@ -65,7 +63,6 @@ export async function openApp(
     page,
     browser,
     baseUrl: server.url,
-    dbPath: path.join(dir, 'dsa.sqlite'),
     errors,
     dbPath,
     async close() {
