@@ -124,16 +124,21 @@ describe('partner self-registration', () => {
     });
 
     it.each([
-      ['cities', 'auth/signup/cities?state_id=9999', 'state_id'],
-      ['cities', 'auth/signup/cities?state_id=abc', undefined],
-      ['cities', 'auth/signup/cities?limit=0', undefined],
-      ['documents', 'auth/signup/documents?constitution=trust', 'constitution'],
-      ['documents', 'auth/signup/documents', 'constitution'],
-    ])('refuses bad %s queries with an envelope: %s', async (_, url, field) => {
+      ['auth/signup/cities?state_id=9999', 'state_id must be chosen from the list of states.'],
+      ['auth/signup/cities?state_id=abc', 'state_id must be chosen from the list of states.'],
+      ['auth/signup/cities?limit=0', 'limit must be a whole number of at least 1.'],
+      [
+        'auth/signup/documents?constitution=trust',
+        'Constitution must be one of: proprietorship, partnership, private_limited.',
+      ],
+      ['auth/signup/documents', 'Constitution must be one of: proprietorship, partnership, private_limited.'],
+    ])('refuses %s with an envelope naming the parameter', async (url, message) => {
       const r = await s.get(url);
       expect(r.status).toBe(400);
-      expect(r.body.ok).toBe(false);
-      if (field) expect(r.body.error).toMatchObject({ code: 'validation_error', field });
+      expect(r.body).toEqual({
+        ok: false,
+        error: expect.objectContaining({ code: 'validation_error', message }),
+      });
     });
 
     it('lists each constitution’s documents with shared ids and flags in several forms', async () => {
@@ -231,7 +236,6 @@ describe('partner self-registration', () => {
 
     it.each([
       ['a blank name', { name: '  ' }, 'name'],
-      ['a name that is not text', { name: 42 }, 'name'],
       ['an e-mail without a domain', { email: 'asha@example' }, 'email'],
       ['a mobile starting with 5', { mobile: '5876543210' }, 'mobile'],
       ['a nine-digit mobile', { mobile: '987654321' }, 'mobile'],
@@ -258,7 +262,6 @@ describe('partner self-registration', () => {
       ['a malformed IFSC', { ifsc_code: 'DUBK1000123' }, 'ifsc_code'],
       ['a blank branch', { branch: ' ' }, 'branch'],
       ['no account type', { account_type: '' }, 'account_type'],
-      ['documents that are not a list', { documents: {} }, 'documents'],
       [
         'a document not asked of the constitution',
         { documents: [...threeDocs, doc(106, FILES.pdf)] },
@@ -305,7 +308,6 @@ describe('partner self-registration', () => {
         'noc_letter',
       ],
       ['no city', { city_id: undefined }, 'city_id'],
-      ['a city id as text', { city_id: '12' }, 'city_id'],
       ['an unknown state', { state_id: 9999 }, 'state_id'],
       ['a city of another state', { state_id: 1 }, 'city_id'],
       ['an unknown bank', { bank_id: 9999 }, 'bank_id'],
@@ -334,14 +336,26 @@ describe('partner self-registration', () => {
       expect(counts(s)).toEqual(before);
     });
 
-    it('refuses a file over 10 MB', async () => {
-      const big = Buffer.concat([FILES.pdf, Buffer.alloc(10 * 1024 * 1024)]);
-      const r = await s.post('auth/signup', valid({ cancelled_cheque_base64: b64(big) }));
+    // The route schema refuses values of the wrong kind before the checks read them; its message names the field.
+    it.each([
+      ['a name that is not text', { name: 42 }, 'Full name must be text.'],
+      [
+        'documents that are not a list',
+        { documents: {} },
+        'Documents must be a list of files, each with file_name and file_base64 (at most 10 MB).',
+      ],
+      ['a city id as text', { city_id: '12' }, 'City must be chosen from the list.'],
+      [
+        'a cheque over 10 MB',
+        { cancelled_cheque_base64: b64(Buffer.concat([FILES.pdf, Buffer.alloc(10 * 1024 * 1024)])) },
+        'Cancelled Cheque is larger than 10 MB.',
+      ],
+    ])('refuses %s and stores nothing', async (_, patch, message) => {
+      const before = counts(s);
+      const r = await s.post('auth/signup', valid(patch));
       expect(r.status).toBe(400);
-      expect(r.body.error).toMatchObject({
-        field: 'cancelled_cheque_base64',
-        message: 'Cancelled Cheque is larger than 10 MB.',
-      });
+      expect(r.body).toEqual({ ok: false, error: { code: 'validation_error', message } });
+      expect(counts(s)).toEqual(before);
     });
 
     it.each([

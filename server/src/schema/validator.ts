@@ -123,11 +123,7 @@ function describeFailure(schema: SchemaNode, value: unknown, errors: CheckError[
   if (part === 'querystring' && Array.isArray(fieldValue)) {
     return invalid(`Query parameter ${first.field} must be given once.`);
   }
-  // The envelope also names the field by its key, for clients that mark it.
-  const refusal = invalid(
-    fieldMessage(first.field, schema.properties![first.field], first.error, fieldValue),
-  );
-  return Object.assign(refusal, { field: first.field });
+  return invalid(fieldMessage(first.field, schema.properties![first.field], first.error, fieldValue));
 }
 
 /** Fastify's validator compiler: TypeBox checks, no loose type coercion, our refusals. */
