@@ -217,6 +217,14 @@ describe('partner self-registration', () => {
       expect(login.status).toBe(401);
     });
 
+    it('takes a NOC letter without content as none', async () => {
+      const before = counts(s);
+      const r = await s.post('auth/signup', valid({ noc_letter: { file_name: 'noc.pdf', file_base64: '' } }));
+      expect(r.status).toBe(200);
+      // The cheque and three documents, no letter.
+      expect(counts(s).files).toBe(before.files + 4);
+    });
+
     it('accepts Word documents among the listed documents', async () => {
       const docs = [
         { name: 'PAN Card', document_type_id: 101, file_name: 'pan.docx', file_base64: b64(FILES.docx) },
@@ -323,7 +331,7 @@ describe('partner self-registration', () => {
         'cancelled_cheque_base64',
       ],
       ['a cheque in broken Base64', { cancelled_cheque_base64: 'JVBER!!i0=' }, 'cancelled_cheque_base64'],
-      ['a cheque without a file name', { cancelled_cheque_filename: ' ' }, 'cancelled_cheque_base64'],
+      ['a cheque without a file name', { cancelled_cheque_filename: ' ' }, 'cancelled_cheque_filename'],
       ['an unknown referral code', { referral_code: 'NOPE-1' }, 'referral_code'],
     ])('refuses %s, naming the field, and stores nothing', async (_, patch, field) => {
       const before = counts(s);

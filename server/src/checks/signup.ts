@@ -179,6 +179,7 @@ function file(
   fileName: unknown,
   content: unknown,
   kinds: readonly FileKind[],
+  nameField: string = field,
 ): CheckedFile {
   if (typeof content !== 'string' || content.trim() === '') {
     throw new FieldError(field, `${label} is required.`);
@@ -192,7 +193,7 @@ function file(
   if (bytes.length === 0) throw new FieldError(field, `${label} is empty.`);
   if (bytes.length > MAX_FILE_BYTES) throw new FieldError(field, `${label} is larger than 10 MB.`);
   if (typeof fileName !== 'string' || fileName.trim() === '') {
-    throw new FieldError(field, `${label} needs a file name.`);
+    throw new FieldError(nameField, `${label} needs a file name.`);
   }
   const kind = sniffFileKind(bytes);
   if (kind === null || !kinds.includes(kind)) {
@@ -313,7 +314,11 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
   if (body.noc_letter !== undefined && body.noc_letter !== null) {
     const letter = objectOrNull(body.noc_letter);
     if (!letter) throw new FieldError('noc_letter', 'NOC Letter must be an object.');
-    noc = file('noc_letter', 'NOC Letter', letter.file_name, letter.file_base64, CHEQUE_KINDS);
+    // A letter without content counts as none: it is optional.
+    const content = typeof letter.file_base64 === 'string' ? letter.file_base64.trim() : letter.file_base64;
+    if (content !== '' && content !== undefined && content !== null) {
+      noc = file('noc_letter', 'NOC Letter', letter.file_name, content, CHEQUE_KINDS);
+    }
   }
 
   const cityId = id(body, 'city_id', 'City');
@@ -331,6 +336,7 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
     body.cancelled_cheque_filename,
     body.cancelled_cheque_base64,
     CHEQUE_KINDS,
+    'cancelled_cheque_filename',
   );
   const referralCode = text(body, 'referral_code', 'Referral Code', { max: 40 });
   let referredBy: number | null = null;
