@@ -269,7 +269,6 @@ export function useDsaSignup({
     control: form.control,
     validators,
     getValues: form.getValues,
-    watch: form.watch,
     loadingOptions: boot.loading,
     signupEnabled: boot.data?.enabled ?? true,
     errorText: submitError ?? boot.error,
