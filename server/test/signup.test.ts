@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { runAdmin } from '../src/adminCommands';
 import { sniffFileKind } from '../src/checks/signup';
@@ -430,6 +432,17 @@ describe('partner self-registration', () => {
       lines.length = 0;
       expect(runAdmin(['pending'], s.dbPath, (l) => lines.push(l), NOW)).toBe(0);
       expect(lines.some((l) => l.startsWith(`#${id} `))).toBe(false);
+    });
+
+    it('runs as a command on the database named by DSA_API_DB', async () => {
+      const body = valid({ name: 'Command Traders' });
+      expect((await s.post('auth/signup', body)).status).toBe(200);
+      const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), 'src/admin.ts', 'pending'], {
+        cwd: path.join(__dirname, '..'),
+        env: { ...process.env, DSA_API_DB: s.dbPath },
+        encoding: 'utf8',
+      });
+      expect(out).toContain(`  Command Traders  <${body.email}>`);
     });
 
     it.each([
