@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
+import { startServer, type AppOptions } from '../server/src/app';
 import { WEB_DIR } from '../scripts/webExport';
 import { findChromium } from './chromium';
 
@@ -34,7 +34,9 @@ const BROWSER_ARGS = [
 ];
 
 /** A fresh seeded server on a free port serving the web export, and a phone-sized Chromium page at it. */
-export async function openApp(opts: { viewport?: { width: number; height: number } } = {}): Promise<OpenApp> {
+export async function openApp(
+  opts: { viewport?: { width: number; height: number }; server?: Partial<AppOptions> } = {},
+): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
   const dbPath = path.join(dir, 'dsa.sqlite');
   const server = await startServer({
@@ -44,6 +46,7 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     staticDir: WEB_DIR,
     corsOrigins: [],
     demoPassword: DEMO_PASSWORD,
+    ...opts.server,
   });
   const executablePath = process.env.E2E_CHROMIUM ?? findChromium();
   const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });

@@ -34,6 +34,8 @@ export interface AppOptions {
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
   logger?: boolean;
+  /** false turns self-registration off (default on). */
+  signupEnabled?: boolean;
 }
 
 const DEFAULT_TTL = 7 * 86400;
@@ -55,6 +57,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
     searchIndex: opts.searchIndex,
+    signupEnabled: opts.signupEnabled,
   };
 
   const app = Fastify({
@@ -90,7 +93,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message));
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.status)
+        .send(failure(error.code, error.message, (error as { field?: string }).field));
+    }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply

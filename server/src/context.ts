@@ -9,6 +9,8 @@ export interface AppContext {
   tokenTtlSeconds: number;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
+  /** false: self-registration is refused and the form says so. */
+  signupEnabled?: boolean;
 }
 
 export interface Partner {

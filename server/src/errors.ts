@@ -21,4 +21,8 @@ export interface Envelope<T> {
 
 export const ok = <T>(data: T): Envelope<T> => ({ ok: true, data });
 
-export const failure = (code: string, message: string) => ({ ok: false as const, error: { code, message } });
+/** A refusal; `field` names the body key at fault when there is one. */
+export const failure = (code: string, message: string, field?: string) => ({
+  ok: false as const,
+  error: field === undefined ? { code, message } : { code, message, field },
+});

@@ -38,6 +38,8 @@ async function main() {
     .filter(Boolean);
   const passwordFromEnv = !!env.DSA_DEMO_PASSWORD;
   const demoPassword = env.DSA_DEMO_PASSWORD || 'demo1234';
+  // Self-registration is on unless DSA_SIGNUP_ENABLED says 0, false, no or off.
+  const signupEnabled = !/^(0|false|no|off)$/i.test((env.DSA_SIGNUP_ENABLED ?? '').trim());
   const webDir = env.DSA_WEB_DIR || (fs.existsSync('dist') ? 'dist' : undefined);
 
   if (reset) deleteDatabaseFiles(dbPath);
@@ -55,11 +57,13 @@ async function main() {
     staticDir: webDir,
     demoPassword,
     seedRows: rows,
+    signupEnabled,
   });
 
   console.log(`DSA API listening on ${server.url} (API under ${server.url}/dsa/api/v1/)`);
   if (webDir && fs.existsSync(path.join(webDir, 'index.html')))
     console.log(`Serving the web app from ${webDir}`);
+  console.log(`Self signup: ${signupEnabled ? 'on' : 'off (DSA_SIGNUP_ENABLED)'}`);
   console.log(`CORS origins: ${corsOrigins.length ? corsOrigins.join(', ') : '(none)'}`);
   console.log('Demo logins:');
   for (const d of DEMO_LOGINS) console.log(`  ${d.login.padEnd(15)} ${d.note}`);

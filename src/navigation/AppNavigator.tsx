@@ -57,6 +57,11 @@ export function SessionGate({ children }: { children: ReactNode }) {
 
 function routeComponent<N extends PageName>(name: N) {
   const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
+  if ((pages[name] as { signedOut?: boolean }).signedOut) {
+    return withErrorPage(function SignedOutPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+      return <Page params={route.params as RootStackParamList[N]} />;
+    });
+  }
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     return (
       <SessionGate>
@@ -119,7 +124,10 @@ export function AppNavigator() {
             key={name}
             name={name}
             component={routeComponents[name] as ComponentType<object>}
-            options={{ title: pages[name].title }}
+            options={{
+              title: pages[name].title,
+              headerShown: (pages[name] as { header?: false }).header !== false,
+            }}
           />
         ))}
       </Stack.Navigator>

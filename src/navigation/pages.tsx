@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import type { PageProps } from '../core/ui/navigation';
 import { MyBusinessPage } from '../screens/business/MyBusinessScreen';
 import { SubmitFileDataPage } from '../screens/business/SubmitFileDataScreen';
+import { DsaSignupPendingPage } from '../screens/auth/DsaSignupPendingScreen';
+import { DsaSignupPage } from '../screens/signup/DsaSignupScreen';
 import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketScreen';
 import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
 import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
@@ -35,6 +37,10 @@ export interface PageEntry<P> {
   path: string;
   /** Readers of parameters that arrive as text in the web address. */
   parse?: { [K in keyof NonNullable<P>]?: (text: string) => NonNullable<P>[K] | undefined };
+  /** Reached while nobody is signed in (the signup): shown without waiting for a session. */
+  signedOut?: boolean;
+  /** false: the page draws its own top bar. */
+  header?: false;
 }
 
 function page<P>(entry: PageEntry<P>): PageEntry<P> {
@@ -114,6 +120,14 @@ export const pages = {
     title: 'Invoice',
     path: 'invoices/:invoiceId',
     parse: { invoiceId: positiveInt },
+  }),
+  DsaSignup: page({ component: DsaSignupPage, title: 'Create Sign-Up', path: 'signup', signedOut: true }),
+  DsaSignupPending: page({
+    component: DsaSignupPendingPage,
+    title: 'Registration',
+    path: 'registration',
+    signedOut: true,
+    header: false,
   }),
 };
 

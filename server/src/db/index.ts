@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { SIGNUP_SCHEMA } from './signup';
 
 export type Db = Database.Database;
 
@@ -436,6 +437,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addTicketColumns(db);
+  db.exec(SIGNUP_SCHEMA);
   rebuildTotalsIfMissing(db);
   migrateSearchIndex(db);
   return db;

@@ -4,6 +4,7 @@ import { contestRoutes } from './contests';
 import { misRoutes } from './mis';
 import { profileRoutes } from './profile';
 import { reachUsRoutes } from './reachUs';
+import { signupRoutes } from './signup';
 import { supportRoutes } from './support';
 import { teamRoutes } from './team';
 import { ticketsRoutes } from './tickets';
@@ -22,4 +23,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   teamRoutes,
   invoiceRoutes,
+  signupRoutes,
 ];

@@ -3,6 +3,7 @@ import { seedCatalogue } from './catalogue';
 import { seedContests } from './contests';
 import { seedLoanFiles } from './loanFiles';
 import { seedPartners } from './partners';
+import { seedSignup } from './signup';
 import { seedSupport } from './support';
 import { seedTeam } from './team';
 import { seedTickets } from './tickets';
@@ -21,6 +22,7 @@ const SEED_STEPS: readonly SeedStep[] = [
   seedContests,
   seedTeam,
   seedInvoices,
+  seedSignup,
 ];
 
 export interface SeedOptions {

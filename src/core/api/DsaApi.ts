@@ -8,6 +8,7 @@ import { profileOps } from './profileOps';
 import { payoutOps } from './payoutOps';
 import { reachUsOps } from './reachUsOps';
 import { referOps } from './referOps';
+import { signupOps } from './signupOps';
 import { supportOps } from './supportOps';
 import { ticketsOps } from './ticketsOps';
 
@@ -24,6 +25,7 @@ const operations = {
   ...referOps,
   ...payoutOps,
   ...invoiceOps,
+  ...signupOps,
 };
 
 type Operations = typeof authOps &
@@ -36,7 +38,8 @@ type Operations = typeof authOps &
   typeof profileOps &
   typeof referOps &
   typeof payoutOps &
-  typeof invoiceOps;
+  typeof invoiceOps &
+  typeof signupOps;
 
 // Declaration merging gives the class the joined operations' types.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

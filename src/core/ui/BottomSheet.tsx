@@ -11,6 +11,8 @@ export function BottomSheet(props: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
+  /** Stays in place above the scrolling part (a title and a search field). */
+  header?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
 }) {
@@ -23,8 +25,9 @@ export function BottomSheet(props: {
         style={styles.modal}
         testID={props.testID}
       >
-        <View accessibilityLabel={props.accessibilityLabel} accessibilityViewIsModal>
+        <View style={styles.body} accessibilityLabel={props.accessibilityLabel} accessibilityViewIsModal>
           <View style={styles.handle} />
+          {props.header}
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
             {props.children}
           </ScrollView>
@@ -54,5 +57,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.handle,
     marginBottom: 12,
   },
-  scroll: { flexGrow: 0 },
+  // Shrinks to what the sheet's height limit leaves, so a long list scrolls inside the sheet.
+  body: { flexShrink: 1, minHeight: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -7,6 +7,8 @@ interface PickRequest {
   initial: Date;
   first: Date;
   last: Date;
+  /** What the date is for, shown at the top of the picker. */
+  label?: string;
   resolve: (d: Date | null) => void;
 }
 
@@ -20,7 +22,12 @@ export function atMidnight(d: Date): Date {
  * Opens a date picker on `initial` (moved into the range) that allows only first…last; resolves with the
  * picked date at local midnight, or null when cancelled.
  */
-export function pickDate(opts: { initial: Date; first: Date; last: Date }): Promise<Date | null> {
+export function pickDate(opts: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  label?: string;
+}): Promise<Date | null> {
   const first = atMidnight(opts.first);
   const last = atMidnight(opts.last);
   let initial = atMidnight(opts.initial);
@@ -28,7 +35,7 @@ export function pickDate(opts: { initial: Date; first: Date; last: Date }): Prom
   if (initial > last) initial = last;
   return new Promise((resolve) => {
     usePickerStore.getState().current?.resolve(null);
-    usePickerStore.setState({ current: { initial, first, last, resolve } });
+    usePickerStore.setState({ current: { initial, first, last, label: opts.label, resolve } });
   });
 }
 
@@ -53,6 +60,7 @@ export function DatePickerHost() {
       mode="single"
       visible
       date={current.initial}
+      label={current.label}
       validRange={{ startDate: current.first, endDate: current.last }}
       onDismiss={() => finish(null)}
       onConfirm={({ date }) => finish(date ?? null)}

@@ -54,6 +54,9 @@ export const colors = {
   /** Waiting for approval. */
   amberLight: '#FFF3CD',
   amberDark: '#8A5A00',
+  /** A notice that something is switched off (light orange, dark orange text). */
+  warningBackground: '#FFF3E0',
+  warningText: '#B34700',
   success: '#168A66',
   successContainer: '#DDF5EC',
   pending: '#B96900',

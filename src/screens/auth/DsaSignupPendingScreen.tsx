@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
-import { useClosePage } from '../../core/ui/navigation';
+import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { cardStyle, colors, filledButtonStyle, NEAR_BLACK, SCREEN_BACKGROUND } from '../../core/ui/theme';
 import { pendingMessageText } from './pendingRules';
 
@@ -20,9 +19,12 @@ export function DsaSignupPendingScreen({ message, onBack }: DsaSignupPendingScre
   return <ClosingPendingView message={message} />;
 }
 
-/** Route form, for when the signup flow puts this screen on the stack with the server's message. */
-export function DsaSignupPendingRoute() {
-  const params = useRoute().params as { message?: string } | undefined;
+export interface DsaSignupPendingParams {
+  message?: string;
+}
+
+/** The page "DsaSignupPending", put in the signup's place with the server's message; closing it shows the login. */
+export function DsaSignupPendingPage({ params }: PageProps<DsaSignupPendingParams | undefined>) {
   return <DsaSignupPendingScreen message={params?.message} />;
 }
 

@@ -5,10 +5,16 @@ import { DsaApi } from '../../core/api/DsaApi';
 import type { Json, JsonObject } from '../../core/api/core';
 import { RESET_FALLBACK_MESSAGE } from '../../core/api/authOps';
 import { SecureTokenStore } from '../../core/session/SecureTokenStore';
+import { pushPage } from '../../core/ui/navigation';
 import { memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 import { UNREACHABLE_HINT } from './loginRules';
+
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
 
 type Answer = Json | Promise<Json>;
 type Routes = Record<string, (body: JsonObject) => Answer>;
@@ -246,5 +252,23 @@ describe('LoginScreen password reset', () => {
     expect(requests).toHaveLength(1);
     answer.resolve(ok({}));
     await waitFor(() => expect(currentMessage()).toBe(RESET_FALLBACK_MESSAGE));
+  });
+});
+
+describe('LoginScreen signup entry', () => {
+  it('opens the signup on the sign-in server, while nobody is signed in, and not while busy', async () => {
+    const push = pushPage as jest.Mock;
+    push.mockClear();
+    const answer = deferred<Json>();
+    const { requests } = await renderLogin({ '/dsa/api/v1/auth/token': () => answer.promise });
+    await fireEvent.press(screen.getByTestId('create-signup-button'));
+    expect(push).toHaveBeenCalledWith('DsaSignup', { initialBaseUrl: 'http://localhost:8069' });
+    expect(requests).toEqual([]);
+
+    await typeCredentials('demo.referral', 'pw');
+    await fireEvent.press(screen.getByTestId('sign-in-button'));
+    expect(screen.getByTestId('create-signup-button')).toBeDisabled();
+    answer.resolve(refused('auth_failed', 'Invalid login or password'));
+    await waitFor(() => expect(screen.getByTestId('create-signup-button')).toBeEnabled());
   });
 });

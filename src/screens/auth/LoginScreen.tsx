@@ -18,6 +18,7 @@ import { defaultProductionBaseUrl, normalizeDsaBaseUrl } from '../../config';
 import { DsaApi } from '../../core/api/DsaApi';
 import { LOGO } from '../../core/ui/logo';
 import { showMessage } from '../../core/ui/messages';
+import { pushPage } from '../../core/ui/navigation';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { appTheme, BRAND, cardStyle, colors, filledButtonStyle, inputTheme } from '../../core/ui/theme';
 import { useExclusive } from '../../core/ui/useExclusive';
@@ -81,6 +82,16 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
       }),
     [createApi, isShown, login, onSignedIn, password, rememberMe, runExclusive, tokenStore],
   );
+
+  // The signup talks to the same server as the sign-in, signed out, on a client of its own.
+  const _openCreateDsaAccount = () => {
+    const baseUrl = normalizeDsaBaseUrl(defaultProductionBaseUrl());
+    if (!hasHttpScheme(baseUrl)) {
+      setError(SERVER_URL_SCHEME_ERROR);
+      return;
+    }
+    void pushPage('DsaSignup', { initialBaseUrl: baseUrl });
+  };
 
   return (
     <ScrollView
@@ -164,11 +175,11 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
           />
 
           <View style={styles.linkRow}>
-            {/* Partner signup arrives in a later release; the entry stays visible so the layout does not shift. */}
             <Button
               mode="text"
-              disabled
               compact
+              disabled={busy}
+              onPress={_openCreateDsaAccount}
               accessibilityLabel="Create Sign-Up"
               testID="create-signup-button"
             >

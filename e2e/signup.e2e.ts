@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import { runAdmin } from '../server/src/adminCommands';
+import { describeE2E, openApp, type OpenApp } from './harness';
+
+const PDF = {
+  name: 'document.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n% journey\n%%EOF\n'),
+};
+const PNG = {
+  name: 'CHEQUE.PNG',
+  mimeType: 'image/png',
+  buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+};
+
+async function message(page: Page, text: string) {
+  await page.getByTestId('message-bar').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** Answers the browser's file dialog that the tile opens. */
+async function attach(page: Page, tile: string, file: typeof PDF) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(tile).click()]);
+  await chooser.setFiles(file);
+}
+
+async function openSignup(page: Page) {
+  await page.getByTestId('create-signup-button').click({ timeout: 20_000 });
+  await page.getByTestId('su-name').waitFor({ timeout: 20_000 });
+}
+
+/** Opens a search sheet, types, and taps the row with this name. */
+async function search(page: Page, field: string, sheet: string, text: string, name: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${sheet}-search`).fill(text);
+  await page.getByTestId(sheet).getByText(name, { exact: true }).click();
+  await page.getByTestId(sheet).waitFor({ state: 'detached' });
+}
+
+async function fillCompany(page: Page, email: string) {
+  await page.getByTestId('su-name').fill('Journey Traders');
+  await page.getByTestId('su-email').fill(email);
+  await page.getByTestId('su-mobile').fill('9876543210');
+  await page.getByTestId('su-street').fill('14 MG Road');
+  await page.getByTestId('su-zip').fill('411001');
+  await search(page, 'su-state', 'state-picker', 'maha', 'Maharashtra');
+  await search(page, 'su-city', 'city-picker', 'pun', 'Pune');
+  await page.getByTestId('su-contact-name').fill('Asha Rao');
+  await page.getByTestId('su-contact-mobile').fill('8123456789');
+  await page.getByTestId('su-dob').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('su-constitution-private_limited').click();
+  await page.getByTestId('su-pan').fill('abcde1234f');
+  await page.getByTestId('su-acc-holder').fill('Journey Traders');
+  await page.getByTestId('su-acc-number').fill('001234567890');
+  await search(page, 'su-bank', 'bank-picker', 'deccan', 'Deccan Bank');
+  await page.getByTestId('su-account-type-current').click();
+  await page.getByTestId('su-ifsc').fill('DECC0000123');
+  await page.getByTestId('su-branch').fill('Camp');
+}
+
+describeE2E('partner signup journeys', () => {
+  let app: OpenApp;
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('registers a company with its documents, waits for approval, then signs in with the new login', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSignup(page);
+    const email = 'journey.traders@example.in';
+    await fillCompany(page, email);
+
+    // Without a cheque the form jumps back to the bank tab.
+    await page.getByTestId('su-tab-documents').click();
+    await page.getByTestId('su-doc-1').waitFor();
+    await page.getByTestId('su-submit').click();
+    await message(page, 'Upload cancelled cheque');
+    await page.getByTestId('su-cheque').waitFor();
+
+    await attach(page, 'su-cheque', PNG);
+    await message(page, 'Cancelled cheque attached: CHEQUE.PNG');
+    await page.getByTestId('su-submit').click();
+    await message(page, 'Upload required document: PAN Card');
+
+    await page.getByTestId('su-tab-documents').click();
+    for (const id of [1, 9, 10, 11, 12]) {
+      await attach(page, `su-doc-${id}`, PDF);
+      await page.getByTestId(`su-doc-${id}-file`).getByText('document.pdf').waitFor();
+    }
+    await page.getByTestId('su-submit').click();
+
+    await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
+    await page
+      .getByText(/pending admin approval/)
+      .first()
+      .waitFor();
+    await page.getByTestId('pending-home-button').click();
+    await page.getByTestId('login-input').waitFor();
+    // The signup does not come back.
+    expect(await page.getByTestId('su-name').count()).toBe(0);
+
+    const lines: string[] = [];
+    expect(runAdmin(['pending'], app.dbPath, (l) => lines.push(l))).toBe(0);
+    const id = /^#(\d+) {2}Journey Traders/m.exec(lines.join('\n'))![1];
+    lines.length = 0;
+    expect(runAdmin(['approve', id], app.dbPath, (l) => lines.push(l))).toBe(0);
+    const password = /password: (\S+)/.exec(lines.join('\n'))![1];
+
+    await page.getByTestId('login-input').fill(email);
+    await page.getByTestId('password-input').fill(password);
+    await page.getByTestId('sign-in-button').click();
+    await page
+      .getByTestId('drawer-open')
+      .or(page.getByTestId('interim-user-name'))
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('says so when the server has signup turned off', async () => {
+    app = await openApp({ server: { signupEnabled: false } });
+    const { page } = app;
+    await openSignup(page);
+    await page.getByText('Self signup disabled on server. Enable B2C signup in Odoo settings.').waitFor();
+    await expect(page.getByTestId('su-submit').isDisabled()).resolves.toBe(true);
+  });
+});
