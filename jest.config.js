@@ -15,6 +15,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // On a cold cache the first render in each file transforms the React Native modules it reaches through
+      // lazy getters; with every core busy that alone can pass jest's default 5 s.
+      testTimeout: 30_000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts', '@shopify/react-native-skia/jestSetup.js'],
       transform: { '\\.mjs$': expoBabel },
@@ -34,6 +37,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // Each suite seeds a database and hashes the demo passwords; a busy machine stretches both.
+      testTimeout: 30_000,
       roots: ['<rootDir>/server'],
       ...nodeTransform,
     },

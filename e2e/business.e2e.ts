@@ -78,6 +78,9 @@ async function closeSheet(page: Page) {
 }
 
 const label = (page: Page) => page.getByTestId('mb-page-label').innerText();
+// A paging tap starts its load a moment after the click returns: wait for the label to move first.
+const labelShows = (page: Page, text: string) =>
+  page.getByTestId('mb-page-label').filter({ hasText: text }).waitFor({ timeout: 20_000 });
 
 /** Scrolls the list (drawn lazily) until the element exists, then brings it into view. */
 async function reveal(page: Page, testId: string, direction: 'down' | 'up' = 'down') {
@@ -177,11 +180,13 @@ describeE2E('my business journeys', () => {
     expect(await page.getByTestId('mb-card-1-amount').innerText()).toBe(rupees(byAmount.rows[1].disb_amount));
 
     await page.getByTestId('mb-page-next').click();
+    await labelShows(page, 'Page 2 of');
     await loaded(page);
     const second = await overview(baseUrl, { sortby: 'disb_amount', offset: 30 });
     expect(await label(page)).toBe(`Page 2 of ${Math.ceil(second.meta.total / 30)}`);
     expect(await page.getByTestId('mb-card-0-amount').innerText()).toBe(rupees(second.rows[0].disb_amount));
     await page.getByTestId('mb-page-prev').click();
+    await labelShows(page, 'Page 1 of');
     await loaded(page);
     expect(await label(page)).toMatch(/^Page 1 of /);
   });
