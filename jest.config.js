@@ -11,13 +11,14 @@ const nodeTransform = {
 const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 
 module.exports = {
+  // On a cold cache the first render in each app test file transforms the React Native modules it reaches
+  // through lazy getters, and each server suite seeds a database: with every core busy either alone can pass
+  // jest's default 5 s. (A per-project testTimeout is ignored; the browser journeys set their own.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // On a cold cache the first render in each file transforms the React Native modules it reaches through
-      // lazy getters; with every core busy that alone can pass jest's default 5 s.
-      testTimeout: 30_000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts', '@shopify/react-native-skia/jestSetup.js'],
       transform: { '\\.mjs$': expoBabel },
@@ -37,8 +38,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Each suite seeds a database and hashes the demo passwords; a busy machine stretches both.
-      testTimeout: 30_000,
       roots: ['<rootDir>/server'],
       ...nodeTransform,
     },
