@@ -1,7 +1,7 @@
 import { burnPasswordCheck, issueToken, revokeToken, verifyPassword } from '../auth';
 import { guard, partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
-import { Fields, OptionalText } from '../schema/fields';
+import { Fields, OptionalText, TEXT_LIMITS } from '../schema/fields';
 import { Type } from 'typebox';
 import type { RouteModule } from './types';
 
@@ -9,16 +9,36 @@ const RESET_MESSAGE =
   'If an account exists for this login, password reset instructions have been sent to your registered email address.';
 
 const CREDENTIALS = 'Login and password are required.';
+// Long enough for any passphrase; the hash reads every byte of it.
+const MAX_PASSWORD = 1024;
 
 const TokenBody = Fields({
-  login: Type.String({ pattern: '\\S', errorMessage: CREDENTIALS }),
-  password: Type.String({ minLength: 1, errorMessage: CREDENTIALS }),
+  login: Type.String({
+    pattern: '\\S',
+    maxLength: TEXT_LIMITS.email,
+    errorMessage: {
+      maxLength: `login must be at most ${TEXT_LIMITS.email} characters.`,
+      default: CREDENTIALS,
+    },
+  }),
+  password: Type.String({
+    minLength: 1,
+    maxLength: MAX_PASSWORD,
+    errorMessage: { maxLength: `password must be at most ${MAX_PASSWORD} characters.`, default: CREDENTIALS },
+  }),
   // The database name is accepted as sent; this server has one database.
-  db: OptionalText('db'),
+  db: OptionalText('db', TEXT_LIMITS.code),
 });
 
 const ResetBody = Fields({
-  login: Type.String({ pattern: '\\S', errorMessage: 'Login or email is required.' }),
+  login: Type.String({
+    pattern: '\\S',
+    maxLength: TEXT_LIMITS.email,
+    errorMessage: {
+      maxLength: `login must be at most ${TEXT_LIMITS.email} characters.`,
+      default: 'Login or email is required.',
+    },
+  }),
 });
 
 export const authRoutes: RouteModule = (app, ctx) => {
