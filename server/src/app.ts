@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
@@ -10,7 +12,9 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
+import { purgeTokens } from './auth';
 import { ApiError, failure } from './errors';
+import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
 import type { Api } from './routes/types';
@@ -28,6 +32,10 @@ export interface AppOptions {
   /** Password of the demo logins when an empty database is seeded. */
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  /** How often expired and signed-out tokens are deleted (default hourly). */
+  tokenPurgeIntervalMs?: number;
+  /** Failures in a row before sign-ins pause, per login and per client address. */
+  loginThrottle?: ThrottleLimits;
   now?: () => Date;
   /** Loan files of demo.referral when an empty database is seeded. */
   seedRows?: number;
@@ -56,6 +64,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db,
     now,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
+    throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
     searchIndex: opts.searchIndex,
     signupEnabled: opts.signupEnabled,
   };
@@ -68,9 +77,37 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(failure('bad_request', 'The request address is not valid.'));
     },
+    // Requests Node cannot even read (headers or address past the limit, broken HTTP) get the envelope too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const [status, code, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headers_too_large', 'The request address or headers are too long.']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'request_timeout', 'The request took too long to arrive.']
+            : [400, 'bad_request', 'The request could not be read.'];
+      const body = JSON.stringify(failure(code, message));
+      socket.end(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   app.setValidatorCompiler(validatorCompiler);
-  app.addHook('onClose', async () => db.close());
+  const purge = () => {
+    purgeTokens(db, now().getTime());
+    ctx.throttle.prune();
+  };
+  purge();
+  const purgeTimer = setInterval(purge, opts.tokenPurgeIntervalMs ?? 3600_000);
+  purgeTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    db.close();
+  });
   app.decorateRequest('partner', null);
   app.decorateRequest('tokenId', null);
 
@@ -92,8 +129,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  // Whatever answers an API path with an error and without JSON (the CORS plugin's refusal of a preflight
+  // without an Origin, say) is turned into the envelope, so clients have one shape to read.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || !isApiPath(request.url.split('?')[0])) return payload;
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const preflight = request.method === 'OPTIONS';
+    reply.header('content-type', 'application/json; charset=utf-8');
+    reply.removeHeader('content-length');
+    return JSON.stringify(
+      failure(
+        'bad_request',
+        preflight
+          ? 'A preflight request needs Origin and Access-Control-Request-Method headers.'
+          : 'The request could not be served.',
+      ),
+    );
+  });
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return reply
         .code(error.status)
         .send(failure(error.code, error.message, (error as { field?: string }).field));

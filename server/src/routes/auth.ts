@@ -3,6 +3,7 @@ import { guard, partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
 import { Fields, OptionalText, TEXT_LIMITS } from '../schema/fields';
 import { Type } from 'typebox';
+import { waitText } from '../loginThrottle';
 import type { RouteModule } from './types';
 
 const RESET_MESSAGE =
@@ -46,11 +47,26 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/auth/token', { schema: { body: TokenBody } }, async (request) => {
     const { login, password } = request.body;
-    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
-    if (!user) burnPasswordCheck(password);
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      throw new ApiError(401, 'auth_failed', 'Invalid login or password');
+    const verdict = ctx.throttle.begin(login, request.ip);
+    if ('retryAfterSeconds' in verdict) {
+      const wait = verdict.retryAfterSeconds;
+      throw new ApiError(
+        429,
+        'too_many_attempts',
+        `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
+        { 'retry-after': String(wait) },
+      );
     }
+    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
+    let valid = false;
+    try {
+      if (user) valid = await verifyPassword(password, user.password_hash);
+      else await burnPasswordCheck(password);
+    } finally {
+      if (valid) verdict.attempt.succeeded();
+      else verdict.attempt.failed();
+    }
+    if (!user || !valid) throw new ApiError(401, 'auth_failed', 'Invalid login or password');
     const issued = issueToken(ctx.db, user.id, ctx.now().getTime(), ctx.tokenTtlSeconds);
     return ok({
       access_token: issued.token,
