@@ -52,6 +52,18 @@ const BODY_LIMIT = 15 * 1024 * 1024;
 
 const isApiPath = (url: string) => url === '/dsa' || url.startsWith('/dsa/');
 
+/** One registered API endpoint: its method, its path below the API prefix and its schemas. */
+export interface ApiRoute {
+  method: string;
+  path: string;
+  schema: { body?: unknown; querystring?: unknown; params?: unknown };
+}
+
+const ROUTES = new WeakMap<FastifyInstance, readonly ApiRoute[]>();
+
+/** Every endpoint the server registered under the API prefix, as the router holds them. */
+export const apiRoutes = (app: FastifyInstance): readonly ApiRoute[] => ROUTES.get(app) ?? [];
+
 /** Builds the server (database opened, seeded when empty) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
@@ -212,8 +224,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  const routes: ApiRoute[] = [];
+  ROUTES.set(app, routes);
   await app.register(
     async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method];
+        for (const method of methods) {
+          // HEAD twins of GET routes are Fastify's own.
+          if (method === 'HEAD') continue;
+          routes.push({ method, path: route.url.slice(API_PREFIX.length), schema: route.schema ?? {} });
+        }
+      });
       const api: Api = scope.withTypeProvider();
       for (const routes of ROUTE_MODULES) routes(api, ctx);
     },
