@@ -21,18 +21,19 @@ const scryptAsync = (password: string, salt: Buffer, length: number, options: Sc
   );
 
 /** A new hash with its own salt, computed on this thread: for seeding, before the server listens. */
-export function hashPasswordSync(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return encode(salt, scryptSync(password, salt, KEY_LEN, SCRYPT));
 }
 
 /** A new hash with its own salt, for a password set while the server is answering requests. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
   return encode(salt, await scryptAsync(password, salt, KEY_LEN, SCRYPT));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Whether the password is the one of the stored hash; awaited, never called on this thread. */
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
@@ -46,9 +47,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // Checked against when the login is unknown, so both failures cost the same time.
 let dummyHash: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+export async function checkUnknownLogin(password: string): Promise<false> {
+  dummyHash ??= hashPasswordAsync(randomBytes(12).toString('hex'));
+  await checkPassword(password, await dummyHash);
+  return false;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -11,7 +11,10 @@ import { makeServer, NOW, type Reply, type TestServer } from './helpers';
 
 const TTL_SECONDS = 3600;
 const A = 'demo.referral';
-const B = 'demo.business';
+// The other partners whose records A must not reach; a case needs a record of at least one of them.
+const OTHERS = ['demo.business', 'demo.branch'];
+
+class NoRecord extends Error {}
 
 const keyOf = (r: ApiRoute) => `${r.method} ${r.path}`;
 
@@ -24,7 +27,7 @@ describe('access matrix', () => {
   let s: TestServer;
   let db: Database.Database;
   let routes: readonly ApiRoute[];
-  let owner: Owner;
+  let owners: (Owner & { login: string })[];
   let secrets: string[];
   const tokens: Record<string, string> = {};
 
@@ -34,31 +37,32 @@ describe('access matrix', () => {
     db = new Database(s.dbPath, { readonly: true });
     const idOf = (login: string) =>
       (db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
-    const bId = idOf(B);
     const aId = idOf(A);
-    owner = {
-      id: bId,
-      first: (sql) => {
-        const row = db.prepare(sql).raw().get(bId) as unknown[] | undefined;
-        if (!row) throw new Error(`partner B has no record for: ${sql}`);
-        return row[0] as number;
-      },
-    };
-    // Texts only B's records hold: none of them may reach partner A.
-    const onlyB = (sql: string) =>
-      (db.prepare(sql).raw().all({ a: aId, b: bId }) as string[][]).map((r) => r[0]);
-    const own = db.prepare('SELECT name, email, dsa_code, mobile, address FROM users WHERE id = ?').get(bId);
-    secrets = [
-      ...Object.values(own as Record<string, string>),
-      ...onlyB(
-        'SELECT lan_number FROM mis_rows WHERE partner_id = @b EXCEPT SELECT lan_number FROM mis_rows WHERE partner_id = @a',
-      ),
-      ...onlyB(
-        'SELECT name FROM referrals WHERE partner_id = @b EXCEPT SELECT name FROM referrals WHERE partner_id = @a',
-      ),
-      ...onlyB('SELECT ticket_no FROM tickets WHERE partner_id = @b AND @a IS NOT NULL'),
-    ].filter((text) => text.length >= 6);
-    for (const login of [A, B, 'demo.pending']) tokens[login] = await s.login(login);
+    owners = OTHERS.map((login) => {
+      const b = idOf(login);
+      const row = (sql: string) => {
+        const found = db.prepare(sql).get({ a: aId, b }) as Record<string, unknown> | undefined;
+        if (!found) throw new NoRecord(`${login} has no record for: ${sql}`);
+        return found;
+      };
+      return { login, id: b, row, first: (sql) => Object.values(row(sql))[0] as number };
+    });
+    // Texts only the others' records hold: none of them may reach partner A.
+    const onlyB = (b: number, sql: string) =>
+      (db.prepare(sql).raw().all({ a: aId, b }) as string[][]).map((r) => r[0]);
+    const EXCLUSIVE = [
+      'SELECT name FROM users WHERE id = @b UNION SELECT email FROM users WHERE id = @b',
+      'SELECT mobile FROM users WHERE id = @b UNION SELECT dsa_code FROM users WHERE id = @b',
+      'SELECT lan_number FROM mis_rows WHERE partner_id = @b EXCEPT SELECT lan_number FROM mis_rows WHERE partner_id = @a',
+      'SELECT name FROM referrals WHERE partner_id = @b EXCEPT SELECT name FROM referrals WHERE partner_id = @a',
+      'SELECT ticket_no FROM tickets WHERE partner_id = @b AND @a IS NOT NULL',
+      'SELECT dsa_code FROM dsa_codes WHERE partner_id = @b EXCEPT SELECT dsa_code FROM dsa_codes WHERE partner_id = @a',
+      'SELECT account_number FROM bank_accounts WHERE partner_id = @b AND @a IS NOT NULL',
+    ];
+    secrets = owners
+      .flatMap((o) => EXCLUSIVE.flatMap((sql) => onlyB(o.id, sql)))
+      .filter((text) => typeof text === 'string' && text.length >= 6);
+    for (const login of [A, ...OTHERS, 'demo.pending']) tokens[login] = await s.login(login);
   });
   afterAll(async () => {
     db.close();
@@ -83,7 +87,7 @@ describe('access matrix', () => {
     return s.request({ method: route.method, url, headers, payload: JSON.stringify(probe.body ?? {}) });
   }
 
-  /** A hash of every row of partner B, in each table that names its partner. */
+  /** A hash of every row of the other partners, in each table that names its partner. */
   function bRows(): string {
     const tables = (
       db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%partner_id%'").all() as {
@@ -93,7 +97,11 @@ describe('access matrix', () => {
     const hash = createHash('sha256');
     for (const t of tables) {
       hash.update(t);
-      const rows = db.prepare(`SELECT * FROM "${t}" WHERE partner_id = ?`).raw().all(owner.id);
+      const ids = owners.map((o) => o.id);
+      const rows = db
+        .prepare(`SELECT * FROM "${t}" WHERE partner_id IN (${ids.map(() => '?').join(', ')})`)
+        .raw()
+        .all(...ids);
       hash.update(
         rows
           .map((row) => JSON.stringify(row))
@@ -164,23 +172,39 @@ describe('access matrix', () => {
     }
   });
 
-  it("never gives partner A anything of partner B's, nor changes B's records", async () => {
+  /** Each other partner's probe of the case, leaving out partners with no such record. */
+  function probesOf(foreign: (b: Owner) => Probe) {
+    const out: { owner: string; probe: Probe }[] = [];
+    for (const o of owners) {
+      try {
+        out.push({ owner: o.login, probe: foreign(o) });
+      } catch (error) {
+        if (!(error instanceof NoRecord)) throw error;
+      }
+    }
+    return out;
+  }
+
+  it("never gives partner A anything of another partner's, nor changes their records", async () => {
     const before = bRows();
     const failures: string[] = [];
     for (const route of routes) {
-      const c = ROUTE_CASES[keyOf(route)];
-      if (!c || c.open || keyOf(route) === 'POST /auth/logout') continue;
-      const probe = c.foreign === 'none' ? { body: c.body } : c.foreign(owner);
-      const r = await send(route, tokens[A], probe);
-      const leaked = secrets.filter((secret) => r.text.includes(secret));
-      if (leaked.length) failures.push(`${keyOf(route)} shows ${leaked.slice(0, 3).join(', ')}`);
-      if (r.status >= 500 || r.body === undefined)
-        failures.push(`${keyOf(route)} answered ${r.status}: ${r.text.slice(0, 80)}`);
-      if (c.foreign !== 'none') {
-        const { status } = c.foreign(owner);
-        const code = status === 404 ? 'not_found' : 'validation_error';
-        if (r.status !== status || r.body?.error?.code !== code) {
-          failures.push(`${keyOf(route)} with B's record answered ${r.status} ${r.text.slice(0, 120)}`);
+      const key = keyOf(route);
+      const c = ROUTE_CASES[key];
+      if (!c || c.open || key === 'POST /auth/logout') continue;
+      const probes =
+        c.foreign === 'none' ? [{ owner: 'none', probe: { body: c.body, status: 0 } }] : probesOf(c.foreign);
+      if (probes.length === 0) failures.push(`${key}: none of ${OTHERS.join(', ')} has a record to probe`);
+      for (const { owner, probe } of probes) {
+        const r = await send(route, tokens[A], probe);
+        const leaked = secrets.filter((secret) => r.text.includes(secret));
+        if (leaked.length) failures.push(`${key} shows ${leaked.slice(0, 3).join(', ')}`);
+        if (r.status >= 500 || r.body === undefined)
+          failures.push(`${key} answered ${r.status}: ${r.text.slice(0, 80)}`);
+        if (c.foreign === 'none') continue;
+        const code = probe.status === 404 ? 'not_found' : 'validation_error';
+        if (r.status !== probe.status || r.body?.error?.code !== code) {
+          failures.push(`${key} with ${owner}'s record answered ${r.status} ${r.text.slice(0, 120)}`);
         }
       }
     }
@@ -188,12 +212,14 @@ describe('access matrix', () => {
     expect(bRows()).toBe(before);
   });
 
-  it('lets B reach the records A was refused, so the refusals above are about the owner', async () => {
+  it('lets the owner reach the records A was refused, so the refusals above are about the owner', async () => {
     for (const route of routes) {
       const c = ROUTE_CASES[keyOf(route)];
       if (!c || c.open || c.foreign === 'none' || route.method !== 'GET') continue;
-      const r = await send(route, tokens[B], c.foreign(owner));
-      expect([keyOf(route), r.status]).toEqual([keyOf(route), 200]);
+      for (const { owner, probe } of probesOf(c.foreign)) {
+        const r = await send(route, tokens[owner], probe);
+        expect([keyOf(route), owner, r.status]).toEqual([keyOf(route), owner, 200]);
+      }
     }
   });
 });

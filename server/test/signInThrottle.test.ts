@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { hashPassword, verifyPassword } from '../src/auth';
+import { checkPassword, hashPasswordAsync } from '../src/auth';
 import { LoginThrottle } from '../src/loginThrottle';
 import { makeServer, NOW, PASSWORD, type TestServer } from './helpers';
 
@@ -95,10 +95,10 @@ describe('failed sign-ins slow down, then refuse for a while', () => {
 
 describe('password hashes', () => {
   it('are checked off the event loop', async () => {
-    const stored = await hashPassword('pass');
+    const stored = await hashPasswordAsync('pass');
     let ticks = 0;
     const timer = setInterval(() => ticks++, 1);
-    const checks = Promise.all(Array.from({ length: 8 }, () => verifyPassword('pass', stored)));
+    const checks = Promise.all(Array.from({ length: 8 }, () => checkPassword('pass', stored)));
     const results = await checks;
     clearInterval(timer);
     expect(results).toEqual(Array(8).fill(true));

@@ -1,4 +1,4 @@
-import { burnPasswordCheck, issueToken, revokeToken, verifyPassword } from '../auth';
+import { checkPassword, checkUnknownLogin, issueToken, revokeToken } from '../auth';
 import { guard, partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
 import { Fields, OptionalText, TEXT_LIMITS } from '../schema/fields';
@@ -60,8 +60,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
     let valid = false;
     try {
-      if (user) valid = await verifyPassword(password, user.password_hash);
-      else await burnPasswordCheck(password);
+      valid = user ? await checkPassword(password, user.password_hash) : await checkUnknownLogin(password);
     } finally {
       if (valid) verdict.attempt.succeeded();
       else verdict.attempt.failed();

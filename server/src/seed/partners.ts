@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../auth';
+import { hashPassword } from '../auth';
 import type { Db } from '../db';
 
 export interface DemoLogin {
@@ -143,7 +143,7 @@ export function seedPartners(db: Db, demoPassword: string): SeededPartner[] {
       insertUser.run(
         p.login,
         // Each account its own salt: equal passwords must not give equal hashes.
-        hashPasswordSync(demoPassword),
+        hashPassword(demoPassword),
         p.name,
         p.partnerType,
         p.approved ? 'approved' : 'pending',

@@ -6,17 +6,21 @@
  * - `{ open: true }`: answers without a token (signing in, password reset).
  * - `{ foreign: 'none' }`: reads or writes only the caller's own data and takes no record id; the matrix
  *   still checks the answer to partner A holds nothing of partner B.
- * - `{ foreign: (b) => ({ params | query | body, status }) }`: partner A's token against partner B's record
- *   (`b.first(sql)` is the first value of a query taking B's partner id); expected a 404 (or the 400 of a
- *   choice not on A's list), nothing of B in the answer and none of B's rows changed.
+ * - `{ foreign: (b) => ({ params | query | body, status }) }`: partner A's token against another partner B's
+ *   record (`b.first(sql)` is the first value of a query naming B's user id @b and A's @a; B is each of the
+ *   other demo partners that has such a record); expected a 404 (or the 400 of a choice not on A's list),
+ *   nothing of B in the answer and none of B's rows changed.
  * - `pending: 'allowed'` when an account awaiting approval may call it (signing out).
  * - `body`: a valid body of A's for the fuzzed requests to start from (generated from the schema otherwise).
  */
 
+/** Partner B, whose records partner A must not reach. Queries name B's user id @b and A's @a. */
 export interface Owner {
   id: number;
-  /** First value of the query, given partner B's id as its one parameter; fails when there is none. */
+  /** First value of the query's first row; fails when there is none. */
   first: (sql: string) => number;
+  /** The query's first row; fails when there is none. */
+  row: (sql: string) => Record<string, unknown>;
 }
 
 export interface Probe {
@@ -46,6 +50,16 @@ const loanFile = {
 };
 const ticket = { name: 'Statement needed', description: 'Please send the statement.' };
 
+// A contest B is in and A is not, and B's place in it.
+const B_ONLY_CONTEST = `SELECT m.contest_id, m.partner_id FROM contest_members m
+  JOIN contest_partners p ON p.id = m.partner_id WHERE p.user_id = @b AND m.contest_id NOT IN (
+    SELECT m2.contest_id FROM contest_members m2 JOIN contest_partners p2 ON p2.id = m2.partner_id
+    WHERE p2.user_id = @a)`;
+const contestMember = (b: Owner): Probe => {
+  const { contest_id: id, partner_id: pid } = b.row(B_ONLY_CONTEST);
+  return { params: { id: id as number, pid: pid as number }, status: 404 };
+};
+
 export const ROUTE_CASES: Record<string, RouteCase> = {
   'POST /auth/token': { open: true, body: { login: 'demo.referral', password: 'wrong-password' } },
   'POST /auth/reset_password': { open: true, body: { login: 'demo.referral' } },
@@ -58,7 +72,7 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   'GET /mis/check_dsa_code': { foreign: 'none' },
   'POST /mis/submit': {
     foreign: (b) => ({
-      body: { ...loanFile, dsa_id: b.first('SELECT id FROM referrals WHERE partner_id = ?') },
+      body: { ...loanFile, dsa_id: b.first('SELECT id FROM referrals WHERE partner_id = @b') },
       status: 400,
     }),
     body: loanFile,
@@ -67,13 +81,13 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   'GET /support_ticket/form_options': { foreign: 'none' },
   'GET /support_ticket/mis/:id': {
     foreign: (b) => ({
-      params: { id: b.first('SELECT id FROM mis_rows WHERE partner_id = ?') },
+      params: { id: b.first('SELECT id FROM mis_rows WHERE partner_id = @b') },
       status: 404,
     }),
   },
   'POST /support_ticket/submit': {
     foreign: (b) => ({
-      body: { ...ticket, mis_id: b.first('SELECT id FROM mis_rows WHERE partner_id = ?') },
+      body: { ...ticket, mis_id: b.first('SELECT id FROM mis_rows WHERE partner_id = @b') },
       status: 404,
     }),
     body: ticket,
@@ -81,11 +95,14 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
 
   'GET /tickets': { foreign: 'none' },
   'GET /tickets/:id': {
-    foreign: (b) => ({ params: { id: b.first('SELECT id FROM tickets WHERE partner_id = ?') }, status: 404 }),
+    foreign: (b) => ({
+      params: { id: b.first('SELECT id FROM tickets WHERE partner_id = @b') },
+      status: 404,
+    }),
   },
   'POST /tickets/:id/message': {
     foreign: (b) => ({
-      params: { id: b.first('SELECT id FROM tickets WHERE partner_id = ?') },
+      params: { id: b.first('SELECT id FROM tickets WHERE partner_id = @b') },
       body: { message: 'Any news?' },
       status: 404,
     }),
@@ -93,12 +110,34 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   },
   'POST /tickets/:id/rating': {
     foreign: (b) => ({
-      params: { id: b.first("SELECT id FROM tickets WHERE partner_id = ? AND stage = 'closed'") },
+      params: { id: b.first("SELECT id FROM tickets WHERE partner_id = @b AND stage = 'closed'") },
       body: { customer_rating: '3', comment: 'Quick help' },
       status: 404,
     }),
     body: { customer_rating: '3' },
   },
+
+  'POST /auth/change_password': { foreign: 'none' },
+  'POST /me/profile_photo': { foreign: 'none' },
+
+  'GET /bank/details': { foreign: 'none' },
+  'GET /bank/form_options': { foreign: 'none' },
+  // The IFSC directory is shared.
+  'GET /bank/ifsc_lookup': { foreign: 'none' },
+  'POST /bank/create_update': { foreign: 'none' },
+  'GET /bank/dsa_code_list': { foreign: 'none' },
+  'POST /bank/dsa_code_payout_request': {
+    foreign: (b) => {
+      const code = b.row('SELECT bank_id, dsa_code FROM dsa_codes WHERE partner_id = @b');
+      return { body: { bank_id: code.bank_id, product_id: 0, dsa_code: code.dsa_code }, status: 404 };
+    },
+  },
+
+  'GET /contests': { foreign: 'none' },
+  'GET /contests/:id': { foreign: (b) => ({ params: { id: b.first(B_ONLY_CONTEST) }, status: 404 }) },
+  'GET /contests/:id/partners/:pid': { foreign: (b) => contestMember(b) },
+  'GET /contests/:id/bank_products/:pid': { foreign: (b) => contestMember(b) },
+  'GET /contests/:id/rewards/:pid': { foreign: (b) => contestMember(b) },
 
   'GET /reach_us': { foreign: 'none' },
   'POST /reach_us/submit': {
