@@ -13,7 +13,7 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
 import { purgeTokens } from './auth';
-import { ApiError, failure } from './errors';
+import { ApiError, failure, invalid } from './errors';
 import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
@@ -51,6 +51,27 @@ const DEFAULT_TTL = 7 * 86400;
 const BODY_LIMIT = 15 * 1024 * 1024;
 
 const isApiPath = (url: string) => url === '/dsa' || url.startsWith('/dsa/');
+
+/**
+ * The field of the first whole number beyond 2^53 in a parsed body, or null. JSON readers round such
+ * numbers silently (9007199254740993 arrives as ...992), so an id or count there is refused, not
+ * read as its neighbour. Walked with a stack: bodies may nest deeper than the call stack.
+ */
+function unsafeIntegerField(value: unknown): string | null {
+  const stack: [unknown, string][] = [[value, 'body']];
+  while (stack.length > 0) {
+    const [v, field] = stack.pop()!;
+    if (typeof v === 'number') {
+      // Larger numbers print with an exponent: they are amounts gone wild, refused by their own schema.
+      if (!Number.isSafeInteger(v) && Number.isInteger(v) && Math.abs(v) < 1e21) return field;
+    } else if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, field]);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, item] of Object.entries(v)) stack.push([item, field === 'body' ? key : field]);
+    }
+  }
+  return null;
+}
 
 /** One registered API endpoint: its method, its path below the API prefix and its schemas. */
 export interface ApiRoute {
@@ -131,7 +152,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body as string, done);
+    jsonParser(request, body as string, (error, value) => {
+      // Only a body with a run of 16 digits can hold such a number written out.
+      const unsafe = error || !/\d{16}/.test(body as string) ? null : unsafeIntegerField(value);
+      if (unsafe !== null) {
+        done(invalid(`${unsafe} must be a whole number of at most ${Number.MAX_SAFE_INTEGER}.`), undefined);
+        return;
+      }
+      done(error, value);
+    });
   });
 
   await app.register(cors, {

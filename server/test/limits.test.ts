@@ -119,7 +119,7 @@ describe('limits of texts, amounts and whole numbers', () => {
       () => JSON.stringify(file),
       '"bank_id":2',
       '"bank_id":9007199254740993',
-      'Please select a bank.',
+      'bank_id must be a whole number of at most 9007199254740991.',
     ],
     [
       'mis_id',
@@ -127,10 +127,23 @@ describe('limits of texts, amounts and whole numbers', () => {
       () => JSON.stringify(ticket),
       '{',
       '{"mis_id":9007199254740993,',
-      'mis_id must be a whole number.',
+      'mis_id must be a whole number of at most 9007199254740991.',
+    ],
+    [
+      'bank_id of a payout account',
+      'bank/create_update',
+      () => JSON.stringify({ bank_id: 1 }),
+      '1}',
+      '-9007199254740993}',
+      'bank_id must be a whole number of at most 9007199254740991.',
     ],
   ])('refuses %s beyond 2^53', async (_, url, body, from, to, message) => {
     const r = await s.post(url, body().replace(from, to), token);
     expect([r.status, r.body.error]).toEqual([400, { code: 'validation_error', message }]);
+  });
+
+  it('keeps a long run of digits inside a text as text', async () => {
+    const r = await s.post('mis/submit', { ...file, customer_phone: '12345678901234567890' }, token);
+    expect(r.status).toBe(200);
   });
 });
