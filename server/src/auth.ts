@@ -32,10 +32,14 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return encode(salt, await scryptAsync(password, salt, KEY_LEN, SCRYPT));
 }
 
+/** The stored hash of an account that cannot sign in: no password matches it. */
+export const NO_PASSWORD = '!';
+
 /** Whether the password is the one of the stored hash; awaited, never called on this thread. */
 export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  // Refused in the time a real check takes, so such an account cannot be told apart by timing.
+  if (scheme !== 'scrypt' || !salt || !key) return checkUnknownLogin(password);
   const expected = Buffer.from(key, 'base64');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),

@@ -58,6 +58,9 @@ describe('access matrix', () => {
       'SELECT ticket_no FROM tickets WHERE partner_id = @b AND @a IS NOT NULL',
       'SELECT dsa_code FROM dsa_codes WHERE partner_id = @b EXCEPT SELECT dsa_code FROM dsa_codes WHERE partner_id = @a',
       'SELECT account_number FROM bank_accounts WHERE partner_id = @b AND @a IS NOT NULL',
+      'SELECT invoice_number FROM invoices WHERE partner_id = @b EXCEPT SELECT invoice_number FROM invoices WHERE partner_id = @a',
+      `SELECT u.login FROM users u JOIN team_links t ON t.partner_id = u.id WHERE t.referrer_id = @b
+       EXCEPT SELECT u.login FROM users u JOIN team_links t ON t.partner_id = u.id WHERE t.referrer_id = @a`,
     ];
     secrets = owners
       .flatMap((o) => EXCLUSIVE.flatMap((sql) => onlyB(o.id, sql)))
@@ -199,7 +202,7 @@ describe('access matrix', () => {
         const r = await send(route, tokens[A], probe);
         const leaked = secrets.filter((secret) => r.text.includes(secret));
         if (leaked.length) failures.push(`${key} shows ${leaked.slice(0, 3).join(', ')}`);
-        if (r.status >= 500 || r.body === undefined)
+        if (r.status >= 500 || (r.status >= 400 && r.body === undefined))
           failures.push(`${key} answered ${r.status}: ${r.text.slice(0, 80)}`);
         if (c.foreign === 'none') continue;
         const code = probe.status === 404 ? 'not_found' : 'validation_error';

@@ -85,7 +85,10 @@ describe('hostile requests', () => {
   function problemsOf(r: Reply, req: HostileRequest): string[] {
     const out: string[] = [];
     if (r.status >= 500) out.push(`answered ${r.status}`);
-    if (!String(r.headers['content-type']).startsWith('application/json') || r.body === undefined) {
+    const type = String(r.headers['content-type']);
+    // A download (a spreadsheet, a PDF) is the one success that is not JSON; a refusal always is.
+    if (r.status < 300 && !type.startsWith('application/json') && !type.startsWith('text/html')) return out;
+    if (!type.startsWith('application/json') || r.body === undefined) {
       out.push(`answered no JSON: ${r.text.slice(0, 60)}`);
       return out;
     }
@@ -134,8 +137,10 @@ describe('hostile requests', () => {
           refused: false,
         };
         const r = await send(route, huge, c.open ? undefined : token);
-        if (r.status !== 413 && !(key === 'POST /auth/logout' && r.status < 500)) {
-          failures.push(`${huge.label}: expected 413, got ${r.status}`);
+        // 413 past the server's limit; a route with a larger limit of its own refuses the content instead.
+        const refused = r.status >= 400 && r.status < 500 && r.body?.ok === false;
+        if (!refused && !(key === 'POST /auth/logout' && r.status < 500)) {
+          failures.push(`${huge.label}: expected a refusal, got ${r.status}`);
         }
       }
       expect(failures).toEqual([]);

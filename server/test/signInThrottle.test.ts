@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { checkPassword, hashPasswordAsync } from '../src/auth';
+import { checkPassword, hashPasswordAsync, NO_PASSWORD } from '../src/auth';
 import { LoginThrottle } from '../src/loginThrottle';
 import { makeServer, NOW, PASSWORD, type TestServer } from './helpers';
 
@@ -105,15 +105,30 @@ describe('password hashes', () => {
     expect(ticks).toBeGreaterThan(5);
   });
 
-  it('have their own salt for every seeded account', async () => {
+  it('have their own salt for every seeded account that can sign in; the others none at all', async () => {
     const s = await makeServer();
     const db = new Database(s.dbPath, { readonly: true });
-    const hashes = (db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map(
-      (u) => u.password_hash.split('$')[4],
+    const stored = (db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map(
+      (u) => u.password_hash,
     );
     db.close();
     await s.close();
-    expect(hashes.length).toBeGreaterThan(3);
-    expect(new Set(hashes).size).toBe(hashes.length);
+    const salts = stored.filter((h) => h.startsWith('scrypt$')).map((h) => h.split('$')[4]);
+    expect(salts.length).toBeGreaterThan(3);
+    expect(new Set(salts).size).toBe(salts.length);
+    expect(new Set(stored.filter((h) => !h.startsWith('scrypt$')))).toEqual(new Set([NO_PASSWORD]));
+  });
+
+  it('refuse an account without a password in the time a real check takes', async () => {
+    const stored = await hashPasswordAsync('pass');
+    const time = async (hash: string) => {
+      const t0 = performance.now();
+      const ok = await checkPassword('pass', hash);
+      return { ok, ms: performance.now() - t0 };
+    };
+    await time(stored);
+    const [real, none] = [await time(stored), await time(NO_PASSWORD)];
+    expect([real.ok, none.ok]).toEqual([true, false]);
+    expect(none.ms).toBeGreaterThan(real.ms / 3);
   });
 });

@@ -50,6 +50,10 @@ const loanFile = {
 };
 const ticket = { name: 'Statement needed', description: 'Please send the statement.' };
 
+const B_INVOICE = 'SELECT id FROM invoices WHERE partner_id = @b';
+// The smallest PNG header, enough for the schema; the owner check comes before the image is read.
+const signature = { name: 'Aarav Mehta', signature: 'iVBORw0KGgo=', ref: 'INV-1' };
+
 // A contest B is in and A is not, and B's place in it.
 const B_ONLY_CONTEST = `SELECT m.contest_id, m.partner_id FROM contest_members m
   JOIN contest_partners p ON p.id = m.partner_id WHERE p.user_id = @b AND m.contest_id NOT IN (
@@ -138,6 +142,30 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   'GET /contests/:id/partners/:pid': { foreign: (b) => contestMember(b) },
   'GET /contests/:id/bank_products/:pid': { foreign: (b) => contestMember(b) },
   'GET /contests/:id/rewards/:pid': { foreign: (b) => contestMember(b) },
+
+  'GET /refer/list': { foreign: 'none' },
+  'GET /refer/export': { foreign: 'none' },
+  'GET /payout/overview': { foreign: 'none' },
+  'GET /refer/payout/:partnerId': {
+    foreign: (b) => ({
+      params: { partnerId: b.first('SELECT partner_id FROM team_links WHERE referrer_id = @b') },
+      status: 404,
+    }),
+  },
+
+  'GET /invoices': { foreign: 'none' },
+  'GET /invoices/:id': { foreign: (b) => ({ params: { id: b.first(B_INVOICE) }, status: 404 }) },
+  'GET /invoices/:id/pdf': { foreign: (b) => ({ params: { id: b.first(B_INVOICE) }, status: 404 }) },
+  'POST /invoices/:id/accept': {
+    foreign: (b) => ({ params: { id: b.first(B_INVOICE) }, body: signature, status: 404 }),
+    body: signature,
+  },
+
+  'GET /auth/signup/options': { open: true },
+  'GET /auth/signup/cities': { open: true },
+  'GET /auth/signup/banks': { open: true },
+  'GET /auth/signup/documents': { open: true },
+  'POST /auth/signup': { open: true },
 
   'GET /reach_us': { foreign: 'none' },
   'POST /reach_us/submit': {
