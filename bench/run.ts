@@ -8,6 +8,7 @@ const benches = [
   'bench/grouped-load.ts',
   'server/bench/overview.ts',
   'server/bench/team.ts',
+  'server/bench/load.ts',
 ];
 let failed = false;
 for (const bench of benches) {

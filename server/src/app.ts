@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
@@ -10,7 +12,9 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
-import { ApiError, failure } from './errors';
+import { purgeTokens } from './auth';
+import { ApiError, failure, invalid } from './errors';
+import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
 import type { Api } from './routes/types';
@@ -28,6 +32,10 @@ export interface AppOptions {
   /** Password of the demo logins when an empty database is seeded. */
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  /** How often expired and signed-out tokens are deleted (default hourly). */
+  tokenPurgeIntervalMs?: number;
+  /** Failures in a row before sign-ins pause, per login and per client address. */
+  loginThrottle?: ThrottleLimits;
   now?: () => Date;
   /** Loan files of demo.referral when an empty database is seeded. */
   seedRows?: number;
@@ -44,6 +52,39 @@ const BODY_LIMIT = 15 * 1024 * 1024;
 
 const isApiPath = (url: string) => url === '/dsa' || url.startsWith('/dsa/');
 
+/**
+ * The field of the first whole number beyond 2^53 in a parsed body, or null. JSON readers round such
+ * numbers silently (9007199254740993 arrives as ...992), so an id or count there is refused, not
+ * read as its neighbour. Walked with a stack: bodies may nest deeper than the call stack.
+ */
+function unsafeIntegerField(value: unknown): string | null {
+  const stack: [unknown, string][] = [[value, 'body']];
+  while (stack.length > 0) {
+    const [v, field] = stack.pop()!;
+    if (typeof v === 'number') {
+      // Larger numbers print with an exponent: they are amounts gone wild, refused by their own schema.
+      if (!Number.isSafeInteger(v) && Number.isInteger(v) && Math.abs(v) < 1e21) return field;
+    } else if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, field]);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, item] of Object.entries(v)) stack.push([item, field === 'body' ? key : field]);
+    }
+  }
+  return null;
+}
+
+/** One registered API endpoint: its method, its path below the API prefix and its schemas. */
+export interface ApiRoute {
+  method: string;
+  path: string;
+  schema: { body?: unknown; querystring?: unknown; params?: unknown };
+}
+
+const ROUTES = new WeakMap<FastifyInstance, readonly ApiRoute[]>();
+
+/** Every endpoint the server registered under the API prefix, as the router holds them. */
+export const apiRoutes = (app: FastifyInstance): readonly ApiRoute[] => ROUTES.get(app) ?? [];
+
 /** Builds the server (database opened, seeded when empty) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
@@ -56,6 +97,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db,
     now,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
+    throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
     searchIndex: opts.searchIndex,
     signupEnabled: opts.signupEnabled,
   };
@@ -68,9 +110,37 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(failure('bad_request', 'The request address is not valid.'));
     },
+    // Requests Node cannot even read (headers or address past the limit, broken HTTP) get the envelope too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const [status, code, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headers_too_large', 'The request address or headers are too long.']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'request_timeout', 'The request took too long to arrive.']
+            : [400, 'bad_request', 'The request could not be read.'];
+      const body = JSON.stringify(failure(code, message));
+      socket.end(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   app.setValidatorCompiler(validatorCompiler);
-  app.addHook('onClose', async () => db.close());
+  const purge = () => {
+    purgeTokens(db, now().getTime());
+    ctx.throttle.prune();
+  };
+  purge();
+  const purgeTimer = setInterval(purge, opts.tokenPurgeIntervalMs ?? 3600_000);
+  purgeTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    db.close();
+  });
   app.decorateRequest('partner', null);
   app.decorateRequest('tokenId', null);
 
@@ -82,7 +152,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body as string, done);
+    jsonParser(request, body as string, (error, value) => {
+      // Only a body with a run of 16 digits can hold such a number written out.
+      const unsafe = error || !/\d{16}/.test(body as string) ? null : unsafeIntegerField(value);
+      if (unsafe !== null) {
+        done(invalid(`${unsafe} must be a whole number of at most ${Number.MAX_SAFE_INTEGER}.`), undefined);
+        return;
+      }
+      done(error, value);
+    });
   });
 
   await app.register(cors, {
@@ -92,8 +170,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  // Whatever answers an API path with an error and without JSON (the CORS plugin's refusal of a preflight
+  // without an Origin, say) is turned into the envelope, so clients have one shape to read.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || !isApiPath(request.url.split('?')[0])) return payload;
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const preflight = request.method === 'OPTIONS';
+    reply.header('content-type', 'application/json; charset=utf-8');
+    reply.removeHeader('content-length');
+    return JSON.stringify(
+      failure(
+        'bad_request',
+        preflight
+          ? 'A preflight request needs Origin and Access-Control-Request-Method headers.'
+          : 'The request could not be served.',
+      ),
+    );
+  });
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return reply
         .code(error.status)
         .send(failure(error.code, error.message, (error as { field?: string }).field));
@@ -156,8 +253,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  const routes: ApiRoute[] = [];
+  ROUTES.set(app, routes);
   await app.register(
     async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method];
+        for (const method of methods) {
+          // HEAD twins of GET routes are Fastify's own.
+          if (method === 'HEAD') continue;
+          routes.push({ method, path: route.url.slice(API_PREFIX.length), schema: route.schema ?? {} });
+        }
+      });
       const api: Api = scope.withTypeProvider();
       for (const routes of ROUTE_MODULES) routes(api, ctx);
     },

@@ -2,11 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { resolveToken } from './auth';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import type { LoginThrottle } from './loginThrottle';
 
 export interface AppContext {
   db: Db;
   now: () => Date;
   tokenTtlSeconds: number;
+  /** Pauses after failed sign-ins, per login and per client address. */
+  throttle: LoginThrottle;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
   /** false: self-registration is refused and the form says so. */

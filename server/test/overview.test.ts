@@ -211,7 +211,7 @@ describe('mis/overview', () => {
     ['start_date=2026-02-30', /start_date/],
     ['end_date=05/03/2026', /end_date/],
     ['sortby=bank&sortby=status', /sortby/],
-    [`search=${'x'.repeat(201)}`, /search must be text of at most 200 characters/],
+    [`search=${'x'.repeat(101)}`, /search must be text of at most 100 characters/],
   ])('refuses %s with a 400 that says what is allowed', async (query, message) => {
     const r = await s.get(`mis/overview?${query}`, token);
     expect(r.status).toBe(400);

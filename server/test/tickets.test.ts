@@ -251,7 +251,7 @@ describe('tickets', () => {
     ['a ticket id that is no number', 'tickets/abc', 400, 'validation_error'],
     ['a zero ticket id', 'tickets/0', 400, 'validation_error'],
     ['a repeated search', 'tickets?search=a&search=b', 400, 'validation_error'],
-    ['a search over 200 characters', `tickets?search=${'x'.repeat(201)}`, 400, 'validation_error'],
+    ['a search over 100 characters', `tickets?search=${'x'.repeat(101)}`, 400, 'validation_error'],
   ])('refuses %s', async (_, url, status, code) => {
     const r = await s.get(url, token);
     expect(r.status).toBe(status);

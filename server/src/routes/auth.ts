@@ -1,24 +1,45 @@
-import { burnPasswordCheck, issueToken, revokeToken, verifyPassword } from '../auth';
+import { checkPassword, checkUnknownLogin, issueToken, revokeToken } from '../auth';
 import { guard, partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
-import { Fields, OptionalText } from '../schema/fields';
+import { Fields, OptionalText, TEXT_LIMITS } from '../schema/fields';
 import { Type } from 'typebox';
+import { waitText } from '../loginThrottle';
 import type { RouteModule } from './types';
 
 const RESET_MESSAGE =
   'If an account exists for this login, password reset instructions have been sent to your registered email address.';
 
 const CREDENTIALS = 'Login and password are required.';
+// Long enough for any passphrase; the hash reads every byte of it.
+const MAX_PASSWORD = 1024;
 
 const TokenBody = Fields({
-  login: Type.String({ pattern: '\\S', errorMessage: CREDENTIALS }),
-  password: Type.String({ minLength: 1, errorMessage: CREDENTIALS }),
+  login: Type.String({
+    pattern: '\\S',
+    maxLength: TEXT_LIMITS.email,
+    errorMessage: {
+      maxLength: `login must be at most ${TEXT_LIMITS.email} characters.`,
+      default: CREDENTIALS,
+    },
+  }),
+  password: Type.String({
+    minLength: 1,
+    maxLength: MAX_PASSWORD,
+    errorMessage: { maxLength: `password must be at most ${MAX_PASSWORD} characters.`, default: CREDENTIALS },
+  }),
   // The database name is accepted as sent; this server has one database.
-  db: OptionalText('db'),
+  db: OptionalText('db', TEXT_LIMITS.code),
 });
 
 const ResetBody = Fields({
-  login: Type.String({ pattern: '\\S', errorMessage: 'Login or email is required.' }),
+  login: Type.String({
+    pattern: '\\S',
+    maxLength: TEXT_LIMITS.email,
+    errorMessage: {
+      maxLength: `login must be at most ${TEXT_LIMITS.email} characters.`,
+      default: 'Login or email is required.',
+    },
+  }),
 });
 
 export const authRoutes: RouteModule = (app, ctx) => {
@@ -26,11 +47,25 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/auth/token', { schema: { body: TokenBody } }, async (request) => {
     const { login, password } = request.body;
-    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
-    if (!user) burnPasswordCheck(password);
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      throw new ApiError(401, 'auth_failed', 'Invalid login or password');
+    const verdict = ctx.throttle.begin(login, request.ip);
+    if ('retryAfterSeconds' in verdict) {
+      const wait = verdict.retryAfterSeconds;
+      throw new ApiError(
+        429,
+        'too_many_attempts',
+        `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
+        { 'retry-after': String(wait) },
+      );
     }
+    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
+    let valid = false;
+    try {
+      valid = user ? await checkPassword(password, user.password_hash) : await checkUnknownLogin(password);
+    } finally {
+      if (valid) verdict.attempt.succeeded();
+      else verdict.attempt.failed();
+    }
+    if (!user || !valid) throw new ApiError(401, 'auth_failed', 'Invalid login or password');
     const issued = issueToken(ctx.db, user.id, ctx.now().getTime(), ctx.tokenTtlSeconds);
     return ok({
       access_token: issued.token,

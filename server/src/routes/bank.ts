@@ -33,7 +33,7 @@ const BoundedText = (required: string, label: string, max: number) =>
 const SCOPES = ['all', 'bank', 'category', 'product'] as const;
 const GROUPINGS = ['none', 'bank', 'category', 'product'] as const;
 
-const IfscQuery = Fields({ code: Type.Optional(Type.String()) });
+const IfscQuery = Fields({ code: Type.Optional(Type.String({ maxLength: 40 })) });
 
 const AccountBody = Fields({
   bank_id: Type.Integer({ minimum: 1, errorMessage: 'Please select bank.' }),

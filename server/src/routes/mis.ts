@@ -6,14 +6,17 @@ import { misFiles } from '../db/misFiles';
 import { overviewReader, SCOPE_KEYS, SORT_KEYS } from '../db/misOverview';
 import { notFound, ok } from '../errors';
 import {
+  Amount,
   FileFields,
   Fields,
   IsoDate,
   OneOf,
+  OptionalAmount,
   OptionalText,
   Pagination,
   RequiredText,
   SearchText,
+  TEXT_LIMITS,
   WholeNumber,
   page,
 } from '../schema/fields';
@@ -24,39 +27,33 @@ const OverviewQuery = Fields({
   sortby: OneOf(SORT_KEYS),
   filterby: OneOf(SCOPE_KEYS),
   // Grouping happens on the phone; the value is accepted and ignored.
-  groupby: Type.Optional(Type.String()),
+  groupby: Type.Optional(Type.String({ maxLength: 40 })),
   search: SearchText,
   start_date: Type.Optional(IsoDate('start_date must be a valid date written YYYY-MM-DD.')),
   end_date: Type.Optional(IsoDate('end_date must be a valid date written YYYY-MM-DD.')),
 });
 
-const DsaCodeQuery = Fields({ code: RequiredText('Enter a DSA code to verify.') });
+const DsaCodeQuery = Fields({ code: RequiredText('Enter a DSA code to verify.', TEXT_LIMITS.code) });
 
 const SubmitBodySchema = Fields({
   bank_id: WholeNumber('Please select a bank.'),
   product_id: WholeNumber('Please select a loan product.'),
   dsa_id: WholeNumber('Please select a referral.'),
   customer_name: RequiredText('Customer name is required.'),
-  customer_phone: OptionalText('Customer phone'),
-  policy_no: RequiredText('Loan account number is required.'),
-  disb_amt: Type.Number({
-    exclusiveMinimum: 0,
-    errorMessage: {
-      exclusiveMinimum: 'Disbursement amount must be greater than zero.',
-      default: 'Disbursement amount must be a number.',
-    },
-  }),
+  customer_phone: OptionalText('Customer phone', TEXT_LIMITS.phone),
+  policy_no: RequiredText('Loan account number is required.', TEXT_LIMITS.code),
+  disb_amt: Amount('Disbursement amount'),
   disb_date: IsoDate('Disbursement date must be a valid date (YYYY-MM-DD).'),
-  remarks: OptionalText('Remarks'),
+  remarks: OptionalText('Remarks', TEXT_LIMITS.note),
   is_cross_branch: Type.Boolean({ errorMessage: 'is_cross_branch must be true or false.' }),
   // Needed for a cross-branch file only; checkSubmission holds those rules.
-  dsa_code: OptionalText('DSA code'),
+  dsa_code: OptionalText('DSA code', TEXT_LIMITS.code),
   commission_type: Type.Optional(
-    Type.Union([Type.String(), Type.Null()], { errorMessage: 'Payout detail must be fixed or percentage.' }),
+    Type.Union([Type.String({ maxLength: 20 }), Type.Null()], {
+      errorMessage: 'Payout detail must be fixed or percentage.',
+    }),
   ),
-  commission_amount: Type.Optional(
-    Type.Union([Type.Number(), Type.Null()], { errorMessage: 'Payout amount must be a number.' }),
-  ),
+  commission_amount: OptionalAmount('Payout amount', { allowZero: true }),
   ...FileFields('sanction_letter', 'Sanction letter'),
   ...FileFields('aadhaar', 'Aadhaar document'),
   ...FileFields('pan', 'PAN document'),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { hashPassword, verifyPassword } from '../auth';
+import { checkPassword, hashPasswordAsync } from '../auth';
 import { guard, partnerOf } from '../context';
 import { ApiError, invalid, ok } from '../errors';
 import { Fields } from '../schema/fields';
@@ -27,7 +27,16 @@ const PhotoBody = Fields({
 });
 
 // Passwords are taken exactly as sent: blanks are characters like any other, and nothing is trimmed.
-const Password = (label: string) => Type.String({ minLength: 1, errorMessage: `${label} is required.` });
+// The schema's limit counts UTF-16 units, twice the characters at most; the handler counts characters.
+const Password = (label: string) =>
+  Type.String({
+    minLength: 1,
+    maxLength: MAX_PASSWORD_CHARS * 2,
+    errorMessage: {
+      maxLength: `Password must be at most ${MAX_PASSWORD_CHARS} characters.`,
+      default: `${label} is required.`,
+    },
+  });
 const PasswordBody = Fields({
   current_password: Password('Current password'),
   new_password: Password('New password'),
@@ -66,10 +75,10 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     if (charCount(next) > MAX_PASSWORD_CHARS) throw invalid('Password must be at most 256 characters.');
     if (confirm !== next) throw invalid('Passwords do not match.');
     const { password_hash: stored } = passwordHash.get(partner.id) as { password_hash: string };
-    if (!verifyPassword(current, stored)) {
+    if (!(await checkPassword(current, stored))) {
       throw new ApiError(400, 'invalid_password', 'The current password is not correct.');
     }
-    const hash = hashPassword(next);
+    const hash = await hashPasswordAsync(next);
     db.transaction(() => {
       setPassword.run(hash, partner.id);
       // Every other device signs in again with the new password; this one stays signed in.

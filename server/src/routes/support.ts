@@ -8,6 +8,7 @@ import {
   OptionalId,
   OptionalText,
   RequiredText,
+  TEXT_LIMITS,
   fileOf,
   textOf,
 } from '../schema/fields';
@@ -15,15 +16,15 @@ import type { RouteModule } from './types';
 
 const TicketBody = Fields({
   name: RequiredText('Subject is required.'),
-  description: RequiredText('Description is required.'),
-  email_from: OptionalText('Email'),
-  phone: OptionalText('Phone'),
+  description: RequiredText('Description is required.', TEXT_LIMITS.long),
+  email_from: OptionalText('Email', TEXT_LIMITS.email),
+  phone: OptionalText('Phone', TEXT_LIMITS.phone),
   customer: OptionalText('Customer'),
-  policy_no: OptionalText('Policy No'),
+  policy_no: OptionalText('Policy No', TEXT_LIMITS.code),
   mis_id: OptionalId('mis_id must be a whole number.'),
   category_id: OptionalId('category_id must be a whole number.'),
   support_team_id: OptionalId('support_team_id must be a whole number.'),
-  priority: OptionalText('Priority'),
+  priority: OptionalText('Priority', 20),
   ...FileFields('attachment', 'Attachment'),
 });
 

@@ -33,7 +33,7 @@ const PayoutQuery = Fields({
   search: SearchText,
 });
 // Read in the handler, so that every id that is not one of the partner's associates answers alike.
-const AssociateParams = Fields({ partnerId: Type.String() });
+const AssociateParams = Fields({ partnerId: Type.String({ maxLength: 40 }) });
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -8,23 +8,99 @@ Format.Set('iso-date', (value) => isStrictIsoDate(value.trim()));
 
 type Message = string | Partial<Record<string, string>>;
 
+/**
+ * Longest text a field may hold, by what it means. Every stored text has a limit, so one partner's
+ * megabyte of text cannot slow the searches and pages of everyone else.
+ */
+export const TEXT_LIMITS = {
+  /** A name, subject, file name or any other one-line text. */
+  line: 200,
+  phone: 40,
+  email: 254,
+  /** Codes and account numbers. */
+  code: 60,
+  /** Remarks and comments. */
+  note: 2000,
+  /** Descriptions and messages. */
+  long: 5000,
+} as const;
+
 /** A JSON object body (or query or path) with these fields; other fields are ignored. */
 export const Fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
-/** Text that must hold more than blanks; the handler trims it. Too long text gets the plain length refusal. */
-export const RequiredText = (message: string, maxLength?: number) =>
+/**
+ * Text that must hold more than blanks; the handler trims it. Too long text gets the plain length refusal
+ * naming the field ("<field> must be at most N characters.").
+ */
+export const RequiredText = (message: string, maxLength: number = TEXT_LIMITS.line) =>
   Type.String({
     pattern: '\\S',
+    maxLength,
     errorMessage: { required: message, type: message, pattern: message },
-    ...(maxLength ? { maxLength } : {}),
   });
 
-/** Text that may be absent or null (read as ''); anything else is refused as "<label> must be text.". */
-export const OptionalText = (label: string) =>
-  Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: `${label} must be text.` }));
+/**
+ * Text that may be absent or null (read as ''); too long text is refused as "<label> must be at most N
+ * characters.", anything else as "<label> must be text.".
+ */
+export const OptionalText = (label: string, maxLength: number = TEXT_LIMITS.line) =>
+  Type.Optional(
+    Type.Union([Type.String({ maxLength }), Type.Null()], {
+      errorMessage: {
+        maxLength: `${label} must be at most ${maxLength} characters.`,
+        default: `${label} must be text.`,
+      },
+    }),
+  );
 
-/** A whole number in the body; no text such as "2". */
-export const WholeNumber = (message: Message) => Type.Integer({ errorMessage: message });
+/**
+ * A whole number in the body; no text such as "2". Beyond 2^53 JSON numbers lose digits silently, so
+ * those are refused rather than read as a neighbouring number.
+ */
+export const WholeNumber = (message: Message) =>
+  Type.Integer({
+    minimum: -Number.MAX_SAFE_INTEGER,
+    maximum: Number.MAX_SAFE_INTEGER,
+    errorMessage: message,
+  });
+
+/** Largest amount of money a field takes: ₹1,000 crore, far above any loan or payout here. */
+export const MAX_AMOUNT = 10_000_000_000;
+
+const hasPaise = (value: number) => Number(value.toFixed(2)) === value;
+
+const amountMessages = (label: string) => ({
+  exclusiveMinimum: `${label} must be greater than zero.`,
+  minimum: `${label} cannot be negative.`,
+  maximum: `${label} must be at most ${MAX_AMOUNT.toLocaleString('en-IN')}.`,
+  '~refine': `${label} can have at most two decimals.`,
+  default: `${label} must be a number.`,
+});
+
+const amountOf = (label: string, allowZero: boolean, message = true) =>
+  Type.Refine(
+    Type.Number({
+      ...(allowZero ? { minimum: 0 } : { exclusiveMinimum: 0 }),
+      maximum: MAX_AMOUNT,
+      ...(message ? { errorMessage: amountMessages(label) } : {}),
+    }),
+    hasPaise,
+  );
+
+/**
+ * An amount of money in rupees: above zero (or, with allowZero, not negative), at most MAX_AMOUNT, at most
+ * two decimals. The refusals name the label.
+ */
+export const Amount = (label: string, opts: { allowZero?: boolean } = {}) =>
+  amountOf(label, !!opts.allowZero);
+
+/** An Amount that may be absent or null. */
+export const OptionalAmount = (label: string, opts: { allowZero?: boolean } = {}) =>
+  Type.Optional(
+    Type.Union([amountOf(label, !!opts.allowZero, false), Type.Null()], {
+      errorMessage: amountMessages(label),
+    }),
+  );
 
 /** A positive id that may be absent or null. */
 export const OptionalId = (message: string) =>
@@ -35,7 +111,8 @@ export const OptionalId = (message: string) =>
   );
 
 /** A date written YYYY-MM-DD that exists in the calendar (not 30 February). */
-export const IsoDate = (message: string) => Type.String({ format: 'iso-date', errorMessage: message });
+export const IsoDate = (message: string) =>
+  Type.String({ format: 'iso-date', maxLength: 40, errorMessage: message });
 
 /** A query value that must be one of the keys; the refusal lists them. */
 export const OneOf = <K extends string>(keys: readonly K[]) =>
@@ -50,10 +127,18 @@ export const MAX_PAGE = 200;
 /** limit/offset of a list; `page()` applies the default and the cap. */
 export const Pagination = {
   limit: Type.Optional(
-    Type.Integer({ minimum: 1, errorMessage: 'limit must be a whole number of at least 1.' }),
+    Type.Integer({
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      errorMessage: 'limit must be a whole number of at least 1.',
+    }),
   ),
   offset: Type.Optional(
-    Type.Integer({ minimum: 0, errorMessage: 'offset must be a whole number of at least 0.' }),
+    Type.Integer({
+      minimum: 0,
+      maximum: Number.MAX_SAFE_INTEGER,
+      errorMessage: 'offset must be a whole number of at least 0.',
+    }),
   ),
 };
 
@@ -61,7 +146,8 @@ export function page(query: { limit?: number; offset?: number }, defaultLimit = 
   return { limit: Math.min(query.limit ?? defaultLimit, MAX_PAGE), offset: query.offset ?? 0 };
 }
 
-export const MAX_SEARCH = 200;
+// A search text is read as trigrams; a long one costs every partner's requests, and nobody types 100 characters.
+export const MAX_SEARCH = 100;
 
 /** The free text of a list search. */
 export const SearchText = Type.Optional(
@@ -87,7 +173,7 @@ export function FileFields<K extends string>(key: K, label: string) {
   );
   return {
     [`${key}_base64`]: content,
-    [`${key}_filename`]: OptionalText(`${label} file name`),
+    [`${key}_filename`]: OptionalText(`${label} file name`, TEXT_LIMITS.line),
   } as Record<`${K}_base64` | `${K}_filename`, typeof content>;
 }
 

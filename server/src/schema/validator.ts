@@ -89,9 +89,11 @@ function fieldMessage(field: string, node: SchemaNode, error: CheckError, value:
     case 'required':
       return `${field} is required.`;
     case 'minimum':
-      return `${field} must be at least ${node.minimum}.`;
+      return `${field} must be at least ${error.params.limit ?? node.minimum}.`;
+    case 'maximum':
+      return `${field} must be at most ${error.params.limit}.`;
     case 'maxLength':
-      return `${field} must be at most ${node.maxLength} characters.`;
+      return `${field} must be at most ${error.params.limit ?? node.maxLength} characters.`;
     case 'minLength':
       return `${field} must not be empty.`;
   }

@@ -137,13 +137,13 @@ export function seedPartners(db: Db, demoPassword: string): SeededPartner[] {
   const insertReferral = db.prepare(
     'INSERT INTO referrals (partner_id, name, dsa_code, is_self) VALUES (?, ?, ?, ?)',
   );
-  const hash = hashPassword(demoPassword);
   return PARTNERS.map((p) => {
     const [dob, mobile, phone, email, address, city, state, pin] = p.profile;
     const id = Number(
       insertUser.run(
         p.login,
-        hash,
+        // Each account its own salt: equal passwords must not give equal hashes.
+        hashPassword(demoPassword),
         p.name,
         p.partnerType,
         p.approved ? 'approved' : 'pending',

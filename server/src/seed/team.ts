@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../auth';
+import { NO_PASSWORD } from '../auth';
 import { isoDateTime } from '../dates';
 import { between, DAY, mulberry32, pick } from './random';
 import type { SeedStep } from './types';
@@ -64,8 +63,6 @@ const TEAM_SIZES: Record<string, { associates: number; ownPayouts: number }> = {
  * partners' own payouts. The first associates are the ones the loan-file form offers as referrals.
  */
 export const seedTeam: SeedStep = ({ db, now, rows, partners }) => {
-  // Associates are not demo logins: nobody knows this password.
-  const lockedHash = hashPassword(randomBytes(18).toString('base64'));
   const insertUser = db.prepare(
     `INSERT INTO users (login, password_hash, name, partner_type, approval, dsa_code, branch, mobile, email,
        city, state)
@@ -125,7 +122,8 @@ export const seedTeam: SeedStep = ({ db, now, rows, partners }) => {
       const id = Number(
         insertUser.run({
           login: `${partner.login}.team.${n + 1}`,
-          hash: lockedHash,
+          // Associates are not demo logins: they cannot sign in.
+          hash: NO_PASSWORD,
           name,
           type,
           code: n < named.length ? named[n].code : `${partner.dsaCode}-T${String(n + 1).padStart(2, '0')}`,
