@@ -12,7 +12,7 @@ const LOCAL_DEFAULT = 'http://localhost:8069';
 /** Largest file a partner may attach; the local server accepts its Base64 form. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Longest search text the server takes; the fields stop there instead of sending a refused search. */
-export const MAX_SEARCH_LENGTH = 200;
+export const MAX_SEARCH_LENGTH = 100;
 
 function pageOrigin(): string | undefined {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
