@@ -15,6 +15,9 @@ module.exports = {
   // through lazy getters, and each server suite seeds a database: with every core busy either alone can pass
   // jest's default 5 s. (A per-project testTimeout is ignored; the browser journeys set their own.)
   testTimeout: 30_000,
+  // jest-expo workers grow with every suite they run; a worker past this is replaced between suites, so a full
+  // run on all cores stays within the machine's memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Children, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { BRAND, cardStyle } from '../../core/ui/theme';
@@ -40,26 +40,41 @@ export function ContestBody({
       </View>
     );
   }
+  const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} colors={[BRAND]} />;
+  if (state.error !== null) {
+    return (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        style={styles.page}
+        contentContainerStyle={styles.centreContent}
+        refreshControl={refresh}
+        testID={testID}
+        ListHeaderComponent={
+          <View style={styles.failure}>
+            <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
+              {state.error}
+            </Text>
+            <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" testID={`${testID}-retry`}>
+              Retry
+            </Button>
+          </View>
+        }
+      />
+    );
+  }
+  // A contest may have thousands of partners: the rows a page passes as a list are drawn as they scroll into
+  // view, not all at once.
   return (
-    <ScrollView
+    <FlatList
+      data={Children.toArray(children)}
+      renderItem={({ item }) => <>{item}</>}
+      keyExtractor={(item, i) => String((item as { key?: unknown }).key ?? i)}
       style={styles.page}
-      contentContainerStyle={state.error === null ? styles.content : styles.centreContent}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} colors={[BRAND]} />}
+      contentContainerStyle={styles.content}
+      refreshControl={refresh}
       testID={testID}
-    >
-      {state.error === null ? (
-        children
-      ) : (
-        <View style={styles.failure}>
-          <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
-            {state.error}
-          </Text>
-          <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" testID={`${testID}-retry`}>
-            Retry
-          </Button>
-        </View>
-      )}
-    </ScrollView>
+    />
   );
 }
 
