@@ -37,6 +37,12 @@ function detailApi(invoice: JsonObject, pdf: () => Promise<Uint8Array> = async (
 
 beforeEach(() => save.mockClear());
 
+// The page loads its signing dialog on demand; load it once up front so a cold module cache on a busy machine is
+// paid here and not inside a test's time limit.
+beforeAll(async () => {
+  await import('./InvoiceValidateSignDialog');
+}, 120_000);
+
 describe('MyInvoiceDetailView', () => {
   it('shows the display copy and hands on the received bytes under the label’s file name', async () => {
     const { api } = detailApi({ invoice_label: 'INV/2024/0042', can_sign: false });
