@@ -88,4 +88,22 @@ describeE2E('sign-in journeys', () => {
     expect(await page.getByTestId('login-input').inputValue()).toBe('demo.referral');
     expect(await page.getByTestId('password-input').inputValue()).toBe('not-the-password');
   });
+
+  it("never shows an earlier login's profile with a new login's token after a restart", async () => {
+    const { page } = app;
+    // A signs in on a shared phone without remember-me: only A's profile cache stays behind.
+    await signIn(page, 'demo.referral', { remember: false });
+    await page.reload();
+    // B signs in with remember-me while the profile fetch fails.
+    await page.route('**/dsa/api/v1/me', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    );
+    await submitLogin(page, 'demo.business', DEMO_PASSWORD);
+    await page.getByTestId('login-error').waitFor({ timeout: 20_000 });
+    await page.unroute('**/dsa/api/v1/me');
+    await page.reload();
+    await SHELL(page).waitFor({ timeout: 20_000 });
+    await page.getByTestId('drawer-open').click();
+    await expect(page.getByTestId('drawer-user-login').innerText()).resolves.toBe('demo.business');
+  });
 });
