@@ -100,9 +100,13 @@ describeE2E('sign-in journeys', () => {
     );
     await submitLogin(page, 'demo.business', DEMO_PASSWORD);
     await page.getByTestId('login-error').waitFor({ timeout: 20_000 });
-    await page.unroute('**/dsa/api/v1/me');
+    // The restart finds B's token while the profile still cannot be fetched: A's cached profile must not show.
     await page.reload();
-    await SHELL(page).waitFor({ timeout: 20_000 });
+    await page.getByTestId('login-input').or(SHELL(page)).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await SHELL(page).count()).toBe(0);
+    await page.unroute('**/dsa/api/v1/me');
+    await signIn(page, 'demo.business');
     await page.getByTestId('drawer-open').click();
     await expect(page.getByTestId('drawer-user-login').innerText()).resolves.toBe('demo.business');
   });

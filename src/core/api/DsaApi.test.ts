@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { defaultApiHeaders } from './core';
 import { ApiException, DsaApi, TransportError, errorMessage, errorText, isAborted } from './DsaApi';
 import { RESET_FALLBACK_MESSAGE } from './authOps';
+import { CORS_HINT, loginFailureText, UNREACHABLE_HINT } from '../../screens/auth/loginRules';
 
 interface Seen {
   method: string;
@@ -573,5 +574,43 @@ describe('error texts', () => {
   ])('a transport error of kind %s reads as a sentence', (error, sentence) => {
     expect(errorMessage(error)).toBe(sentence);
     expect(errorText(error)).toBe(sentence);
+  });
+});
+
+describe('a web app on another origin than its server', () => {
+  const g = globalThis as { location?: unknown; fetch?: unknown };
+  const savedFetch = g.fetch;
+
+  afterEach(() => {
+    delete g.location;
+    g.fetch = savedFetch;
+  });
+
+  // In a browser a CORS refusal fails like a dead server; an opaque probe tells them apart.
+  it.each([
+    ['the server answers an opaque probe: blocked by CORS', async () => ({}), CORS_HINT],
+    [
+      'the probe fails too: unreachable',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      UNREACHABLE_HINT,
+    ],
+  ])('%s', async (_name, probe, hint) => {
+    g.location = { origin: 'http://localhost:19006', protocol: 'http:' };
+    g.fetch = jest.fn(probe);
+    const api = new DsaApi(await refusedBase(), { sleep: async () => undefined });
+    expect(loginFailureText(await failure(api.loginWithToken('a', 'b')))).toBe(hint);
+    expect(g.fetch).toHaveBeenCalledWith(
+      expect.stringContaining('/dsa/api/v1/me'),
+      expect.objectContaining({ mode: 'no-cors' }),
+    );
+  });
+
+  it('a page on the server origin itself never probes', async () => {
+    const refused = await refusedBase();
+    g.location = { origin: refused, protocol: 'http:' };
+    g.fetch = jest.fn(async () => ({}));
+    const api = new DsaApi(refused);
+    expect(loginFailureText(await failure(api.loginWithToken('a', 'b')))).toBe(UNREACHABLE_HINT);
+    expect(g.fetch).not.toHaveBeenCalled();
   });
 });
