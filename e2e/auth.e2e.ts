@@ -50,6 +50,20 @@ describeE2E('sign-in journeys', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('loads every file of the page, the icon too', async () => {
+    const { page } = app;
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    const icon = await fetch(new URL('/favicon.ico', app.baseUrl));
+    expect(icon.status).toBe(200);
+    await page.waitForTimeout(500);
+    expect(missing).toEqual([]);
+  });
+
   it('stays signed in across a reload with remember-me', async () => {
     const { page } = app;
     await signIn(page, 'demo.referral', { remember: true });
