@@ -8,7 +8,7 @@ import { crossBranchLabel } from '../../core/business/loanFileFields';
 import {
   displayAmount,
   displayAmountText,
-  displayInitials,
+  displayCustomerInitials,
   formatDateDisplay,
   formatIndianNumber,
   humanizeStatus,
@@ -101,7 +101,7 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
         <View style={styles.cardHeader}>
           <View style={[styles.badge, { width: sizes.badge, height: sizes.badge }]}>
             <Text style={[styles.badgeText, { fontSize: sizes.body }]} testID={`recent-initials-${index}`}>
-              {displayInitials(name, privacy)}
+              {displayCustomerInitials(name, privacy)}
             </Text>
           </View>
           <View style={styles.cardMain}>

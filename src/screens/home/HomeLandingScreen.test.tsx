@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { ApiException } from '../../core/api/errors';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
@@ -128,6 +128,18 @@ describe('HomeLandingScreen figures and rows', () => {
     expect(screen.getByTestId('recent-card-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('recent-card-2')).toBeNull();
     expect(text('recent-name-1')).toBe('Ravi');
+  });
+
+  // The same badge as in My Business for a file without a customer name.
+  const { customer_name: _name, ...withoutName } = ROW as Record<string, Json>;
+  it.each([
+    ['missing', {}],
+    ['a "-" placeholder', { customer_name: '-' }],
+    ['blank', { customer_name: '  ' }],
+  ])('a customer name that is %s gives the badge C', async (_name, patch) => {
+    const { api } = overviewApi([{}], [{ rows: [{ ...withoutName, ...patch }] }]);
+    await show(api);
+    expect(text('recent-initials-0')).toBe('C');
   });
 
   it.each<[string, Answer, string]>([
