@@ -218,6 +218,18 @@ describe('figures and failures', () => {
     expect(screen.getByTestId('mb-card-1')).toBeOnTheScreen();
   });
 
+  it('a first load that fails shows a readable sentence and no empty-state note', async () => {
+    const f = overviewApi(() => {
+      throw new TransportError('badResponse', 'Request failed with status code 502', undefined, 502);
+    });
+    await open(f.api);
+    expect(await screen.findByTestId('mb-error')).toHaveTextContent(
+      'The server could not handle the request (HTTP 502). Try again in a few minutes.',
+    );
+    expect(screen.queryByTestId('mb-empty')).toBeNull();
+    expect(screen.queryByText('No business records found')).toBeNull();
+  });
+
   it('an older load that answers last does not overwrite the newer one', async () => {
     const f = overviewApi(serving(rows(1)));
     await open(f.api);
