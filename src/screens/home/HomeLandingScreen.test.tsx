@@ -130,6 +130,14 @@ describe('HomeLandingScreen figures and rows', () => {
     expect(text('recent-name-1')).toBe('Ravi');
   });
 
+  it('draws at most the five files it asked for, however many arrive', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...ROW, lan_number: `LAN${i}` }));
+    const { api } = overviewApi([{}], [{ rows: many }]);
+    await show(api);
+    expect(screen.getByTestId('recent-card-4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-5')).toBeNull();
+  });
+
   // The same badge as in My Business for a file without a customer name.
   const { customer_name: _name, ...withoutName } = ROW as Record<string, Json>;
   it.each([

@@ -205,6 +205,20 @@ describe('sign-out confirmation', () => {
     await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
   });
 
+  it('shows progress while a slow server ends the session, and drops it if the sign-out fails', async () => {
+    let finish!: (e?: unknown) => void;
+    const onSignOut = jest.fn(
+      () => new Promise<void>((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve()))),
+    );
+    await show(user(), onSignOut);
+    const dialog = await askToSignOut();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByTestId('signing-out')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Signing out')).toBeOnTheScreen();
+    await act(async () => finish(new Error('offline')));
+    expect(screen.queryByTestId('signing-out')).toBeNull();
+  });
+
   it('the header icon asks too', async () => {
     const { onSignOut } = await show();
     await fireEvent.press(screen.getByTestId('drawer-header-sign-out'));
