@@ -13,6 +13,7 @@ import type { Figures } from '../../core/business/figures';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
 import { formatDateDisplay } from '../../core/format/dates';
 import { displayCustomerInitials } from '../../core/format/initials';
+import { ProductDateLine } from '../../components/ProductDateLine';
 import { displayAmount, displayAmountText, formatIndianNumber, toDouble } from '../../core/format/money';
 import { humanizeStatus, statusColors } from '../../core/format/status';
 import { firstNonEmpty, rowText } from '../../core/json/readers';
@@ -194,9 +195,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           >
             {displayName}
           </Text>
-          <Text style={styles.cardSub} numberOfLines={1}>
-            {`${product.toUpperCase()} · ${disbDate}`}
-          </Text>
+          <ProductDateLine product={product} date={disbDate} style={styles.cardSub} testID={`${id}-sub`} />
           <Text style={styles.cardSub} numberOfLines={1}>
             {bank.toUpperCase()}
           </Text>

@@ -4,6 +4,7 @@ import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { JsonObject } from '../../core/api/core';
+import { ProductDateLine } from '../../components/ProductDateLine';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
 import {
   displayAmount,
@@ -112,9 +113,12 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
             >
               {displayName}
             </Text>
-            <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
-              {`${product.toUpperCase()} · ${disbDate}`}
-            </Text>
+            <ProductDateLine
+              product={product}
+              date={disbDate}
+              style={[styles.muted, { fontSize: sizes.small }]}
+              testID={`recent-sub-${index}`}
+            />
             <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
               {bank.toUpperCase()}
             </Text>

@@ -234,7 +234,7 @@ describe('HomeLandingScreen privacy mode', () => {
       expect(details.getByText(value)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/Asha|₹/)).toBeNull();
-    expect(screen.getByText('HOME LOAN · 05/03/2025')).toBeOnTheScreen();
+    expect(screen.getByTestId('recent-sub-0')).toHaveTextContent('HOME LOAN · 05/03/2025');
     expect(screen.getByText('AXIS BANK')).toBeOnTheScreen();
   });
 

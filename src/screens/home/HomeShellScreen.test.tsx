@@ -32,7 +32,7 @@ const shell = (u: SessionUser, onSignOut: () => Promise<void>): ReactElement => 
   </SafeAreaProvider>
 );
 
-async function show(u = user(), onSignOut = jest.fn(async () => undefined)) {
+async function show(u = user(), onSignOut: jest.Mock<Promise<void>, []> = jest.fn(async () => undefined)) {
   const { rerender } = await renderWithUi(shell(u, onSignOut));
   await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
   return { onSignOut, rerender: (next: SessionUser) => rerender(shell(next, onSignOut)) };
