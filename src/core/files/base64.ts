@@ -9,8 +9,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 const SLICE = 3 * 8192;
-/** Slices encoded between two yields to the event loop: about 200 kB, a few milliseconds. */
-const SLICES_PER_TURN = 8;
+/** Slices encoded between two yields to the event loop: about 100 kB, some tens of milliseconds at most. */
+const SLICES_PER_TURN = 4;
 
 /**
  * The same text as bytesToBase64, encoded a few slices per turn of the event loop, so a 10 MB file does not hold
