@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { deleteDatabaseFiles } from './db';
-import { verifyPassword } from './auth';
+import { checkPassword } from './auth';
 import { DEMO_LOGINS } from './seed';
 import { databasePathProblem, portProblem } from './startChecks';
 
@@ -30,14 +30,20 @@ function parseArgs(argv: string[]) {
 }
 
 /** The demo password as far as it can be told: a later start checks whether it is still the default. */
-function passwordLine(fresh: boolean, fromEnv: boolean, password: string, dbPath: string): string {
+async function passwordLine(
+  fresh: boolean,
+  fromEnv: boolean,
+  password: string,
+  dbPath: string,
+): Promise<string> {
   if (fresh) return fromEnv ? '(the value of DSA_DEMO_PASSWORD)' : password;
   try {
     const db = new Database(dbPath, { readonly: true, fileMustExist: true });
     try {
       const row = db.prepare('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGINS[0].login) as
         { password_hash: string } | undefined;
-      if (row && verifyPassword(DEFAULT_DEMO_PASSWORD, row.password_hash)) return DEFAULT_DEMO_PASSWORD;
+      if (row && (await checkPassword(DEFAULT_DEMO_PASSWORD, row.password_hash)))
+        return DEFAULT_DEMO_PASSWORD;
     } finally {
       db.close();
     }
@@ -97,7 +103,7 @@ async function main() {
   console.log(`CORS origins: ${corsOrigins.length ? corsOrigins.join(', ') : '(none)'}`);
   console.log('Demo logins:');
   for (const d of DEMO_LOGINS) console.log(`  ${d.login.padEnd(15)} ${d.note}`);
-  console.log(`  password: ${passwordLine(fresh, passwordFromEnv, demoPassword, dbPath)}`);
+  console.log(`  password: ${await passwordLine(fresh, passwordFromEnv, demoPassword, dbPath)}`);
   if (!passwordFromEnv && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(
       'Warning: listening beyond this machine with the well-known demo password; set DSA_DEMO_PASSWORD.',
