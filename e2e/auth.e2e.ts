@@ -50,6 +50,20 @@ describeE2E('sign-in journeys', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('loads every file of the page, the icon too', async () => {
+    const { page } = app;
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    const icon = await fetch(new URL('/favicon.ico', app.baseUrl));
+    expect(icon.status).toBe(200);
+    await page.waitForTimeout(500);
+    expect(missing).toEqual([]);
+  });
+
   it('stays signed in across a reload with remember-me', async () => {
     const { page } = app;
     await signIn(page, 'demo.referral', { remember: true });
@@ -87,5 +101,27 @@ describeE2E('sign-in journeys', () => {
     expect(await error.textContent()).toBe('Invalid login or password');
     expect(await page.getByTestId('login-input').inputValue()).toBe('demo.referral');
     expect(await page.getByTestId('password-input').inputValue()).toBe('not-the-password');
+  });
+
+  it("never shows an earlier login's profile with a new login's token after a restart", async () => {
+    const { page } = app;
+    // A signs in on a shared phone without remember-me: only A's profile cache stays behind.
+    await signIn(page, 'demo.referral', { remember: false });
+    await page.reload();
+    // B signs in with remember-me while the profile fetch fails.
+    await page.route('**/dsa/api/v1/me', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    );
+    await submitLogin(page, 'demo.business', DEMO_PASSWORD);
+    await page.getByTestId('login-error').waitFor({ timeout: 20_000 });
+    // The restart finds B's token while the profile still cannot be fetched: A's cached profile must not show.
+    await page.reload();
+    await page.getByTestId('login-input').or(SHELL(page)).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await SHELL(page).count()).toBe(0);
+    await page.unroute('**/dsa/api/v1/me');
+    await signIn(page, 'demo.business');
+    await page.getByTestId('drawer-open').click();
+    await expect(page.getByTestId('drawer-user-login').innerText()).resolves.toBe('demo.business');
   });
 });

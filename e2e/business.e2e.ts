@@ -320,4 +320,22 @@ describeE2E('my business journeys', () => {
     expect(await page.getByTestId('month-amount').innerText()).toBe('••••••');
     expect(app.errors).toEqual([]);
   });
+
+  it("keeps each card's disbursement date whole on a narrow phone, cutting the product instead", async () => {
+    await app.close();
+    app = await openApp({ viewport: { width: 320, height: 700 } });
+    const { page } = app;
+    await openMyBusiness(page);
+    const dates = page.locator('[data-testid$="-sub-date"]');
+    const count = await dates.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const box = await dates.nth(i).evaluate((el) => ({
+        text: el.textContent ?? '',
+        cut: el.scrollWidth > el.clientWidth + 1,
+      }));
+      expect(box.text).toMatch(/^ · (\d{2}\/\d{2}\/\d{4}|-)$/);
+      expect(box.cut).toBe(false);
+    }
+  });
 });

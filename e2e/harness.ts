@@ -35,7 +35,12 @@ const BROWSER_ARGS = [
 
 /** A fresh seeded server on a free port serving the web export, and a phone-sized Chromium page at it. */
 export async function openApp(
-  opts: { viewport?: { width: number; height: number }; server?: Partial<AppOptions> } = {},
+  opts: {
+    viewport?: { width: number; height: number };
+    server?: Partial<AppOptions>;
+    /** A host name the browser maps to the server (a stand-in for a LAN address), opened over plain http. */
+    host?: string;
+  } = {},
 ): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
   const dbPath = path.join(dir, 'dsa.sqlite');
@@ -49,7 +54,10 @@ export async function openApp(
     ...opts.server,
   });
   const executablePath = process.env.E2E_CHROMIUM ?? findChromium();
-  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+  const args = opts.host
+    ? [...BROWSER_ARGS, `--host-resolver-rules=MAP ${opts.host} 127.0.0.1`]
+    : BROWSER_ARGS;
+  const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -58,11 +66,12 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  const url = opts.host ? server.url.replace('127.0.0.1', opts.host) : server.url;
+  await page.goto(url);
   return {
     page,
     browser,
-    baseUrl: server.url,
+    baseUrl: url,
     errors,
     dbPath,
     async close() {

@@ -125,4 +125,20 @@ describeE2E('home dashboard journeys', () => {
     await page.reload();
     await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
   });
+
+  it('leaves room for the Submit Loan button below the last card', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    const last = page.locator('[data-testid^="recent-card-"]').last();
+    await page.getByTestId('home-landing-scroll').evaluate((el) => {
+      const scroller = (el.querySelector('div') ?? el).parentElement ?? el;
+      for (const node of [el, scroller, ...el.querySelectorAll('div')]) node.scrollTop = 1e6;
+    });
+    await page.waitForTimeout(300);
+    const card = await last.boundingBox();
+    const fab = await page.getByTestId('submit-loan-fab').boundingBox();
+    expect(card && fab).toBeTruthy();
+    expect(card!.y + card!.height).toBeLessThanOrEqual(fab!.y);
+  });
 });

@@ -11,6 +11,8 @@ import {
   parsePins,
   configureSslPinning,
   makeCertificateCheck,
+  PINS_NOT_ENFORCED,
+  warnAboutPins,
 } from './core/security/certificateCheck';
 
 describe('normalizeDsaBaseUrl', () => {
@@ -33,6 +35,46 @@ describe('normalizeDsaBaseUrl', () => {
     ['https://erp.example.com:8443', 'https://erp.example.com:8443'],
   ])('%j -> %s', (input, expected) => {
     expect(normalizeDsaBaseUrl(input)).toBe(expected);
+  });
+});
+
+describe('the web export served by the local server', () => {
+  const page = 'http://192.168.1.5:8069';
+
+  function loadConfig(sameOrigin: string | undefined): typeof import('./config') {
+    const saved = process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN;
+    const g = globalThis as { location?: unknown };
+    if (sameOrigin === undefined) delete process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN;
+    else process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN = sameOrigin;
+    g.location = { origin: page, protocol: 'http:' };
+    let config!: typeof import('./config');
+    jest.isolateModules(() => {
+      config = require('./config');
+    });
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN;
+    else process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN = saved;
+    return config;
+  }
+
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each([
+    ['its own plain-http LAN origin stays as it is', '1', page, page],
+    ['its own origin with a path keeps the scheme', '1', `${page}/`, page],
+    ['another LAN address is still upgraded', '1', 'http://192.168.1.9:8069', 'https://192.168.1.9:8069'],
+    ['another port of the same host is upgraded', '1', 'http://192.168.1.5:9000', 'https://192.168.1.5:9000'],
+    ['a build for a configured server upgrades it', undefined, page, 'https://192.168.1.5:8069'],
+  ])('%s', (_name, sameOrigin, input, expected) => {
+    const config = loadConfig(sameOrigin);
+    expect(config.normalizeDsaBaseUrl(input)).toBe(expected);
+    expect(config.odooApiBaseUrl(input)).toBe(expected);
+  });
+
+  it('signs in at the page origin itself', () => {
+    const config = loadConfig('1');
+    expect(config.normalizeDsaBaseUrl(config.defaultProductionBaseUrl())).toBe(page);
   });
 });
 
@@ -109,6 +151,16 @@ describe('certificate check', () => {
     expect(makeCertificateCheck('', '')('cert', '', 443)).toBe(false);
     expect(makeCertificateCheck('erp.example.com', '')('cert', '', 443)).toBe(true);
     expect(makeCertificateCheck('', '')('cert', 'any.example.com', 443)).toBe(true);
+  });
+
+  it.each([
+    ['', []],
+    [' , ', []],
+    ['sha256/AAAA', [PINS_NOT_ENFORCED]],
+  ])('pins %j: warns at start that nothing is pinned', (setting, warnings) => {
+    const warned: string[] = [];
+    warnAboutPins(setting, (text) => warned.push(text));
+    expect(warned).toEqual(warnings);
   });
 
   it('with pins, accepts local hosts and matching certificates only', () => {

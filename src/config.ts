@@ -14,7 +14,8 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Longest search text the server takes; the fields stop there instead of sending a refused search. */
 export const MAX_SEARCH_LENGTH = 100;
 
-function pageOrigin(): string | undefined {
+/** The origin of the page the app runs in (web only), else undefined. */
+export function pageOrigin(): string | undefined {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
   if (loc?.origin && /^https?:$/.test(loc.protocol ?? '')) return loc.origin;
   return undefined;
@@ -32,7 +33,10 @@ export function defaultProductionBaseUrl(): string {
   return env.baseUrl?.trim() || LOCAL_DEFAULT;
 }
 
-/** Comma-separated certificate pins; empty in this build. */
+/**
+ * Comma-separated certificate pins. No platform the app runs on lets it pin (XMLHttpRequest has no certificate
+ * hook), so a non-empty value is only warned about at start; see certificateCheck.
+ */
 export const certificatePinsSetting: string = env.pins ?? '';
 
 /** Second server candidate tried by the signup screen; empty in this build. */
@@ -73,12 +77,31 @@ export function parseUrl(text: string): ParsedUrl | null {
   return { scheme: m[1].toLowerCase(), userInfo, host: host.toLowerCase(), port, rest: m[3] };
 }
 
+/**
+ * The web export made for the local server talks to the very origin it was loaded from; a partner opening it from a
+ * phone's browser over plain http on a LAN address must keep that address as it is.
+ */
+function isOwnPageOrigin(parsed: ParsedUrl): boolean {
+  if (env.sameOrigin !== '1') return false;
+  const own = pageOrigin();
+  const page = own ? parseUrl(own) : null;
+  return (
+    page !== null && page.scheme === parsed.scheme && page.host === parsed.host && page.port === parsed.port
+  );
+}
+
 export function normalizeDsaBaseUrl(input: string): string {
   let text = input.trim().replace(/^http(?=https?:\/\/)/, '');
   if (text === '') return LOCAL_DEFAULT;
   if (!text.startsWith('http://') && !text.startsWith('https://')) text = `https://${text}`;
   const parsed = parseUrl(text);
-  if (parsed && parsed.scheme === 'http' && parsed.host !== '' && !LOOPBACK_HOSTS.has(parsed.host)) {
+  if (
+    parsed &&
+    parsed.scheme === 'http' &&
+    parsed.host !== '' &&
+    !LOOPBACK_HOSTS.has(parsed.host) &&
+    !isOwnPageOrigin(parsed)
+  ) {
     const userInfo = parsed.userInfo ? `${parsed.userInfo}@` : '';
     const port = parsed.port !== '' && Number(parsed.port) !== 80 ? `:${parsed.port}` : '';
     text = `https://${userInfo}${parsed.host}${port}${parsed.rest}`;

@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { warnAboutPins } from './core/security/certificateCheck';
 import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
@@ -30,5 +31,6 @@ export function DsaApp() {
 
 /** The entry: returns the root component for registration. */
 export function main() {
+  warnAboutPins();
   return DsaApp;
 }

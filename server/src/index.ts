@@ -1,8 +1,13 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { deleteDatabaseFiles } from './db';
+import { checkPassword } from './auth';
 import { DEMO_LOGINS } from './seed';
+import { databasePathProblem, portProblem } from './startChecks';
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 const USAGE = 'Usage: tsx server/src/index.ts [--reset] [--rows N]';
 
@@ -24,6 +29,30 @@ function parseArgs(argv: string[]) {
   return { reset, rows };
 }
 
+/** The demo password as far as it can be told: a later start checks whether it is still the default. */
+async function passwordLine(
+  fresh: boolean,
+  fromEnv: boolean,
+  password: string,
+  dbPath: string,
+): Promise<string> {
+  if (fresh) return fromEnv ? '(the value of DSA_DEMO_PASSWORD)' : password;
+  try {
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGINS[0].login) as
+        { password_hash: string } | undefined;
+      if (row && (await checkPassword(DEFAULT_DEMO_PASSWORD, row.password_hash)))
+        return DEFAULT_DEMO_PASSWORD;
+    } finally {
+      db.close();
+    }
+  } catch {
+    // an unreadable hash only costs the hint
+  }
+  return 'the one set when this database was seeded';
+}
+
 async function main() {
   const { reset, rows } = parseArgs(process.argv.slice(2));
   const env = process.env;
@@ -37,10 +66,15 @@ async function main() {
     .map((o: string) => o.trim())
     .filter(Boolean);
   const passwordFromEnv = !!env.DSA_DEMO_PASSWORD;
-  const demoPassword = env.DSA_DEMO_PASSWORD || 'demo1234';
+  const demoPassword = env.DSA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   // Self-registration is on unless DSA_SIGNUP_ENABLED says 0, false, no or off.
   const signupEnabled = !/^(0|false|no|off)$/i.test((env.DSA_SIGNUP_ENABLED ?? '').trim());
   const webDir = env.DSA_WEB_DIR || (fs.existsSync('dist') ? 'dist' : undefined);
+
+  const pathProblem = databasePathProblem(dbPath);
+  if (pathProblem) throw new Error(pathProblem);
+  const busy = await portProblem(host, port);
+  if (busy) throw new Error(busy);
 
   if (reset) deleteDatabaseFiles(dbPath);
   const fresh = !fs.existsSync(dbPath);
@@ -60,6 +94,8 @@ async function main() {
     signupEnabled,
   });
 
+  const openHost = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
+  console.log(`Open ${server.url.replace(host, openHost)}/`);
   console.log(`DSA API listening on ${server.url} (API under ${server.url}/dsa/api/v1/)`);
   if (webDir && fs.existsSync(path.join(webDir, 'index.html')))
     console.log(`Serving the web app from ${webDir}`);
@@ -67,11 +103,7 @@ async function main() {
   console.log(`CORS origins: ${corsOrigins.length ? corsOrigins.join(', ') : '(none)'}`);
   console.log('Demo logins:');
   for (const d of DEMO_LOGINS) console.log(`  ${d.login.padEnd(15)} ${d.note}`);
-  console.log(
-    fresh
-      ? `  password: ${passwordFromEnv ? '(the value of DSA_DEMO_PASSWORD)' : demoPassword}`
-      : '  password: the one set when this database was seeded',
-  );
+  console.log(`  password: ${await passwordLine(fresh, passwordFromEnv, demoPassword, dbPath)}`);
   if (!passwordFromEnv && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(
       'Warning: listening beyond this machine with the well-known demo password; set DSA_DEMO_PASSWORD.',

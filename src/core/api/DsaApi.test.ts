@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import http from 'node:http';
+
+import { AxiosError, CanceledError } from 'axios';
 import type { AddressInfo } from 'node:net';
 
 import { defaultApiHeaders } from './core';
 import { ApiException, DsaApi, TransportError, errorMessage, errorText, isAborted } from './DsaApi';
 import { RESET_FALLBACK_MESSAGE } from './authOps';
+import { CORS_HINT, loginFailureText, UNREACHABLE_HINT } from '../../screens/auth/loginRules';
 
 interface Seen {
   method: string;
@@ -219,6 +222,115 @@ describe('transport errors', () => {
     const { api, waits } = recordingApi(base);
     await expect(api.me()).rejects.toBeInstanceOf(ApiException);
     expect([seen.length, waits]).toEqual([1, []]);
+  });
+});
+
+describe("limits on the app's own clock", () => {
+  /** An adapter standing for a platform stack that fails with the given axios code after `afterMs`. */
+  function platformFailing(api: DsaApi, code: string, afterMs: number) {
+    api.http.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        setTimeout(() => reject(new AxiosError('Network Error', code, config)), afterMs);
+      });
+  }
+
+  it.each([
+    // React Native on Android reports its own expired timer as a network failure.
+    ['a network failure when the whole limit has run is a timeout', 'ERR_NETWORK', 140, 'receiveTimeout', 3],
+    ['a network failure well before it is a connection error', 'ERR_NETWORK', 5, 'connectionError', 3],
+    // The page itself ended the request (navigation, a hidden page): no timeout, no retry.
+    ['an abort by the page is its own case', 'ECONNABORTED', 5, 'aborted', 1],
+  ])('%s', async (_name, code, afterMs, kind, attempts) => {
+    const { api, sent } = recordingApi(base, { connectTimeoutMs: 50, receiveTimeoutMs: 100 });
+    platformFailing(api, code, afterMs);
+    const error = await failure(api.me());
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe(kind);
+    expect(sent()).toBe(attempts);
+  });
+
+  /**
+   * A stand-in for XMLHttpRequest on a slow link: it reports upload progress as the body goes out, keeps its one
+   * timer (config.timeout) over the whole exchange as XHR does, honours the abort signal, and answers `answerMs`
+   * after the last byte was sent (never, when undefined).
+   */
+  function slowLink(api: DsaApi, sendMs: number, answerMs: number | undefined) {
+    api.http.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        const total = String(config.data).length;
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const fail = (error: Error) => {
+          timers.forEach(clearTimeout);
+          reject(error);
+        };
+        if (config.timeout) {
+          timers.push(
+            setTimeout(
+              () => fail(new AxiosError('timeout exceeded', 'ECONNABORTED', config)),
+              config.timeout,
+            ),
+          );
+        }
+        config.signal?.addEventListener?.('abort', () => fail(new CanceledError(undefined, config)));
+        const steps = 20;
+        for (let i = 1; i <= steps; i++) {
+          timers.push(
+            setTimeout(
+              () => {
+                const loaded = Math.round((total * i) / steps);
+                config.onUploadProgress?.({
+                  loaded,
+                  total,
+                  progress: loaded / total,
+                  bytes: 0,
+                  upload: true,
+                  lengthComputable: true,
+                });
+                if (i === steps && answerMs !== undefined) {
+                  timers.push(
+                    setTimeout(() => {
+                      timers.forEach(clearTimeout);
+                      resolve({
+                        data: { ok: true, data: { received: true } },
+                        status: 200,
+                        statusText: 'OK',
+                        headers: {},
+                        config,
+                      });
+                    }, answerMs),
+                  );
+                }
+              },
+              (sendMs * i) / steps,
+            ),
+          );
+        }
+      });
+  }
+
+  it.each([
+    ['a body that takes longer to send than the whole limit arrives', 1000, 100, 'sent'],
+    ['the answer to a sent body is still limited', 1000, undefined, 'receiveTimeout'],
+  ])('%s', async (_name, sendMs, answerMs, outcome) => {
+    const api = new DsaApi(base, { connectTimeoutMs: 100, receiveTimeoutMs: 200 });
+    slowLink(api, sendMs, answerMs);
+    const started = Date.now();
+    const result = await api._postData('/dsa/api/v1/mis/submit', { doc: 'x'.repeat(100_000) }).then(
+      () => 'sent',
+      (error: unknown) => (error instanceof TransportError ? error.kind : String(error)),
+    );
+    expect(result).toBe(outcome);
+    // the receive limit ran from the last byte sent
+    if (outcome !== 'sent') expect(Date.now() - started).toBeGreaterThanOrEqual(sendMs + 200 - 20);
+  });
+
+  it('still times out an answer that never comes after a body was sent', async () => {
+    reply = never;
+    const { api } = recordingApi(base, { connectTimeoutMs: 50, receiveTimeoutMs: 100 });
+    const started = Date.now();
+    const error = await failure(api._postData('/dsa/api/v1/mis/submit', { doc: 'x'.repeat(1000) }));
+    expect((error as TransportError).kind).toBe('receiveTimeout');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -440,9 +552,65 @@ describe('error texts', () => {
     expect(errorMessage(error)).toBe(error.message);
   });
 
-  it('shows a transport error by its text form', () => {
-    const error = new TransportError('connectionError', 'Network unavailable. Please check connectivity.');
-    expect(errorMessage(error)).toBe(errorText(error));
-    expect(errorMessage(error)).toContain('Network unavailable. Please check connectivity.');
+  // A screen showing a failure's text form shows what happened and what to try, never a class name or a code.
+  it.each<[TransportError, string]>([
+    [
+      new TransportError('connectionError', 'Network unavailable. Please check connectivity.'),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
+    [
+      new TransportError('receiveTimeout', 'Request timed out'),
+      'The server took too long to answer. Check your connection and try again.',
+    ],
+    [
+      new TransportError('badResponse', 'x', undefined, 502),
+      'The server could not handle the request (HTTP 502). Try again in a few minutes.',
+    ],
+    [
+      new TransportError('aborted', 'Request aborted'),
+      'The request was cancelled before it finished. Try again.',
+    ],
+    [new TransportError('other', ''), 'The request failed. Check your connection and try again.'],
+  ])('a transport error of kind %s reads as a sentence', (error, sentence) => {
+    expect(errorMessage(error)).toBe(sentence);
+    expect(errorText(error)).toBe(sentence);
+  });
+});
+
+describe('a web app on another origin than its server', () => {
+  const g = globalThis as { location?: unknown; fetch?: unknown };
+  const savedFetch = g.fetch;
+
+  afterEach(() => {
+    delete g.location;
+    g.fetch = savedFetch;
+  });
+
+  // In a browser a CORS refusal fails like a dead server; an opaque probe tells them apart.
+  it.each([
+    ['the server answers an opaque probe: blocked by CORS', async () => ({}), CORS_HINT],
+    [
+      'the probe fails too: unreachable',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      UNREACHABLE_HINT,
+    ],
+  ])('%s', async (_name, probe, hint) => {
+    g.location = { origin: 'http://localhost:19006', protocol: 'http:' };
+    g.fetch = jest.fn(probe);
+    const api = new DsaApi(await refusedBase(), { sleep: async () => undefined });
+    expect(loginFailureText(await failure(api.loginWithToken('a', 'b')))).toBe(hint);
+    expect(g.fetch).toHaveBeenCalledWith(
+      expect.stringContaining('/dsa/api/v1/me'),
+      expect.objectContaining({ mode: 'no-cors' }),
+    );
+  });
+
+  it('a page on the server origin itself never probes', async () => {
+    const refused = await refusedBase();
+    g.location = { origin: refused, protocol: 'http:' };
+    g.fetch = jest.fn(async () => ({}));
+    const api = new DsaApi(refused);
+    expect(loginFailureText(await failure(api.loginWithToken('a', 'b')))).toBe(UNREACHABLE_HINT);
+    expect(g.fetch).not.toHaveBeenCalled();
   });
 });

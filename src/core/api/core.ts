@@ -10,7 +10,14 @@ import {
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
 import { isJsonObject } from '../json/readers';
 import { configureSslPinning } from '../security/certificateCheck';
-import { ApiException, NETWORK_UNAVAILABLE, TransportError, type TransportErrorKind } from './errors';
+import { blockedByCors, CORS_BLOCKED_CAUSE } from './corsProbe';
+import {
+  ApiException,
+  NETWORK_UNAVAILABLE,
+  TransportError,
+  transportSentence,
+  type TransportErrorKind,
+} from './errors';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
@@ -57,9 +64,61 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-function transportKind(error: AxiosError): TransportErrorKind {
+/**
+ * Slowest upload the fallback limit allows for (bytes per millisecond, i.e. 2 kB/s) where the platform reports no
+ * upload progress, so a body's limit grows with its size.
+ */
+const SLOWEST_UPLOAD_BYTES_PER_MS = 2;
+
+/**
+ * The app's own clock of one request. The platforms' timers cannot serve: XMLHttpRequest has one timer for the
+ * whole exchange, so it also limits sending a large body, and React Native on Android reports its expiry as a plain
+ * network failure. Here sending has no limit: while a body goes out, the limit only restarts with each progress
+ * event (a stalled upload still ends), and the receive limit runs from the moment the body has been sent.
+ */
+class RequestClock {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private deadline = 0;
+  private readonly unlink: () => void;
+
+  constructor(callerSignal: AbortSignal | undefined) {
+    if (callerSignal?.aborted) this.controller.abort(callerSignal.reason);
+    const onAbort = () => this.controller.abort(callerSignal?.reason);
+    callerSignal?.addEventListener('abort', onAbort);
+    this.unlink = () => callerSignal?.removeEventListener('abort', onAbort);
+  }
+
+  arm(ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.deadline = Date.now() + ms;
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  /** Whether the request ran for its whole limit (a platform timer may end it a moment before ours). */
+  get expired(): boolean {
+    return this.timedOut || Date.now() >= this.deadline - 50;
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.unlink();
+  }
+}
+
+const clocks = new WeakMap<object, RequestClock>();
+
+function transportKind(error: AxiosError, clock: RequestClock | undefined): TransportErrorKind {
   if (error.response) return 'badResponse';
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (clock?.expired) return 'receiveTimeout';
+  // Without our clock running out, an ended request is the page's own doing (navigation, a hidden page).
+  if (error.code === 'ECONNABORTED') return 'aborted';
+  if (error.code === 'ETIMEDOUT') return 'connectionTimeout';
   if (error.code && CONNECTION_CODES.has(error.code)) return 'connectionError';
   return 'other';
 }
@@ -82,33 +141,70 @@ export class DsaApiCore {
     const receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.http = createAxios({
       baseURL: this.baseUrl,
-      // XMLHttpRequest (Android, iOS, browser) offers one timer for the whole exchange and no event when the
-      // connection opens, so the two limits share it: a request may take the connect time plus the receive time.
-      // Its expiry cannot tell which phase stalled and is reported as a receive timeout; both timeout kinds are
-      // retried and hinted alike, so nothing downstream depends on the difference.
-      timeout: connectMs + receiveMs,
+      // No platform timeout: the limits run on the app's own clock (RequestClock).
+      timeout: 0,
       responseType: 'json',
       headers: defaultApiHeaders(this.baseUrl),
       validateStatus: (status) => status < 500,
     });
     this.certificateCheck = configureSslPinning(hostOf(this.baseUrl));
-    this._installInterceptors();
+    this._installInterceptors(connectMs, receiveMs);
     if (options.accessToken) this.setAccessToken(options.accessToken);
   }
 
-  private _installInterceptors(): void {
+  private _installInterceptors(connectMs: number, receiveMs: number): void {
     this.http.interceptors.request.use((config) => {
       config.headers.set('Accept', 'application/json');
+      const callerSignal = config.signal as AbortSignal | undefined;
+      const clock = new RequestClock(callerSignal);
+      const wholeLimit = connectMs + receiveMs;
+      const bodyLength = typeof config.data === 'string' ? config.data.length : 0;
+      if (bodyLength === 0) {
+        clock.arm(wholeLimit);
+      } else {
+        clock.arm(wholeLimit + bodyLength / SLOWEST_UPLOAD_BYTES_PER_MS);
+        const before = config.onUploadProgress;
+        config.onUploadProgress = (event) => {
+          before?.(event);
+          const sent = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
+          clock.arm(sent ? receiveMs : wholeLimit);
+        };
+      }
+      config.signal = clock.controller.signal;
+      clocks.set(config, clock);
       return config;
     });
-    this.http.interceptors.response.use(undefined, (error: unknown) => {
-      if (error instanceof TransportError) throw error;
-      if (isCancel(error)) throw new TransportError('aborted', 'Request aborted', error);
-      if (!isAxiosError(error)) throw error;
-      const kind = transportKind(error);
-      const message = kind === 'connectionError' ? NETWORK_UNAVAILABLE : error.message;
-      throw new TransportError(kind, message, error, error.response?.status);
-    });
+    this.http.interceptors.response.use(
+      (response) => {
+        clocks.get(response.config)?.stop();
+        return response;
+      },
+      async (error: unknown) => {
+        if (error instanceof TransportError) throw error;
+        const config: unknown = isAxiosError(error) || isCancel(error) ? error.config : undefined;
+        const clock = config ? clocks.get(config) : undefined;
+        clock?.stop();
+        // Our controller was aborted: by our clock, or on behalf of the caller's signal.
+        if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
+          if (clock?.timedOut) throw new TransportError('receiveTimeout', 'Request timed out', error);
+          throw new TransportError('aborted', 'Request aborted', error);
+        }
+        if (!isAxiosError(error)) throw error;
+        const kind = transportKind(error, clock);
+        if (kind === 'connectionError' && (await blockedByCors(this.baseUrl))) {
+          throw new TransportError(kind, NETWORK_UNAVAILABLE, new Error(CORS_BLOCKED_CAUSE));
+        }
+        const message =
+          kind === 'connectionError'
+            ? NETWORK_UNAVAILABLE
+            : kind === 'badResponse'
+              ? transportSentence(kind, error.response?.status)
+              : kind === 'receiveTimeout'
+                ? 'Request timed out'
+                : error.message;
+        throw new TransportError(kind, message, error, error.response?.status);
+      },
+    );
   }
 
   setAccessToken(token?: string | null): void {
@@ -118,6 +214,12 @@ export class DsaApiCore {
 
   get hasAccessToken(): boolean {
     return Boolean(this.http.defaults.headers.common.Authorization);
+  }
+
+  /** The token requests carry now, or undefined. */
+  get accessToken(): string | undefined {
+    const header = this.http.defaults.headers.common.Authorization;
+    return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
   }
 
   /** The envelope of a success answer, or ApiException for everything else. */

@@ -39,8 +39,26 @@ export class TransportError extends Error {
     this.status = status;
   }
 
+  /** A sentence a partner can act on: what happened and what to try. */
   override toString(): string {
-    return `TransportError [${this.kind}]: ${this.message}`;
+    return transportSentence(this.kind, this.status);
+  }
+}
+
+/** The readable text form of each kind of transport failure. */
+export function transportSentence(kind: TransportErrorKind, status?: number): string {
+  switch (kind) {
+    case 'connectionError':
+      return 'Cannot reach the server. Check your internet connection and try again.';
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+      return 'The server took too long to answer. Check your connection and try again.';
+    case 'badResponse':
+      return `The server could not handle the request${status ? ` (HTTP ${status})` : ''}. Try again in a few minutes.`;
+    case 'aborted':
+      return 'The request was cancelled before it finished. Try again.';
+    case 'other':
+      return 'The request failed. Check your connection and try again.';
   }
 }
 

@@ -1,5 +1,5 @@
 import { MAX_UPLOAD_BYTES } from '../../config';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64, bytesToBase64Async } from './base64';
 import { pickPlatformFile } from './pickPlatformFile';
 import { readPlatformFileBytes } from './platformFileBytes';
 import { FILE_TOO_LARGE_MESSAGE, pickFileForUpload } from './uploadFile';
@@ -32,6 +32,29 @@ describe('pickFileForUpload', () => {
   beforeEach(() => {
     pick.mockReset();
     read.mockReset();
+  });
+
+  it.each([0, 1, 2, 3 * 8192 * 8 - 1, 3 * 8192 * 8, 3 * 8192 * 8 + 2, 1_000_003])(
+    'encodes %p bytes in turns to the same text',
+    async (size) => {
+      const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 256);
+      expect(await bytesToBase64Async(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+
+  it('lets timers run while a large file is encoded', async () => {
+    const bytes = new Uint8Array(4 * 1024 * 1024).map((_, i) => i % 256);
+    pick.mockResolvedValue({ name: 'big.pdf', size: bytes.length });
+    read.mockResolvedValue(bytes);
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 0);
+    try {
+      const result = await pickFileForUpload();
+      expect(result).toMatchObject({ status: 'ok', size: bytes.length });
+      expect(ticks).toBeGreaterThan(3);
+    } finally {
+      clearInterval(timer);
+    }
   });
 
   it('names the limit in megabytes', () => {

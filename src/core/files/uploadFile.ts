@@ -1,5 +1,5 @@
 import { MAX_UPLOAD_BYTES } from '../../config';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64Async } from './base64';
 import { pickPlatformFile, type PickFileOptions } from './pickPlatformFile';
 import { readPlatformFileBytes } from './platformFileBytes';
 
@@ -34,5 +34,5 @@ export async function pickFileForUpload(options: PickFileOptions = {}): Promise<
   if (!bytes || bytes.length === 0) return { status: 'unreadable', message: UNREADABLE_FILE_MESSAGE };
   // The picker's size is not always known; the content decides.
   if (!fitsUploadLimit(bytes.length)) return { status: 'tooLarge', message: FILE_TOO_LARGE_MESSAGE };
-  return { status: 'ok', name: picked.name, base64: bytesToBase64(bytes), size: bytes.length };
+  return { status: 'ok', name: picked.name, base64: await bytesToBase64Async(bytes), size: bytes.length };
 }

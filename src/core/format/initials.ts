@@ -15,3 +15,9 @@ export function initials(name: string): string {
 export function displayInitials(name: string, privacy: boolean): string {
   return privacy ? HIDDEN_INITIALS : initials(name);
 }
+
+/** The badge of a loan file's customer, one rule for every list: a "-" placeholder is no name ("C"). */
+export function displayCustomerInitials(customerName: string, privacy: boolean): string {
+  const name = customerName.trim();
+  return displayInitials(name === '-' ? '' : name, privacy);
+}

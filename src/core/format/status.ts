@@ -1,4 +1,4 @@
-import { STATUS_COLORS } from '../ui/theme';
+import { STATUS_COLORS } from '../ui/colors';
 import { capitalised, words } from './text';
 
 /** "payout_done" → "Payout Done". */

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import type { JsonObject } from '../api/core';
-import { isAborted } from '../api/errors';
-import { readListReply, walkAllRows, WALK_LIMIT } from './walkAllRows';
+import { ApiException, isAborted } from '../api/errors';
+import {
+  readListReply,
+  walkAllRows,
+  WALK_CAP_MESSAGE,
+  WALK_LIMIT,
+  WALK_REPEATS_MESSAGE,
+} from './walkAllRows';
 
 describe('walkAllRows', () => {
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -40,6 +46,37 @@ describe('walkAllRows', () => {
     const error = await walkAllRows(fetch, { signal: controller.signal }).catch((e: unknown) => e);
     expect(isAborted(error)).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  // Servers that answer wrongly must not keep the walk (and its spinner) going for ever.
+  it.each<[string, (offset: number) => JsonObject, number | undefined, string, number]>([
+    [
+      'a server ignoring the offset and over-reporting its total',
+      () => ({ rows: rows(200), meta: { total: 1_000_000 } }),
+      undefined,
+      WALK_REPEATS_MESSAGE,
+      2,
+    ],
+    [
+      'rows without ids, repeated',
+      () => ({ rows: [{ name: 'a' }, { name: 'b' }], meta: { total: 50 } }),
+      undefined,
+      WALK_REPEATS_MESSAGE,
+      2,
+    ],
+    [
+      'ever new rows past the cap',
+      (offset) => ({ rows: rows(200, offset), meta: { total: 1_000_000 } }),
+      1000,
+      WALK_CAP_MESSAGE,
+      5,
+    ],
+  ])('%s stops with a message', async (_name, answer, cap, message, requests) => {
+    const fetch = jest.fn(async (offset: number) => answer(offset));
+    const error = await walkAllRows(fetch, { cap }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(message);
+    expect(fetch).toHaveBeenCalledTimes(requests);
   });
 
   it('asks for the limit given', async () => {

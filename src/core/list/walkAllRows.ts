@@ -1,9 +1,16 @@
 import type { JsonObject } from '../api/core';
-import { TransportError } from '../api/errors';
+import { ApiException, TransportError } from '../api/errors';
 import { exactInt, isJsonObject } from '../json/readers';
 
 /** Rows per request when every row is gathered. */
 export const WALK_LIMIT = 200;
+
+/** More rows than any partner's list holds: a walk past it is a server answering wrongly. */
+export const WALK_ROW_CAP = 100_000;
+
+export const WALK_REPEATS_MESSAGE =
+  'The server kept sending rows it had already sent, so the list cannot be completed. Please try again later.';
+export const WALK_CAP_MESSAGE = `The list has more than ${WALK_ROW_CAP.toLocaleString('en-IN')} rows and was stopped there. Narrow the filters and try again.`;
 
 export interface ListReply {
   rows: JsonObject[];
@@ -30,24 +37,49 @@ export interface WalkOptions {
   limit?: number;
   /** Reads one answer; readListReply unless given. */
   read?: (data: JsonObject) => ListReply;
+  /** The identity of a row, or null when it has none; its `id` unless given. */
+  identity?: (row: JsonObject) => string | null;
+  /** Most rows gathered; WALK_ROW_CAP unless given. */
+  cap?: number;
 }
+
+const defaultIdentity = (row: JsonObject) =>
+  typeof row.id === 'number' || typeof row.id === 'string' ? `id:${row.id}` : null;
 
 /**
  * Gathers every row, `limit` per request, one request after another. Stops on a reply without rows or once
- * the count reaches the last total read, so a reply without a usable total ends the walk.
+ * the count reaches the last total read, so a reply without a usable total ends the walk. A page that adds no
+ * row not seen before, or a walk past the cap, fails with a message instead of running on.
  */
 export async function walkAllRows(
   fetch: (offset: number, limit: number) => Promise<JsonObject>,
   options: WalkOptions = {},
 ): Promise<JsonObject[]> {
-  const { signal, limit = WALK_LIMIT, read = readListReply } = options;
+  const { signal, limit = WALK_LIMIT, read = readListReply, identity = defaultIdentity } = options;
+  const cap = options.cap ?? WALK_ROW_CAP;
   const all: JsonObject[] = [];
+  const seen = new Set<string>();
+  let previousPage = '';
   for (;;) {
     if (signal?.aborted) throw new TransportError('aborted', 'Request aborted', signal.reason);
     const reply = read(await fetch(all.length, limit));
     if (reply.rows.length === 0) break;
-    for (const row of reply.rows) all.push(row);
+    // A server that ignores the offset (and over-reports its total) would otherwise keep the walk going forever:
+    // a page must bring a row identity not seen before; rows without one must at least differ from the last page.
+    let added = 0;
+    for (const row of reply.rows) {
+      const key = identity(row);
+      if (key === null || !seen.has(key)) added += 1;
+      if (key !== null) seen.add(key);
+      all.push(row);
+    }
+    const pageText =
+      added > 0 && reply.rows.every((r) => identity(r) === null) ? JSON.stringify(reply.rows) : '';
+    if (pageText !== '' && pageText === previousPage) added = 0;
+    previousPage = pageText;
+    if (added === 0) throw new ApiException('invalid_response', WALK_REPEATS_MESSAGE);
     if (all.length >= reply.total) break;
+    if (all.length >= cap) throw new ApiException('invalid_response', WALK_CAP_MESSAGE);
   }
   return all;
 }

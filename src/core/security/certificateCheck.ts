@@ -34,9 +34,21 @@ export function makeCertificateCheck(baseHost: string, pinsSetting: string = cer
 
 /**
  * XMLHttpRequest on Android, iOS and the browser exposes no per-connection certificate hook, so on the app's
- * platforms the check is installed for completeness and only the platform's validation applies. The pin list is
- * empty in this build, which makes the two equivalent.
+ * platforms this check is never called: only the platform's validation applies, whatever the pin list holds.
+ * warnAboutPins says so at start when a pin list was configured.
  */
 export function configureSslPinning(baseHost: string) {
   return makeCertificateCheck(baseHost);
+}
+
+export const PINS_NOT_ENFORCED =
+  'EXPO_PUBLIC_DSA_CERT_PINS is set, but this app cannot pin certificates on any of its platforms: ' +
+  "only the platform's own certificate validation protects the connection.";
+
+/** Warns once at start when certificate pins were configured, so nobody takes them for a protection. */
+export function warnAboutPins(
+  pinsSetting: string = certificatePinsSetting,
+  warn: (text: string) => void = console.warn,
+): void {
+  if (parsePins(pinsSetting).size > 0) warn(PINS_NOT_ENFORCED);
 }

@@ -2,7 +2,14 @@
 import type { JsonObject } from '../api/core';
 import type { DsaApi } from '../api/DsaApi';
 import { ApiException, TransportError } from '../api/errors';
-import { ACCESS_TOKEN_KEY, BASE_URL_KEY, ME_CACHE_KEY, SecureTokenStore } from './SecureTokenStore';
+import {
+  ACCESS_TOKEN_KEY,
+  BASE_URL_KEY,
+  ME_CACHE_KEY,
+  ME_CACHE_OWNER_KEY,
+  SecureTokenStore,
+  tokenFingerprint,
+} from './SecureTokenStore';
 import {
   STORAGE_TIMEOUT_MS,
   SessionController,
@@ -85,6 +92,7 @@ function fakeApi(...answers: MeAnswer[]) {
       return next;
     }),
     logout: jest.fn(async () => {}),
+    accessToken: 'T1',
   };
   return api as typeof api & DsaApi;
 }
@@ -104,6 +112,12 @@ function setup(values: Record<string, string>, api: DsaApi = fakeApi(freshMe), s
 
 const stored = (extra: Record<string, string> = {}) => ({ [ACCESS_TOKEN_KEY]: 'T0', ...extra });
 
+/** A profile cache written by the sign-in of the given token (T0, the stored one, unless told). */
+const cacheOf = (me: JsonObject | string, token = 'T0') => ({
+  [ME_CACHE_KEY]: typeof me === 'string' ? me : JSON.stringify(me),
+  [ME_CACHE_OWNER_KEY]: tokenFingerprint(token),
+});
+
 /** Lets pending promise chains (storage, fake client) run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -121,6 +135,7 @@ describe('SecureTokenStore.clear', () => {
       `delete ${ACCESS_TOKEN_KEY}`,
       `delete ${BASE_URL_KEY}`,
       `delete ${ME_CACHE_KEY}`,
+      `delete ${ME_CACHE_OWNER_KEY}`,
     ]);
     expect(storage.keys()).toEqual([]);
   });
@@ -140,14 +155,19 @@ describe('restore at start', () => {
     expect(controller.state).toBe(initialSessionState);
     await settle();
     expect(controller.state).toBe(signedOutSessionState);
-    expect(storage.log).toEqual([`get ${ACCESS_TOKEN_KEY}`, `get ${BASE_URL_KEY}`, `get ${ME_CACHE_KEY}`]);
+    expect(storage.log).toEqual([
+      `get ${ACCESS_TOKEN_KEY}`,
+      `get ${BASE_URL_KEY}`,
+      `get ${ME_CACHE_KEY}`,
+      `get ${ME_CACHE_OWNER_KEY}`,
+    ]);
   });
 
   it.each([
     ['absent', {}],
     ['empty', { [ACCESS_TOKEN_KEY]: '' }],
   ])('a token that is %s signs out without a client', async (_name, values) => {
-    const { controller, createApi } = setup({ ...values, [ME_CACHE_KEY]: JSON.stringify(cachedMe) });
+    const { controller, createApi } = setup({ ...values, ...cacheOf(cachedMe) });
     await controller._bootstrap();
     expect(controller.state).toBe(signedOutSessionState);
     expect(createApi).not.toHaveBeenCalled();
@@ -159,9 +179,10 @@ describe('restore at start', () => {
     ['address read hangs', BASE_URL_KEY, 'hang', 'Cached Name'],
     ['cache read hangs', ME_CACHE_KEY, 'hang', 'Fresh Name'],
     ['cache read fails', ME_CACHE_KEY, 'fail', 'Fresh Name'],
+    ['cache owner read fails', ME_CACHE_OWNER_KEY, 'fail', 'Fresh Name'],
   ])('%s: the value counts as absent', async (_name, key, fault, user) => {
     const { controller, storage, createApi } = setup(
-      stored({ [BASE_URL_KEY]: 'https://erp.example.com', [ME_CACHE_KEY]: JSON.stringify(cachedMe) }),
+      stored({ [BASE_URL_KEY]: 'https://erp.example.com', ...cacheOf(cachedMe) }),
     );
     storage.readFaults.set(key, fault);
     await controller._bootstrap();
@@ -197,7 +218,7 @@ describe('restore at start', () => {
     ['null', 'null'],
     ['blank', '  '],
   ])('a cache that is %s is ignored and the profile fetched', async (_name, cache) => {
-    const { controller, storage, api } = setup(stored({ [ME_CACHE_KEY]: cache }));
+    const { controller, storage, api } = setup(stored(cacheOf(cache)));
     await controller._bootstrap();
     expect(api.me).toHaveBeenCalledTimes(1);
     expect(signedInAs(controller.state)).toEqual([false, 'Fresh Name']);
@@ -205,12 +226,27 @@ describe('restore at start', () => {
     expect(JSON.parse(storage.values.get(ME_CACHE_KEY)!)).toEqual(freshMe);
   });
 
+  it.each([
+    ['another sign-in', cacheOf(cachedMe, 'T-other')],
+    ['no sign-in', { [ME_CACHE_KEY]: JSON.stringify(cachedMe) }],
+  ])('a cache written by %s is never shown with the stored token', async (_name, cache) => {
+    const refresh = deferred<JsonObject>();
+    const { controller, storage } = setup(stored(cache), fakeApi(refresh));
+    const restore = controller._bootstrap();
+    await settle();
+    expect(controller.state.user).toBeUndefined();
+    refresh.resolve(freshMe);
+    await restore;
+    expect(signedInAs(controller.state)).toEqual([false, 'Fresh Name']);
+    expect(storage.values.get(ME_CACHE_OWNER_KEY)).toBe(tokenFingerprint('T0'));
+  });
+
   it('a usable cache signs in at once and the background refresh brings the fresh user', async () => {
     const refresh = deferred<JsonObject>();
     const { controller, storage, createApi, api } = setup(
       stored({
         [BASE_URL_KEY]: '  http://erp.example.com:8069/web#home ',
-        [ME_CACHE_KEY]: JSON.stringify(cachedMe),
+        ...cacheOf(cachedMe),
       }),
       fakeApi(refresh),
     );
@@ -232,10 +268,7 @@ describe('restore at start', () => {
     ['refused', new ApiException('auth_failed', 'Invalid token', 401)],
     ['pending', pending()],
   ])('a failed background refresh (%s) keeps the cached session', async (_name, error) => {
-    const { controller, storage } = setup(
-      stored({ [ME_CACHE_KEY]: JSON.stringify(cachedMe) }),
-      fakeApi(error),
-    );
+    const { controller, storage } = setup(stored({ ...cacheOf(cachedMe) }), fakeApi(error));
     await controller._bootstrap();
     const before = controller.state;
     await settle();
@@ -271,7 +304,7 @@ describe('restore at start', () => {
   });
 
   it('an unexpected failure clears the store and signs out', async () => {
-    const { controller, storage, createApi } = setup(stored({ [ME_CACHE_KEY]: JSON.stringify(cachedMe) }));
+    const { controller, storage, createApi } = setup(stored({ ...cacheOf(cachedMe) }));
     createApi.mockImplementation(() => {
       throw new Error('bad client');
     });
@@ -288,7 +321,7 @@ describe('restore at start', () => {
   });
 
   it('a sign-in made while the restore still reads storage is kept', async () => {
-    const { controller, storage, createApi } = setup(stored({ [ME_CACHE_KEY]: JSON.stringify(cachedMe) }));
+    const { controller, storage, createApi } = setup(stored({ ...cacheOf(cachedMe) }));
     const gate = deferred<void>();
     storage.readGate = gate.promise;
     const restore = controller._bootstrap();
@@ -320,7 +353,7 @@ describe('restore at start', () => {
 describe('late background refresh', () => {
   async function restoredWithPendingRefresh() {
     const refresh = deferred<JsonObject>();
-    const ctx = setup(stored({ [ME_CACHE_KEY]: JSON.stringify(cachedMe) }), fakeApi(refresh));
+    const ctx = setup(stored({ ...cacheOf(cachedMe) }), fakeApi(refresh));
     await ctx.controller._bootstrap();
     return { ...ctx, refresh };
   }
@@ -357,8 +390,9 @@ describe('onSignedIn', () => {
     const api = fakeApi(freshMe);
     await controller.onSignedIn(api);
     expect(controller.state).toEqual({ booting: false, api, user: SessionUser.fromMeData(freshMe) });
-    expect(storage.keys()).toEqual([ME_CACHE_KEY]);
+    expect(storage.keys()).toEqual([ME_CACHE_KEY, ME_CACHE_OWNER_KEY]);
     expect(JSON.parse(storage.values.get(ME_CACHE_KEY)!)).toEqual(freshMe);
+    expect(storage.values.get(ME_CACHE_OWNER_KEY)).toBe(tokenFingerprint('T1'));
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { JsonObject } from '../api/core';
 import { isJsonObject } from '../json/readers';
 import { DsaApi } from '../api/DsaApi';
 import { ApiException } from '../api/errors';
-import { SecureTokenStore } from './SecureTokenStore';
+import { SecureTokenStore, tokenFingerprint } from './SecureTokenStore';
 import { SessionUser } from './SessionUser';
 
 export interface SessionState {
@@ -101,9 +101,10 @@ export class SessionController {
     );
   }
 
-  async _saveMeCache(data: JsonObject): Promise<void> {
+  async _saveMeCache(data: JsonObject, token: string | undefined): Promise<void> {
+    if (!token) return;
     try {
-      await this.tokenStore.saveMeCache(JSON.stringify(data));
+      await this.tokenStore.saveMeCache(JSON.stringify(data), token);
     } catch {
       // a lost cache only costs a fetch at the next start
     }
@@ -117,13 +118,15 @@ export class SessionController {
       const token = await this._withStorageTimeout(this.tokenStore.readAccessToken);
       const storedBase = await this._withStorageTimeout(this.tokenStore.readBaseUrl);
       const cacheText = await this._withStorageTimeout(this.tokenStore.readMeCache);
+      const cacheOwner = await this._withStorageTimeout(this.tokenStore.readMeCacheOwner);
       if (token && !superseded()) {
         const base = storedBase && storedBase.trim() !== '' ? odooApiBaseUrl(storedBase.trim()) : undefined;
         const api = this.createApi(base, token);
-        const cached = parseMeCache(cacheText);
+        // A profile cached under another sign-in (a shared phone) is never shown with this token.
+        const cached = cacheOwner === tokenFingerprint(token) ? parseMeCache(cacheText) : undefined;
         if (cached) {
           this._setSignedIn(api, SessionUser.fromMeData(cached));
-          this._refreshMeInBackground(api);
+          this._refreshMeInBackground(api, token);
         } else {
           let data: JsonObject;
           try {
@@ -138,7 +141,7 @@ export class SessionController {
             return;
           }
           if (superseded()) return;
-          await this._saveMeCache(data);
+          await this._saveMeCache(data, token);
           if (superseded()) return;
           this._setSignedIn(api, SessionUser.fromMeData(data));
         }
@@ -150,14 +153,14 @@ export class SessionController {
     }
   }
 
-  _refreshMeInBackground(api: DsaApi): void {
+  _refreshMeInBackground(api: DsaApi, token: string): void {
     void (async () => {
       try {
         const data = await api.me();
         // The user may have signed out (or in again) meanwhile: only the session that asked takes the answer,
         // so a late refresh never signs anybody back in.
         if (this.state.api !== api) return;
-        await this._saveMeCache(data);
+        await this._saveMeCache(data, token);
         if (this.state.api !== api) return;
         this._setSignedIn(api, SessionUser.fromMeData(data));
       } catch {
@@ -183,7 +186,7 @@ export class SessionController {
       }
       throw error;
     }
-    await this._saveMeCache(data);
+    await this._saveMeCache(data, api.accessToken);
     this._setSignedIn(api, SessionUser.fromMeData(data));
   };
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { colors } from './theme';
 
@@ -7,15 +7,55 @@ import { colors } from './theme';
  * A modal sheet anchored at the bottom, sized to its content and scrollable. Its children are ordinary
  * components of the opener, so the sheet redraws whenever the opener's state changes while it is open.
  */
-export function BottomSheet(props: {
+interface SheetFrame {
   visible: boolean;
   onDismiss: () => void;
-  children: ReactNode;
   /** Stays in place above the scrolling part (a title and a search field). */
   header?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
-}) {
+}
+
+export function BottomSheet(props: SheetFrame & { children: ReactNode }) {
+  return (
+    <SheetModal {...props}>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {props.children}
+      </ScrollView>
+    </SheetModal>
+  );
+}
+
+/**
+ * A bottom sheet over a long list of choices (banks, categories): only the rows near the visible part are
+ * drawn, so thousands of options open at once.
+ */
+export function BottomSheetList<T>(
+  props: SheetFrame & {
+    items: readonly T[];
+    keyOf: (item: T, index: number) => string;
+    renderItem: (item: T, index: number) => ReactElement;
+    listTestID?: string;
+  },
+) {
+  return (
+    <SheetModal {...props}>
+      <FlatList
+        style={styles.scroll}
+        data={props.items}
+        keyExtractor={props.keyOf}
+        renderItem={({ item, index }) => props.renderItem(item, index)}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID={props.listTestID}
+      />
+    </SheetModal>
+  );
+}
+
+function SheetModal(props: SheetFrame & { children: ReactNode }) {
   return (
     <Portal>
       <Modal
@@ -28,9 +68,7 @@ export function BottomSheet(props: {
         <View style={styles.body} accessibilityLabel={props.accessibilityLabel} accessibilityViewIsModal>
           <View style={styles.handle} />
           {props.header}
-          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-            {props.children}
-          </ScrollView>
+          {props.children}
         </View>
       </Modal>
     </Portal>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheetList } from './BottomSheet';
 import { colors } from './theme';
 
 export interface SelectOption<T> {
@@ -78,13 +78,19 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
           {props.error}
         </HelperText>
       ) : null}
-      <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID={`${props.testID}-sheet`}>
-        <Text variant="titleMedium" style={styles.sheetTitle}>
-          {props.label}
-        </Text>
-        {props.options.map((o) => (
+      <BottomSheetList
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        testID={`${props.testID}-sheet`}
+        header={
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            {props.label}
+          </Text>
+        }
+        items={props.options}
+        keyOf={(o) => String(o.value)}
+        renderItem={(o) => (
           <List.Item
-            key={String(o.value)}
             title={o.label}
             titleNumberOfLines={1}
             disabled={o.disabled}
@@ -98,8 +104,8 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
               o.value === props.value ? <List.Icon {...p} icon="check" color={theme.colors.primary} /> : null
             }
           />
-        ))}
-      </BottomSheet>
+        )}
+      />
     </View>
   );
 }

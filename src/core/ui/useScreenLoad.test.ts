@@ -50,7 +50,7 @@ describe('useScreenLoad', () => {
     expect(result.current).toMatchObject({ loading: true, error: null });
   });
 
-  it('formats a failure, keeps the last data, and never shows an abort', async () => {
+  it('formats a failure, keeps the last data, and shows an abort the page made by itself', async () => {
     const { result, calls } = await setup(undefined);
     await act(async () => calls[0].resolve('one'));
     await act(async () => void result.current.reload());
@@ -59,8 +59,14 @@ describe('useScreenLoad', () => {
 
     await act(async () => void result.current.reload());
     expect(result.current.error).toBeNull();
-    await act(async () => calls[2].reject(new TransportError('aborted', 'Request aborted')));
-    expect(result.current).toMatchObject({ error: null, data: 'one', loading: false });
+    // The browser ended the request (a hidden page); the load's own signal did not: the screen is still there.
+    const pageAbort = new TransportError('aborted', 'Request aborted');
+    await act(async () => calls[2].reject(pageAbort));
+    expect(result.current).toMatchObject({
+      error: `failed: ${pageAbort.message}`,
+      data: 'one',
+      loading: false,
+    });
   });
 
   it('refresh re-runs the last parameters as refreshing, not loading', async () => {

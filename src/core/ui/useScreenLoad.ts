@@ -97,7 +97,9 @@ export function useScreenLoad<T, P = undefined>(
         latest.current.options.onLoaded?.(data, params);
         settle({ data, error: null });
       } catch (error) {
-        settle(isAborted(error) ? {} : { error: latest.current.options.formatError(error) });
+        // Only this load's own abort is silent; one the page ended by itself (the browser) is shown.
+        const ownAbort = isAborted(error) && controller.signal.aborted;
+        settle(ownAbort ? {} : { error: latest.current.options.formatError(error) });
       }
     },
     [beginLoad],

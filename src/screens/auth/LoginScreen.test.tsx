@@ -80,7 +80,18 @@ async function typeCredentials(login: string, password: string) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const STORED = { dsa_access_token: 'old', dsa_base_url: 'https://old.example.com', dsa_me_cache: '{}' };
+const STORED = {
+  dsa_access_token: 'old',
+  dsa_base_url: 'https://old.example.com',
+  dsa_me_cache: '{}',
+  dsa_me_cache_owner: 'x',
+};
+const CLEARED = [
+  'delete dsa_access_token',
+  'delete dsa_base_url',
+  'delete dsa_me_cache',
+  'delete dsa_me_cache_owner',
+];
 
 describe('LoginScreen sign-in', () => {
   it('sends the login trimmed and the password exactly as typed', async () => {
@@ -99,24 +110,25 @@ describe('LoginScreen sign-in', () => {
 
   it.each([
     {
-      name: 'remember-me on stores token then address before the session starts',
+      // An earlier login's profile cache must not survive next to the new token.
+      name: 'remember-me on clears what an earlier login left, then stores token and address',
       toggle: false,
       failingStore: false,
-      log: ['set dsa_access_token', 'set dsa_base_url', 'signed in with token'],
-      kept: { ...STORED, dsa_access_token: 'tok-1', dsa_base_url: 'http://localhost:8069' },
+      log: [...CLEARED, 'set dsa_access_token', 'set dsa_base_url', 'signed in with token'],
+      kept: { dsa_access_token: 'tok-1', dsa_base_url: 'http://localhost:8069' },
     },
     {
       name: 'remember-me off clears everything stored before the session starts',
       toggle: true,
       failingStore: false,
-      log: ['delete dsa_access_token', 'delete dsa_base_url', 'delete dsa_me_cache', 'signed in with token'],
+      log: [...CLEARED, 'signed in with token'],
       kept: {},
     },
     {
       name: 'a failing store does not stop the sign-in',
       toggle: false,
       failingStore: true,
-      log: ['set dsa_access_token', 'set dsa_base_url', 'signed in with token'],
+      log: [...CLEARED, 'set dsa_access_token', 'set dsa_base_url', 'signed in with token'],
       kept: STORED,
     },
   ])('$name', async ({ toggle, failingStore, log: expectedLog, kept }) => {

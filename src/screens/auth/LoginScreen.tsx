@@ -68,11 +68,11 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
           }
           const api = createApi(baseUrl);
           const token = await api.loginWithToken(login.trim(), password);
+          // Whatever an earlier login left (its profile cache above all) goes first, remembered or not.
+          await ignoringFailure(() => tokenStore.clear());
           if (rememberMe) {
             await ignoringFailure(() => tokenStore.saveAccessToken(token));
             await ignoringFailure(() => tokenStore.saveBaseUrl(api.baseUrl));
-          } else {
-            await ignoringFailure(() => tokenStore.clear());
           }
           if (!isShown()) return;
           await onSignedIn(api);

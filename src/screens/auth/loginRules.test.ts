@@ -49,7 +49,20 @@ describe('transportErrorHint', () => {
       undefined,
       'Request failed with status code 502',
     ],
-    ['anything else without a message: its text form', 'other', '', undefined, 'TransportError [other]: '],
+    [
+      'anything else without a message: its text form',
+      'other',
+      '',
+      undefined,
+      'The request failed. Check your connection and try again.',
+    ],
+    [
+      'an abort is no timeout',
+      'aborted',
+      'Request aborted',
+      undefined,
+      'The request was cancelled before it finished. Try again.',
+    ],
   ])('%s', (_name, kind, message, cause, expected) => {
     expect(transportErrorHint(new TransportError(kind, message, cause))).toBe(expected);
   });

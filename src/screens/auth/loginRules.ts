@@ -20,7 +20,10 @@ export function hasHttpScheme(url: string): boolean {
   return url.startsWith('http://') || url.startsWith('https://');
 }
 
-/** A hint the partner can act on for a failure of the connection itself. */
+/**
+ * A hint the partner can act on for a failure of the connection itself. The transport names CORS in the cause
+ * only when it saw the server answer a request the browser then refused to hand over.
+ */
 export function transportErrorHint(error: TransportError): string {
   const parts = [error.message];
   if (error.cause !== undefined && error.cause !== null) parts.push(errorText(error.cause));
@@ -30,6 +33,7 @@ export function transportErrorHint(error: TransportError): string {
     return UNREACHABLE_HINT;
   }
   if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') return TIMEOUT_HINT;
+  if (error.kind === 'aborted') return error.toString();
   return error.message !== '' ? error.message : error.toString();
 }
 

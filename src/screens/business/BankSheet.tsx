@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { truncInt } from '../../core/json/readers';
-import { BottomSheet } from '../../core/ui/BottomSheet';
+import { BottomSheetList } from '../../core/ui/BottomSheet';
 import { inputTheme } from '../../core/ui/theme';
 import { filterBanks, nameOf } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
@@ -11,26 +11,34 @@ import type { SubmitFileController } from './useSubmitFileForm';
 export function BankSheet({ c }: { c: SubmitFileController }) {
   const theme = useTheme();
   return (
-    <BottomSheet visible={c.bankSheet} onDismiss={c.closeBankSheet} testID="sf-bank-sheet">
-      <Text variant="titleMedium" style={styles.bold}>
-        Select Bank
-      </Text>
-      <TextInput
-        mode="outlined"
-        placeholder="Search bank"
-        value={c.bankQuery}
-        onChangeText={c.setBankQuery}
-        left={<TextInput.Icon icon="magnify" />}
-        theme={inputTheme}
-        style={styles.search}
-        accessibilityLabel="Search bank"
-        testID="sf-bank-search-input"
-      />
-      {filterBanks(c.banks, c.bankQuery).map((bank, index) => {
+    <BottomSheetList
+      visible={c.bankSheet}
+      onDismiss={c.closeBankSheet}
+      testID="sf-bank-sheet"
+      header={
+        <>
+          <Text variant="titleMedium" style={styles.bold}>
+            Select Bank
+          </Text>
+          <TextInput
+            mode="outlined"
+            placeholder="Search bank"
+            value={c.bankQuery}
+            onChangeText={c.setBankQuery}
+            left={<TextInput.Icon icon="magnify" />}
+            theme={inputTheme}
+            style={styles.search}
+            accessibilityLabel="Search bank"
+            testID="sf-bank-search-input"
+          />
+        </>
+      }
+      items={filterBanks(c.banks, c.bankQuery)}
+      keyOf={(bank, index) => `${String(truncInt(bank.id))}-${index}`}
+      renderItem={(bank) => {
         const id = truncInt(bank.id);
         return (
           <List.Item
-            key={`${String(id)}-${index}`}
             title={nameOf(bank)}
             disabled={id === null}
             onPress={() => {
@@ -47,8 +55,8 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
             testID={`sf-bank-row-${String(id)}`}
           />
         );
-      })}
-    </BottomSheet>
+      }}
+    />
   );
 }
 

@@ -12,8 +12,9 @@ import { CrossFade } from '../../components/CrossFade';
 import type { Figures } from '../../core/business/figures';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
 import { formatDateDisplay } from '../../core/format/dates';
-import { displayInitials } from '../../core/format/initials';
-import { displayAmount, formatIndianNumber, toDouble } from '../../core/format/money';
+import { displayCustomerInitials } from '../../core/format/initials';
+import { ProductDateLine } from '../../components/ProductDateLine';
+import { displayAmount, displayAmountText, formatIndianNumber, toDouble } from '../../core/format/money';
 import { humanizeStatus, statusColors } from '../../core/format/status';
 import { firstNonEmpty, rowText } from '../../core/json/readers';
 import type { BusinessGroupNode } from './myBusinessGrouping';
@@ -183,7 +184,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
       <View style={styles.cardHeader}>
         <View style={[styles.badge, compact && styles.badgeCompact]}>
           <Text style={styles.badgeText} numberOfLines={1}>
-            {displayInitials(rawName, privacy)}
+            {displayCustomerInitials(name, privacy)}
           </Text>
         </View>
         <View style={styles.cardTitles}>
@@ -194,9 +195,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           >
             {displayName}
           </Text>
-          <Text style={styles.cardSub} numberOfLines={1}>
-            {`${product.toUpperCase()} · ${disbDate}`}
-          </Text>
+          <ProductDateLine product={product} date={disbDate} style={styles.cardSub} testID={`${id}-sub`} />
           <Text style={styles.cardSub} numberOfLines={1}>
             {bank.toUpperCase()}
           </Text>
@@ -274,7 +273,10 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           <DetailRow
             compact={compact}
             label="Cross Commission Amount"
-            value={crossAmount === '-' ? '-' : privacy ? HIDDEN : formatIndianNumber(toDouble(crossAmount))}
+            value={displayAmountText(
+              crossAmount === '-' ? '-' : formatIndianNumber(toDouble(crossAmount)),
+              privacy,
+            )}
           />
           <DetailRow
             compact={compact}

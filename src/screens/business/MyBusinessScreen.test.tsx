@@ -218,6 +218,18 @@ describe('figures and failures', () => {
     expect(screen.getByTestId('mb-card-1')).toBeOnTheScreen();
   });
 
+  it('a first load that fails shows a readable sentence and no empty-state note', async () => {
+    const f = overviewApi(() => {
+      throw new TransportError('badResponse', 'Request failed with status code 502', undefined, 502);
+    });
+    await open(f.api);
+    expect(await screen.findByTestId('mb-error')).toHaveTextContent(
+      'The server could not handle the request (HTTP 502). Try again in a few minutes.',
+    );
+    expect(screen.queryByTestId('mb-empty')).toBeNull();
+    expect(screen.queryByText('No business records found')).toBeNull();
+  });
+
   it('an older load that answers last does not overwrite the newer one', async () => {
     const f = overviewApi(serving(rows(1)));
     await open(f.api);
@@ -259,10 +271,31 @@ describe('privacy', () => {
     await fireEvent.press(screen.getByTestId('mb-card-0'));
     const details = within(screen.getByTestId('mb-card-0-details'));
     expect(details.getByText('LAN0')).toBeOnTheScreen();
-    expect(details.getAllByText('••••••')).toHaveLength(1); // commission; no cross-commission amount
+    // commission and cross-commission, masked alike
+    expect(details.getAllByText('••••••')).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('mb-privacy-off'));
     expect(screen.getByTestId('mb-card-0-name')).toHaveTextContent('Asha Bose');
     expect(currentMessage()).toBe('Privacy mode off');
+  });
+
+  it('masks the group totals and the cross-commission of grouped cards too', async () => {
+    const rows = [
+      row(0, { bank: 'Deccan Bank', disb_amount: 2500, cross_commission_amount: 75, customer_name: '-' }),
+      row(1, { bank: 'Deccan Bank', disb_amount: 1500 }),
+    ];
+    const { api } = overviewApi(serving(rows));
+    await open(api, { privacy: true });
+    await fireEvent.press(screen.getByTestId('mb-filters-button'));
+    await fireEvent.press(screen.getByTestId('mb-group-bank'));
+    await screen.findByTestId('mb-group-caption');
+    const header = await screen.findByTestId('mb-group-header-bank=Deccan Bank');
+    expect(header).toHaveTextContent(/Deccan Bank \(2\)••••••$/);
+    expect(header).not.toHaveTextContent(/4,000|4000/);
+    await fireEvent.press(header);
+    await fireEvent.press(await screen.findByTestId('mb-card-0'));
+    const details = within(screen.getByTestId('mb-card-0-details'));
+    expect(details.queryByText('75')).toBeNull();
+    expect(details.getAllByText('••••••')).toHaveLength(2);
   });
 
   it('starts masked when the stored flag is on', async () => {

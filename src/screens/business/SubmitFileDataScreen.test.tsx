@@ -171,6 +171,33 @@ describe('SubmitFileDataScreen', () => {
     expect(screen.getByText('DSA: Sunil Patil')).toBeTruthy();
   });
 
+  it('Enter while a DSA check runs starts none; a late failure for an edited code leaves the field alone', async () => {
+    let failFirst!: (e: unknown) => void;
+    const api = formApi({
+      checkDsaCode: jest
+        .fn()
+        .mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
+        .mockResolvedValueOnce({ id: 31, name: 'Sunil Patil' }),
+    });
+    await open(api);
+    await choose('sf-bank-select', 2);
+    await fillStepOne();
+    await fireEvent.press(screen.getByTestId('sf-next'));
+    await fillStepTwo();
+    await fireEvent(screen.getByTestId('sf-cross-branch'), 'valueChange', true);
+    const field = screen.getByTestId('sf-dsa-code');
+    await fireEvent.changeText(field, 'DSA-OLD');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, 'DSA-NSK-0142');
+    await fireEvent(field, 'submitEditing');
+    expect(api.checkDsaCode).toHaveBeenCalledTimes(1);
+    await act(async () => failFirst(new ApiException('not_found', 'DSA code not found.', 404)));
+    expect(currentMessage()).toBeNull();
+    await fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('DSA: Sunil Patil')).toBeTruthy();
+    expect(api.checkDsaCode).toHaveBeenLastCalledWith('DSA-NSK-0142');
+  });
+
   it('editing a verified DSA code forgets the DSA; switching cross-branch off clears its fields', async () => {
     await open(formApi());
     await choose('sf-bank-select', 2);

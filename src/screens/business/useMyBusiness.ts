@@ -155,8 +155,10 @@ export function useMyBusiness({ api, privacyStore }: MyBusinessOptions) {
     if (load.error) out.push({ kind: 'error', key: 'error' });
     if (privacy.privacy) out.push({ kind: 'banner', key: 'banner' });
     out.push({ kind: 'search', key: 'search' }, { kind: 'figures', key: 'figures' });
-    if (data.rows.length === 0) out.push({ kind: 'empty', key: 'empty' });
-    else if (groupedItems) out.push(...groupedItems);
+    // "No records" under a failure would claim the search found nothing.
+    if (data.rows.length === 0) {
+      if (!load.error) out.push({ kind: 'empty', key: 'empty' });
+    } else if (groupedItems) out.push(...groupedItems);
     else {
       data.rows.forEach((row, index) => {
         const rowKey = rowId(row, 'all', index);

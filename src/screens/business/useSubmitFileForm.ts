@@ -97,7 +97,6 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
   const values = form.watch();
   const [verifiedDsa, setVerifiedDsa] = useState<JsonObject | null>(null);
   const [step, setStep] = useState(0);
-  const [checking, setChecking] = useState(false);
   const [picking, setPicking] = useState(false);
   const [bankSheet, setBankSheet] = useState(false);
   const [bankQuery, setBankQuery] = useState('');
@@ -180,26 +179,27 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
     if (picked && isShown()) update({ date: picked });
   };
 
-  const checkDsaCode = async () => {
-    const code = form.getValues().dsaCode.trim();
-    if (code === '') {
-      update({ verifiedDsa: null, verifiedCode: '' });
-      return;
-    }
-    setChecking(true);
-    try {
-      const data = await api.checkDsaCode(code);
-      if (!isShown()) return;
-      // A reply for a code that has since been edited says nothing about the code now in the field.
-      if (form.getValues().dsaCode.trim() === code) update({ verifiedDsa: data, verifiedCode: code });
-    } catch (e) {
-      if (!isShown()) return;
-      update({ verifiedDsa: null, verifiedCode: '' });
-      showMessage(e instanceof ApiException ? e.message : 'Unable to verify DSA code');
-    } finally {
-      if (isShown()) setChecking(false);
-    }
-  };
+  // One check at a time: Enter in the field while a check runs starts no second one.
+  const [checking, runCheck] = useExclusive();
+  const checkDsaCode = () =>
+    runCheck(async () => {
+      const code = form.getValues().dsaCode.trim();
+      if (code === '') {
+        update({ verifiedDsa: null, verifiedCode: '' });
+        return;
+      }
+      // A reply for a code that has since been edited says nothing about the code now in the field,
+      // whether it verifies it or not.
+      const stillCurrent = () => form.getValues().dsaCode.trim() === code;
+      try {
+        const data = await api.checkDsaCode(code);
+        if (isShown() && stillCurrent()) update({ verifiedDsa: data, verifiedCode: code });
+      } catch (e) {
+        if (!isShown() || !stillCurrent()) return;
+        update({ verifiedDsa: null, verifiedCode: '' });
+        showMessage(e instanceof ApiException ? e.message : 'Unable to verify DSA code');
+      }
+    });
 
   const onDsaCodeChange = (text: string) => {
     const f = form.getValues();

@@ -33,7 +33,7 @@ describe('useMyContests', () => {
     [
       'a transport failure',
       new TransportError('receiveTimeout', 'timeout of 90000ms exceeded'),
-      'TransportError [receiveTimeout]: timeout of 90000ms exceeded',
+      'The server took too long to answer. Check your connection and try again.',
     ],
   ])('%s, and Retry loads again', async (_, failure, shown) => {
     const { api, calls } = pending();

@@ -4,11 +4,12 @@ import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { JsonObject } from '../../core/api/core';
+import { ProductDateLine } from '../../components/ProductDateLine';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
 import {
   displayAmount,
   displayAmountText,
-  displayInitials,
+  displayCustomerInitials,
   formatDateDisplay,
   formatIndianNumber,
   humanizeStatus,
@@ -101,7 +102,7 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
         <View style={styles.cardHeader}>
           <View style={[styles.badge, { width: sizes.badge, height: sizes.badge }]}>
             <Text style={[styles.badgeText, { fontSize: sizes.body }]} testID={`recent-initials-${index}`}>
-              {displayInitials(name, privacy)}
+              {displayCustomerInitials(name, privacy)}
             </Text>
           </View>
           <View style={styles.cardMain}>
@@ -112,9 +113,12 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
             >
               {displayName}
             </Text>
-            <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
-              {`${product.toUpperCase()} · ${disbDate}`}
-            </Text>
+            <ProductDateLine
+              product={product}
+              date={disbDate}
+              style={[styles.muted, { fontSize: sizes.small }]}
+              testID={`recent-sub-${index}`}
+            />
             <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1}>
               {bank.toUpperCase()}
             </Text>

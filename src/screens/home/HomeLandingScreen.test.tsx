@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../core/api/core';
+import type { Json, JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { ApiException } from '../../core/api/errors';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
@@ -130,6 +130,26 @@ describe('HomeLandingScreen figures and rows', () => {
     expect(text('recent-name-1')).toBe('Ravi');
   });
 
+  it('draws at most the five files it asked for, however many arrive', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...ROW, lan_number: `LAN${i}` }));
+    const { api } = overviewApi([{}], [{ rows: many }]);
+    await show(api);
+    expect(screen.getByTestId('recent-card-4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-5')).toBeNull();
+  });
+
+  // The same badge as in My Business for a file without a customer name.
+  const { customer_name: _name, ...withoutName } = ROW as Record<string, Json>;
+  it.each([
+    ['missing', {}],
+    ['a "-" placeholder', { customer_name: '-' }],
+    ['blank', { customer_name: '  ' }],
+  ])('a customer name that is %s gives the badge C', async (_name, patch) => {
+    const { api } = overviewApi([{}], [{ rows: [{ ...withoutName, ...patch }] }]);
+    await show(api);
+    expect(text('recent-initials-0')).toBe('C');
+  });
+
   it.each<[string, Answer, string]>([
     [
       'a refusal shows its message',
@@ -214,7 +234,7 @@ describe('HomeLandingScreen privacy mode', () => {
       expect(details.getByText(value)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/Asha|₹/)).toBeNull();
-    expect(screen.getByText('HOME LOAN · 05/03/2025')).toBeOnTheScreen();
+    expect(screen.getByTestId('recent-sub-0')).toHaveTextContent('HOME LOAN · 05/03/2025');
     expect(screen.getByText('AXIS BANK')).toBeOnTheScreen();
   });
 

@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { displayAmount, fiscalYearLabel, monthBusinessLabel, quarterLabel } from '../../core/format';
@@ -19,6 +20,9 @@ import { RecentCard } from './DashboardRecentCard';
 import { compactSizes, FigureTile, QuickActionTile, regularSizes } from './DashboardTiles';
 import { DASHBOARD_COMPACT_WIDTH, recentRowId } from './dashboardRules';
 import { useDashboard } from './useDashboard';
+
+/** The floating button's height and its 16 px gap, plus room to breathe. */
+const FAB_ROOM = 96;
 
 export interface HomeLandingScreenProps {
   api: DsaApi;
@@ -59,12 +63,14 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
     const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
     const today = now();
+    const insets = useSafeAreaInsets();
     const s = compact ? compactSizes : regularSizes;
 
     return (
       <View style={styles.page} onLayout={onLayout} testID="home-landing">
         <ScrollView
-          contentContainerStyle={{ padding: s.pad, paddingBottom: 96, gap: s.gap }}
+          // Room for the shell's Submit Loan button, which floats above the bottom inset.
+          contentContainerStyle={{ padding: s.pad, paddingBottom: FAB_ROOM + insets.bottom, gap: s.gap }}
           refreshControl={
             <RefreshControl
               refreshing={d.refreshing}

@@ -32,7 +32,7 @@ const shell = (u: SessionUser, onSignOut: () => Promise<void>): ReactElement => 
   </SafeAreaProvider>
 );
 
-async function show(u = user(), onSignOut = jest.fn(async () => undefined)) {
+async function show(u = user(), onSignOut: jest.Mock<Promise<void>, []> = jest.fn(async () => undefined)) {
   const { rerender } = await renderWithUi(shell(u, onSignOut));
   await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
   return { onSignOut, rerender: (next: SessionUser) => rerender(shell(next, onSignOut)) };
@@ -203,6 +203,20 @@ describe('sign-out confirmation', () => {
     const dialog = await askToSignOut();
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows progress while a slow server ends the session, and drops it if the sign-out fails', async () => {
+    let finish!: (e?: unknown) => void;
+    const onSignOut = jest.fn(
+      () => new Promise<void>((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve()))),
+    );
+    await show(user(), onSignOut);
+    const dialog = await askToSignOut();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByTestId('signing-out')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Signing out')).toBeOnTheScreen();
+    await act(async () => finish(new Error('offline')));
+    expect(screen.queryByTestId('signing-out')).toBeNull();
   });
 
   it('the header icon asks too', async () => {

@@ -2,7 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Divider, FAB, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Divider,
+  FAB,
+  Icon,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
@@ -61,6 +70,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
     [isShown],
   );
 
+  const [signingOut, setSigningOut] = useState(false);
   const _confirmLogout = useCallback(async () => {
     const yes = await confirmDialog({
       title: 'Sign out',
@@ -69,9 +79,16 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       confirmLabel: 'Sign out',
       testID: 'sign-out-dialog',
     });
-    // Started, not awaited: the session change replaces this screen.
-    if (yes) void onSignOut().catch(() => undefined);
-  }, [onSignOut]);
+    if (!yes) return;
+    // A slow server may take a while to end the session: show that the sign-out is under way meanwhile.
+    setSigningOut(true);
+    // Not awaited: the session change replaces this screen.
+    void onSignOut()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isShown()) setSigningOut(false);
+      });
+  }, [isShown, onSignOut]);
 
   const _openMyBusiness = useCallback(async () => {
     await pushPage('MyBusiness');
@@ -241,6 +258,12 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           onPrivacyModeChanged={onPrivacyModeChanged}
         />
 
+        {signingOut && (
+          <View style={styles.signingOut} accessibilityLiveRegion="polite" testID="signing-out">
+            <ActivityIndicator color={BRAND} accessibilityLabel="Signing out" />
+            <Text style={styles.signingOutText}>Signing out…</Text>
+          </View>
+        )}
         <FAB
           icon="upload"
           label="Submit Loan"
@@ -349,6 +372,14 @@ const styles = StyleSheet.create({
   logoRegular: { height: 24, width: 126 },
   logoText: { color: NEAR_BLACK, fontWeight: '900', letterSpacing: 0.3 },
   fab: { position: 'absolute', right: 16, backgroundColor: BRAND },
+  signingOut: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    backgroundColor: colors.busyVeil,
+  },
+  signingOutText: { color: colors.text, fontWeight: '600' },
   drawerFrame: { backgroundColor: colors.surface, width: 300 },
   drawer: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },

@@ -42,7 +42,8 @@ export function useDashboard({
         api.myBusinessOverview('all', 1, { signal }),
         api.myBusinessOverview('all', RECENT_LIMIT, { sortby: 'newest', signal }),
       ]);
-      const rows = rowsOf(recent);
+      // A server that sends more than asked for must not make the home screen draw them all.
+      const rows = rowsOf(recent).slice(0, RECENT_LIMIT);
       summaryOf(summary); // a summary of the wrong type fails the load
       return { figures: readFigures(summary), rows };
     },

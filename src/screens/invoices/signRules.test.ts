@@ -56,7 +56,7 @@ describe('submitting an acceptance', () => {
     [
       'a transport failure’s text form',
       new TransportError('receiveTimeout', 'timeout of 90000ms exceeded'),
-      'TransportError [receiveTimeout]: timeout of 90000ms exceeded',
+      'The server took too long to answer. Check your connection and try again.',
     ],
   ])('a failed send shows %s', async (_, failure, shown) => {
     const outcome = await runSubmit({

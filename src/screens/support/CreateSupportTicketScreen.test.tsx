@@ -169,7 +169,7 @@ describe('CreateSupportTicketScreen', () => {
       .mockResolvedValueOnce(FORM);
     await renderWithUi(<CreateSupportTicketScreen api={api} onClose={jest.fn()} />);
     expect(await screen.findByTestId('st-error')).toHaveTextContent(
-      'TransportError [connectionError]: Network unavailable. Please check connectivity.',
+      'Cannot reach the server. Check your internet connection and try again.',
     );
     expect(screen.queryByTestId('st-subject')).toBeNull();
     await fireEvent.press(screen.getByTestId('st-retry'));

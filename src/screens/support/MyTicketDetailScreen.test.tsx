@@ -84,9 +84,7 @@ describe('MyTicketDetailScreen', () => {
     expect(postTicketMessage).toHaveBeenCalledTimes(1);
     fail(new TransportError('connectionError', 'Network unavailable. Please check connectivity.'));
     await waitFor(() =>
-      expect(currentMessage()).toBe(
-        'TransportError [connectionError]: Network unavailable. Please check connectivity.',
-      ),
+      expect(currentMessage()).toBe('Cannot reach the server. Check your internet connection and try again.'),
     );
     expect(screen.getByTestId('ticket-message-input')).toHaveProp('value', 'Hello');
     expect(screen.getByTestId('ticket-send')).toBeEnabled();

@@ -57,7 +57,7 @@ describe('ReachUsScreen', () => {
     [
       'a lost connection, by its text form',
       new TransportError('connectionError', 'Network unavailable. Please check connectivity.'),
-      'TransportError [connectionError]: Network unavailable. Please check connectivity.',
+      'Cannot reach the server. Check your internet connection and try again.',
     ],
   ])('after a failed load shows %s and fills the sender locally', async (_, failure, shown) => {
     await open(async () => {
