@@ -7,6 +7,7 @@ import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { MessageHost } from './core/ui/messages';
+import { WebAppUpdates } from './core/pwa/WebAppUpdates';
 import { appTheme } from './core/ui/theme';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -19,6 +20,7 @@ export function DsaApp() {
             <AppNavigator />
           </ErrorBoundary>
           <MessageHost />
+          <WebAppUpdates />
           <DialogHost />
           <DatePickerHost />
           <StatusBar style="dark" />
