@@ -8,10 +8,11 @@ export const UPDATE_TEXT = 'A new version is available';
 
 /** Starts the web app's worker (web only) and offers the reload when a new build is ready. */
 export function WebAppUpdates() {
-  const { apply, dismissed } = useUpdateStore();
+  const { apply, dismissed, seq } = useUpdateStore();
   useEffect(() => startServiceWorker(), []);
   return (
     <Snackbar
+      key={seq}
       visible={apply !== null && !dismissed}
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => useUpdateStore.setState({ dismissed: true })}

@@ -5,10 +5,12 @@ interface UpdateState {
   apply: (() => void) | null;
   /** The partner chose "later"; the next check offers it again. */
   dismissed: boolean;
+  /** Counts offers: each one is a fresh bar, never one still sliding away. */
+  seq: number;
 }
 
-export const useUpdateStore = create<UpdateState>(() => ({ apply: null, dismissed: false }));
+export const useUpdateStore = create<UpdateState>(() => ({ apply: null, dismissed: false, seq: 0 }));
 
 export function offerUpdate(apply: () => void): void {
-  useUpdateStore.setState({ apply, dismissed: false });
+  useUpdateStore.setState((s) => ({ apply, dismissed: false, seq: s.seq + 1 }));
 }
