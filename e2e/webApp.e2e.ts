@@ -182,8 +182,10 @@ describeE2E('the installable web app', () => {
       };
       expect(data.display).toBe('standalone');
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(data.theme_color);
-      expect(data.icons.filter((i) => i.purpose === 'maskable').length).toBeGreaterThan(0);
-      for (const size of ['192x192', '512x512']) expect(data.icons.map((i) => i.sizes)).toContain(size);
+      const sizes = (purpose: string) => data.icons.filter((i) => i.purpose === purpose).map((i) => i.sizes);
+      // The sizes launchers and splash screens ask for, plain and maskable.
+      expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+      expect(sizes('maskable')).toEqual(expect.arrayContaining(['192x192', '512x512']));
       const favicon = await page.request.get(`${app.baseUrl}/favicon.ico`);
       expect(favicon.status()).toBe(200);
     } finally {
