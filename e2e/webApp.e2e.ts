@@ -58,6 +58,8 @@ describeE2E('the installable web app', () => {
     expect(urls).toContain('/index.html');
     expect(urls.some((u) => u.startsWith('/_expo/static/js/web/index-'))).toBe(true);
     expect(urls.filter((u) => u.startsWith('/dsa/'))).toEqual([]);
+    // Files fetched on demand by features that need the server stay out of a phone's storage.
+    expect(urls).not.toContain('/canvaskit.wasm');
 
     await page.context().setOffline(false);
     await page.reload();
@@ -127,7 +129,11 @@ describeE2E('the installable web app', () => {
       expect(await page.getByTestId('update-bar').count()).toBe(0);
 
       const newSrc = deployBuildB();
-      expect(readdirSync(path.join(dir, '_expo/static/js/web'))).toEqual([path.basename(newSrc)]);
+      const bundles = readdirSync(path.join(dir, '_expo/static/js/web'));
+      expect(bundles).toContain(path.basename(newSrc));
+      expect(a.scripts.filter((src) => bundles.includes(path.basename(src))).length).toBeLessThan(
+        a.scripts.length,
+      );
       // The open page learns of it without a reload (it checks when shown again).
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await page.getByText('A new version is available').waitFor({ timeout: 30_000 });

@@ -8,6 +8,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { BRAND, draw, markShapes, pngToIco } from './brandArt';
+import { WEB_ASSETS } from './webAssets';
 
 const root = path.resolve(__dirname, '..');
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -24,6 +25,9 @@ export const API_PATHS = /^\/dsa(\/|$)/;
 const HASHED = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/;
 // The largest file worth storing on a phone with little room (the main bundle is about 3 MB).
 const MAX_PRECACHE_BYTES = 8 * 1024 * 1024;
+// Not part of the shell: fetched on demand by features that need the server anyway (viewing an invoice, signing),
+// and about 9 MB together. They stay plain network files, so a new build never meets an old copy of them.
+const ON_DEMAND = WEB_ASSETS.map((a) => a.to);
 
 interface Icon {
   file: string;
@@ -124,7 +128,15 @@ export async function addWebApp(webDir: string): Promise<{ count: number; size: 
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz', '**/*.LICENSE.txt'],
+    globIgnores: [
+      SERVICE_WORKER_FILE,
+      'metadata.json',
+      ...ON_DEMAND,
+      '**/*.map',
+      '**/*.br',
+      '**/*.gz',
+      '**/*.LICENSE.txt',
+    ],
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
     maximumFileSizeToCacheInBytes: MAX_PRECACHE_BYTES,
     dontCacheBustURLsMatching: HASHED,
