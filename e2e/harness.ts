@@ -24,7 +24,7 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-const BROWSER_ARGS = [
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

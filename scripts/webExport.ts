@@ -3,13 +3,22 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { addWebAppSync } from './pwa';
 import { copyWebAssets, WEB_ASSETS } from './webAssets';
 
 const root = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(root, 'dist');
 const STAMP = path.join(WEB_DIR, 'index.html');
 const LOCK = path.join(root, '.web-export.lock');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/pwa.ts',
+];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;
@@ -68,6 +77,7 @@ export function ensureWebExport(log: (line: string) => void = console.log): void
       throw new Error(`Web export failed:\n${result.stdout}\n${result.stderr}`);
     }
     copyWebAssets(WEB_DIR);
+    addWebAppSync(WEB_DIR, log);
   } finally {
     rmSync(LOCK, { recursive: true, force: true });
   }

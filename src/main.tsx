@@ -8,6 +8,7 @@ import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { MessageHost } from './core/ui/messages';
+import { WebAppUpdates } from './core/pwa/WebAppUpdates';
 import { appTheme } from './core/ui/theme';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -20,6 +21,7 @@ export function DsaApp() {
             <AppNavigator />
           </ErrorBoundary>
           <MessageHost />
+          <WebAppUpdates />
           <DialogHost />
           <DatePickerHost />
           <StatusBar style="dark" />

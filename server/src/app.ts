@@ -19,6 +19,7 @@ import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
 import type { Api } from './routes/types';
 import { validatorCompiler } from './schema/validator';
+import { addWebAppHeaders } from './webAppHeaders';
 
 export const API_PREFIX = '/dsa/api/v1';
 
@@ -130,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.setValidatorCompiler(validatorCompiler);
+  addWebAppHeaders(app);
   const purge = () => {
     purgeTokens(db, now().getTime());
     ctx.throttle.prune();

@@ -1,0 +1,100 @@
+import { offerUpdate } from './updateStore';
+
+export const WORKER_URL = '/sw.js';
+/** A tab left open for days still learns of a new deployment. */
+export const CHECK_EVERY_MS = 60 * 60_000;
+
+export interface WorkerEnv {
+  container: ServiceWorkerContainer;
+  reload: () => void;
+  document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+function browserEnv(): WorkerEnv | undefined {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  return { container: navigator.serviceWorker, reload: () => location.reload(), document, window };
+}
+
+/**
+ * Registers the worker that keeps the app's files for offline starts, and offers a reload once a new build has
+ * been fetched. The new build waits until then: every file of a page comes from one build.
+ * Returns a stop function (for tests; the app keeps it for its lifetime).
+ */
+export function startServiceWorker(env: WorkerEnv | undefined = browserEnv()): () => void {
+  if (!env) return () => undefined;
+  const { container } = env;
+  let registration: ServiceWorkerRegistration | undefined;
+  let applying = false;
+  let reloaded = false;
+  let stopped = false;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  // A page that loaded without a worker gets one on first install: that is no new build.
+  const startedControlled = container.controller !== null;
+
+  const reloadOnce = () => {
+    if (reloaded) return;
+    reloaded = true;
+    env.reload();
+  };
+  const apply = () => {
+    const waiting = registration?.waiting;
+    if (!waiting) {
+      // Another tab already switched to the new build: a plain reload loads it.
+      reloadOnce();
+      return;
+    }
+    applying = true;
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  };
+  const offer = () => {
+    if (!stopped) offerUpdate(apply);
+  };
+  const track = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    const check = () => {
+      if (worker.state === 'installed' && container.controller) offer();
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  };
+  const onControllerChange = () => {
+    if (applying) reloadOnce();
+    else if (startedControlled) offer();
+  };
+  const check = () => {
+    registration?.update().catch(() => undefined);
+  };
+  const onVisible = () => {
+    if (env.document.visibilityState === 'visible') check();
+  };
+
+  const register = () => {
+    if (stopped) return;
+    container.register(WORKER_URL, { scope: '/' }).then(
+      (reg) => {
+        if (stopped) return;
+        registration = reg;
+        if (reg.waiting && container.controller) offer();
+        track(reg.installing);
+        reg.addEventListener('updatefound', () => track(reg.installing));
+        timer = setInterval(check, CHECK_EVERY_MS);
+        env.document.addEventListener('visibilitychange', onVisible);
+      },
+      () => undefined, // no worker (an insecure address, a private window): the app works as a plain page
+    );
+  };
+
+  container.addEventListener('controllerchange', onControllerChange);
+  // After the page's own files, so the precache does not compete with them on a slow link.
+  if (env.document.readyState === 'complete') register();
+  else env.window.addEventListener('load', register);
+
+  return () => {
+    stopped = true;
+    if (timer !== undefined) clearInterval(timer);
+    container.removeEventListener('controllerchange', onControllerChange);
+    env.window.removeEventListener('load', register);
+    env.document.removeEventListener('visibilitychange', onVisible);
+  };
+}
