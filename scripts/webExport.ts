@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebExport } from '../server/src/web/precompress';
 import { addWebAppSync } from './pwa';
 import { copyWebAssets, WEB_ASSETS } from './webAssets';
 
@@ -78,6 +79,8 @@ export function ensureWebExport(log: (line: string) => void = console.log): void
     }
     copyWebAssets(WEB_DIR);
     addWebAppSync(WEB_DIR, log);
+    // Last step: every change to the exported files comes before it.
+    precompressWebExport(WEB_DIR);
   } finally {
     rmSync(LOCK, { recursive: true, force: true });
   }
