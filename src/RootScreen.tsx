@@ -6,6 +6,7 @@ import {
   secureTokenStoreProvider,
   useSessionState,
 } from './core/session/providers';
+import { splashRemainingMs } from './core/ui/bootSplash';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
@@ -18,12 +19,20 @@ export const SPLASH_MS = 900;
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
-  const [over, setOver] = useState(false);
+  // On the web the page drew this splash already; its time counts from then.
+  const [remaining] = useState(() => splashRemainingMs(SPLASH_MS, performance.now()));
+  const [over, setOver] = useState(remaining <= 0);
   useEffect(() => {
-    const timer = setTimeout(() => setOver(true), SPLASH_MS);
+    if (remaining <= 0) return;
+    const timer = setTimeout(() => setOver(true), remaining);
     return () => clearTimeout(timer);
-  }, []);
+  }, [remaining]);
   if (over) return <>{children}</>;
+  return <SplashView />;
+}
+
+/** The splash's look alone: also what shows while the web address is being read on the first start. */
+export function SplashView() {
   return (
     <View style={styles.splash} testID="startup-splash">
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Varnex" />

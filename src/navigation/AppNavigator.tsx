@@ -13,7 +13,7 @@ import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
-import { RootScreen } from '../RootScreen';
+import { RootScreen, SplashView } from '../RootScreen';
 import { pageNames, pages, type PageName, type RootStackParamList } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -116,6 +116,8 @@ export function AppNavigator() {
       // Deep links are a web feature here: the native app has no URL scheme.
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'OSKA Partner' }}
+      // Keeps the start splash (drawn by the page on the web) up until the first screen is known.
+      fallback={<SplashView />}
     >
       <Stack.Navigator screenOptions={headerOptions}>
         <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />
