@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import {
@@ -12,10 +12,14 @@ import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
 import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { HomeShellScreen } from './screens/home/HomeShellScreen';
 import { colors } from './core/ui/theme';
 
 export const SPLASH_MS = 900;
+
+// The signed-in shell is its own chunk on the web: the first start runs only the login's code, and the shell
+// is fetched while the login form is being filled in.
+const loadHomeShell = () => import('./screens/home/HomeShellScreen');
+const HomeShellScreen = lazy(async () => ({ default: (await loadHomeShell()).HomeShellScreen }));
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
@@ -42,6 +46,14 @@ export function SplashView() {
   );
 }
 
+function ShellCodeLoading() {
+  return (
+    <View style={styles.splash} testID="shell-code-loading">
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 /** Shows the screen the session state calls for; it never navigates itself. */
 export function RootSession() {
   const state = useSessionState();
@@ -52,6 +64,13 @@ export function RootSession() {
   useEffect(() => {
     if (wasSignedIn.current && !signedIn) popToRoot();
     wasSignedIn.current = signedIn;
+  }, [signedIn]);
+
+  // Once the login is up, fetch the shell's code in the background, so signing in does not wait for it.
+  useEffect(() => {
+    if (signedIn) return;
+    const timer = setTimeout(() => void loadHomeShell().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
   }, [signedIn]);
 
   let screen: ReactNode;
@@ -74,7 +93,11 @@ export function RootSession() {
   } else {
     screen = <LoginScreen onSignedIn={controller.onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
   }
-  return <ErrorBoundary key={signedIn ? 'in' : 'out'}>{screen}</ErrorBoundary>;
+  return (
+    <ErrorBoundary key={signedIn ? 'in' : 'out'}>
+      <Suspense fallback={<ShellCodeLoading />}>{screen}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 export function RootScreen() {

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { warnAboutPins } from './core/security/certificateCheck';
 import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { GestureRoot } from './core/ui/GestureRoot';
 import { MessageHost } from './core/ui/messages';
 import { WebAppUpdates } from './core/pwa/WebAppUpdates';
 import { appTheme } from './core/ui/theme';
@@ -27,7 +27,7 @@ export function startMetrics(): Metrics | null {
 
 export function DsaApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={appTheme}>
           <ErrorBoundary>
@@ -40,7 +40,7 @@ export function DsaApp() {
           <StatusBar style="dark" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useSessionState } from '../core/session/providers';
@@ -55,6 +55,15 @@ export function SessionGate({ children }: { children: ReactNode }) {
   );
 }
 
+/** While a page's code arrives (its first opening on the web). */
+function PageCodeLoading() {
+  return (
+    <View style={styles.waiting} testID="page-code-loading">
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 function routeComponent<N extends PageName>(name: N) {
   const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
   if ((pages[name] as { signedOut?: boolean }).signedOut) {
@@ -65,7 +74,9 @@ function routeComponent<N extends PageName>(name: N) {
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     return (
       <SessionGate>
-        <Page params={route.params as RootStackParamList[N]} />
+        <Suspense fallback={<PageCodeLoading />}>
+          <Page params={route.params as RootStackParamList[N]} />
+        </Suspense>
       </SessionGate>
     );
   });
