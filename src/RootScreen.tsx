@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
 } from './core/session/providers';
 import { splashRemainingMs } from './core/ui/bootSplash';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { lazyComponent } from './core/ui/lazyComponent';
 import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
 import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
@@ -18,8 +19,9 @@ export const SPLASH_MS = 900;
 
 // The signed-in shell is its own chunk on the web: the first start runs only the login's code, and the shell
 // is fetched while the login form is being filled in.
-const loadHomeShell = () => import('./screens/home/HomeShellScreen');
-const HomeShellScreen = lazy(async () => ({ default: (await loadHomeShell()).HomeShellScreen }));
+const HomeShellScreen = lazyComponent(
+  async () => (await import('./screens/home/HomeShellScreen')).HomeShellScreen,
+);
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
@@ -69,7 +71,7 @@ export function RootSession() {
   // Once the login is up, fetch the shell's code in the background, so signing in does not wait for it.
   useEffect(() => {
     if (signedIn) return;
-    const timer = setTimeout(() => void loadHomeShell().catch(() => undefined), 0);
+    const timer = setTimeout(() => void HomeShellScreen.preload().catch(() => undefined), 0);
     return () => clearTimeout(timer);
   }, [signedIn]);
 

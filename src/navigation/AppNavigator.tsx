@@ -14,7 +14,7 @@ import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen, SplashView } from '../RootScreen';
-import { pageNames, pages, type PageName, type RootStackParamList } from './pages';
+import { pageNames, pages, preloadPages, type PageName, type RootStackParamList } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -119,7 +119,21 @@ const navTheme = {
   },
 };
 
+/** After signing in, once the dashboard has had its start, the pages' code is fetched in the background. */
+export const PAGE_PRELOAD_DELAY_MS = 1500;
+
+function usePreloadPagesWhenSignedIn() {
+  const state = useSessionState();
+  const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(() => void preloadPages().catch(() => undefined), PAGE_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
+}
+
 export function AppNavigator() {
+  usePreloadPagesWhenSignedIn();
   return (
     <NavigationContainer
       ref={navigationRef}
