@@ -1,13 +1,13 @@
 import type { MD3Theme } from 'react-native-paper';
 
+import { colors } from './colors';
+
 // From its own file: Paper's index (which the bundler's import rewriting cannot map this name to) would pull
 // every component into the first bundle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v3/LightTheme') as {
   MD3LightTheme: MD3Theme;
 };
-
-import { colors } from './colors';
 
 // The colour tokens live apart from the UI kit so plain Node scripts can load the rules that use them.
 export { colors, STATUS_COLORS } from './colors';
