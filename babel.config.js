@@ -9,6 +9,8 @@ module.exports = function (api) {
       [require.resolve('./scripts/babel/dynamicImports'), { platform, jest: underJest }],
       // Inlined package files are read at bundling time: after updating such a package, clear the bundler cache.
       require.resolve('./scripts/babel/inlineText'),
+      // Bundles take each Paper import from the component's own file, so they hold only the parts used.
+      ...(underJest ? [] : ['react-native-paper/babel']),
     ],
   };
 };

@@ -4,6 +4,7 @@
  * load until the groups are computed.
  * Run: npx tsx bench/grouped-load.ts [rows] [runs]
  */
+import './appModules';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

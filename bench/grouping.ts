@@ -3,6 +3,7 @@
  * fields, and computing the visible slice of the grouped list from it.
  * Run: npx tsx bench/grouping.ts [rows] [runs]
  */
+import './appModules';
 import type { JsonObject } from '../src/core/api/core';
 import { treePaths } from '../src/core/list/groupTree';
 import { buildBusinessTree, businessGroupItems } from '../src/screens/business/myBusinessGrouping';

@@ -9,6 +9,7 @@ const benches = [
   'server/bench/overview.ts',
   'server/bench/team.ts',
   'server/bench/load.ts',
+  'bench/browser.ts',
 ];
 let failed = false;
 for (const bench of benches) {

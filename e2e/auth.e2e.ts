@@ -45,6 +45,11 @@ describeE2E('sign-in journeys', () => {
     );
     expect(splash.shown).toBeDefined();
     expect(splash.gone! - splash.shown!).toBeGreaterThanOrEqual(850);
+    // The page itself draws the splash, before any script has run, with the logo it shares with the app.
+    const html = await (await fetch(app.baseUrl)).text();
+    expect(html).toMatch(/<div id="root">\s*<style[^]*<div id="boot-splash" data-testid="startup-splash">/);
+    const logo = html.match(/<img src="([^"]+)" alt="Varnex"/)![1];
+    expect((await fetch(new URL(logo, app.baseUrl))).status).toBe(200);
     await expect(page.getByText('Sign in to continue').isVisible()).resolves.toBe(true);
     await expect(page.getByText('Server is managed by app configuration.').isVisible()).resolves.toBe(true);
     expect(app.errors).toEqual([]);

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebExport } from '../server/src/web/precompress';
+import { addBootSplash } from './bootSplash';
 import { addWebAppSync } from './pwa';
 import { copyWebAssets, WEB_ASSETS } from './webAssets';
 
@@ -77,7 +79,10 @@ export function ensureWebExport(log: (line: string) => void = console.log): void
       throw new Error(`Web export failed:\n${result.stdout}\n${result.stderr}`);
     }
     copyWebAssets(WEB_DIR);
+    addBootSplash(WEB_DIR);
     addWebAppSync(WEB_DIR, log);
+    // Last step: every change to the exported files comes before it.
+    precompressWebExport(WEB_DIR);
   } finally {
     rmSync(LOCK, { recursive: true, force: true });
   }

@@ -42,6 +42,31 @@ describe('StartupSplash', () => {
     expect(screen.queryByTestId('startup-splash')).toBeNull();
   });
 
+  it.each([
+    ['drawn 300 ms ago', 300, SPLASH_MS - 300],
+    ['drawn longer ago than the splash lasts', SPLASH_MS + 50, 0],
+  ])('on a page that drew the splash itself (%s), shows only the rest', async (_, ago, rest) => {
+    const global_ = globalThis as { __splashShownAt?: number };
+    global_.__splashShownAt = performance.now() - ago;
+    try {
+      await render(
+        <StartupSplash>
+          <Text testID="child">child</Text>
+        </StartupSplash>,
+      );
+      if (rest > 0) {
+        expect(screen.getByTestId('startup-splash')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(rest - 5));
+        expect(screen.queryByTestId('child')).toBeNull();
+        await act(() => jest.advanceTimersByTimeAsync(10));
+      }
+      expect(screen.getByTestId('child')).toBeTruthy();
+      expect(screen.queryByTestId('startup-splash')).toBeNull();
+    } finally {
+      delete global_.__splashShownAt;
+    }
+  });
+
   it('cancels its timer when it goes away first', async () => {
     const setTimer = jest.spyOn(global, 'setTimeout');
     const clearTimer = jest.spyOn(global, 'clearTimeout');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import {
@@ -6,28 +6,51 @@ import {
   secureTokenStoreProvider,
   useSessionState,
 } from './core/session/providers';
+import { splashRemainingMs } from './core/ui/bootSplash';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { lazyComponent } from './core/ui/lazyComponent';
 import { LOGO } from './core/ui/logo';
 import { popToRoot } from './core/ui/navigation';
 import { DsaSignupPendingScreen } from './screens/auth/DsaSignupPendingScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { HomeShellScreen } from './screens/home/HomeShellScreen';
 import { colors } from './core/ui/theme';
 
 export const SPLASH_MS = 900;
+
+// The signed-in shell is its own chunk on the web: the first start runs only the login's code, and the shell
+// is fetched while the login form is being filled in.
+const HomeShellScreen = lazyComponent(
+  async () => (await import('./screens/home/HomeShellScreen')).HomeShellScreen,
+);
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
-  const [over, setOver] = useState(false);
+  // On the web the page drew this splash already; its time counts from then.
+  const [remaining] = useState(() => splashRemainingMs(SPLASH_MS, performance.now()));
+  const [over, setOver] = useState(remaining <= 0);
   useEffect(() => {
-    const timer = setTimeout(() => setOver(true), SPLASH_MS);
+    if (remaining <= 0) return;
+    const timer = setTimeout(() => setOver(true), remaining);
     return () => clearTimeout(timer);
-  }, []);
+  }, [remaining]);
   if (over) return <>{children}</>;
+  return <SplashView />;
+}
+
+/** The splash's look alone: also what shows while the web address is being read on the first start. */
+export function SplashView() {
   return (
     <View style={styles.splash} testID="startup-splash">
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Varnex" />
       <View style={{ height: 16 }} />
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function ShellCodeLoading() {
+  return (
+    <View style={styles.splash} testID="shell-code-loading">
       <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
     </View>
   );
@@ -43,6 +66,13 @@ export function RootSession() {
   useEffect(() => {
     if (wasSignedIn.current && !signedIn) popToRoot();
     wasSignedIn.current = signedIn;
+  }, [signedIn]);
+
+  // Once the login is up, fetch the shell's code in the background, so signing in does not wait for it.
+  useEffect(() => {
+    if (signedIn) return;
+    const timer = setTimeout(() => void HomeShellScreen.preload().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
   }, [signedIn]);
 
   let screen: ReactNode;
@@ -65,7 +95,11 @@ export function RootSession() {
   } else {
     screen = <LoginScreen onSignedIn={controller.onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
   }
-  return <ErrorBoundary key={signedIn ? 'in' : 'out'}>{screen}</ErrorBoundary>;
+  return (
+    <ErrorBoundary key={signedIn ? 'in' : 'out'}>
+      <Suspense fallback={<ShellCodeLoading />}>{screen}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 export function RootScreen() {

@@ -9,16 +9,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
 import { purgeTokens } from './auth';
+import { compressAnswer } from './compression';
 import { ApiError, failure, invalid } from './errors';
 import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
 import type { Api } from './routes/types';
 import { validatorCompiler } from './schema/validator';
+import { serveWebExport } from './web/staticFiles';
 import { addWebAppHeaders } from './webAppHeaders';
 
 export const API_PREFIX = '/dsa/api/v1';
@@ -247,18 +248,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       );
   });
 
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(staticDir),
-      prefix: '/',
-      allowedPath: (pathName) => !isApiPath(pathName),
-    });
-  }
+  if (staticDir) await serveWebExport(app, staticDir, (pathName) => !isApiPath(pathName));
 
   const routes: ApiRoute[] = [];
   ROUTES.set(app, routes);
   await app.register(
     async (scope) => {
+      scope.addHook('onSend', compressAnswer);
       scope.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
         for (const method of methods) {

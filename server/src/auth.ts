@@ -7,6 +7,7 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 import type { Db } from './db';
+import { prepared } from './db/sql';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
@@ -83,12 +84,12 @@ export interface TokenRow {
 
 /** The live token's owner, or null for an unknown, expired or revoked token. */
 export function resolveToken(db: Db, token: string, nowMs: number): TokenRow | null {
-  const row = db
-    .prepare(
-      `SELECT id AS tokenId, user_id AS userId FROM tokens
-       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
-    )
-    .get(sha256(token), nowMs) as TokenRow | undefined;
+  // Runs on every signed-in request: prepared once.
+  const row = prepared(
+    db,
+    `SELECT id AS tokenId, user_id AS userId FROM tokens
+     WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+  ).get(sha256(token), nowMs) as TokenRow | undefined;
   return row ?? null;
 }
 

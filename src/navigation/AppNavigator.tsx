@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useSessionState } from '../core/session/providers';
@@ -13,8 +13,8 @@ import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
-import { RootScreen } from '../RootScreen';
-import { pageNames, pages, type PageName, type RootStackParamList } from './pages';
+import { RootScreen, SplashView } from '../RootScreen';
+import { pageNames, pages, preloadPages, type PageName, type RootStackParamList } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +55,15 @@ export function SessionGate({ children }: { children: ReactNode }) {
   );
 }
 
+/** While a page's code arrives (its first opening on the web). */
+function PageCodeLoading() {
+  return (
+    <View style={styles.waiting} testID="page-code-loading">
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 function routeComponent<N extends PageName>(name: N) {
   const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
   if ((pages[name] as { signedOut?: boolean }).signedOut) {
@@ -65,7 +74,9 @@ function routeComponent<N extends PageName>(name: N) {
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     return (
       <SessionGate>
-        <Page params={route.params as RootStackParamList[N]} />
+        <Suspense fallback={<PageCodeLoading />}>
+          <Page params={route.params as RootStackParamList[N]} />
+        </Suspense>
       </SessionGate>
     );
   });
@@ -108,7 +119,21 @@ const navTheme = {
   },
 };
 
+/** After signing in, once the dashboard has had its start, the pages' code is fetched in the background. */
+export const PAGE_PRELOAD_DELAY_MS = 1500;
+
+function usePreloadPagesWhenSignedIn() {
+  const state = useSessionState();
+  const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(() => void preloadPages().catch(() => undefined), PAGE_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
+}
+
 export function AppNavigator() {
+  usePreloadPagesWhenSignedIn();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -116,6 +141,8 @@ export function AppNavigator() {
       // Deep links are a web feature here: the native app has no URL scheme.
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'OSKA Partner' }}
+      // Keeps the start splash (drawn by the page on the web) up until the first screen is known.
+      fallback={<SplashView />}
     >
       <Stack.Navigator screenOptions={headerOptions}>
         <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />

@@ -3,30 +3,8 @@
 // derived from this table, so adding a page is one entry here.
 import type { ComponentType } from 'react';
 
+import { lazyComponent, type LazyComponent } from '../core/ui/lazyComponent';
 import type { PageProps } from '../core/ui/navigation';
-import { MyBusinessPage } from '../screens/business/MyBusinessScreen';
-import { SubmitFileDataPage } from '../screens/business/SubmitFileDataScreen';
-import { DsaSignupPendingPage } from '../screens/auth/DsaSignupPendingScreen';
-import { DsaSignupPage } from '../screens/signup/DsaSignupScreen';
-import { CreateSupportTicketPage } from '../screens/support/CreateSupportTicketScreen';
-import { MyTicketDetailPage } from '../screens/support/MyTicketDetailScreen';
-import { MyTicketsPage } from '../screens/support/MyTicketsScreen';
-import { ReachUsPage } from '../screens/support/ReachUsScreen';
-import { BankDetailsFormPage } from '../screens/bank/BankDetailsFormScreen';
-import { MyBankDetailsPage } from '../screens/bank/MyBankDetailsScreen';
-import { MyBankDsaCodeListPage } from '../screens/bank/MyBankDsaCodeListScreen';
-import {
-  MyContestBankProductsPage,
-  MyContestDetailPage,
-  MyContestPartnerProgressPage,
-  MyContestRewardsPage,
-  MyContestsPage,
-} from '../screens/contests/ContestScreens';
-import { ProfilePage } from '../screens/profile/ProfileScreen';
-import { MyTeamsPage } from '../screens/team/MyTeamsScreen';
-import { PayoutDetailsPage } from '../screens/team/PayoutDetailsScreen';
-import { MyInvoicesPage } from '../screens/invoices/MyInvoicesScreen';
-import { MyInvoiceDetailPage } from '../screens/invoices/MyInvoiceDetailScreen';
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -47,6 +25,14 @@ function page<P>(entry: PageEntry<P>): PageEntry<P> {
   return entry;
 }
 
+/**
+ * A page whose code is loaded when it is first opened (its own chunk on the web, so the first start runs
+ * only the login's code). Typed as the component itself, so its parameters are checked as before.
+ */
+function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazyComponent(async () => (await load())[name] as ComponentType<object>) as unknown as M[K];
+}
+
 /** A whole positive number from the address, else nothing (the page then behaves as opened without it). */
 function positiveInt(text: string): number | undefined {
   const n = Number(text);
@@ -54,76 +40,120 @@ function positiveInt(text: string): number | undefined {
 }
 
 export const pages = {
-  MyBusiness: page({ component: MyBusinessPage, title: 'My Business', path: 'my-business' }),
+  MyBusiness: page({
+    component: lazyPage(() => import('../screens/business/MyBusinessScreen'), 'MyBusinessPage'),
+    title: 'My Business',
+    path: 'my-business',
+  }),
   SubmitFileData: page({
-    component: SubmitFileDataPage,
+    component: lazyPage(() => import('../screens/business/SubmitFileDataScreen'), 'SubmitFileDataPage'),
     title: 'Submit File Data',
     path: 'submit-file-data',
   }),
   CreateSupportTicket: page({
-    component: CreateSupportTicketPage,
+    component: lazyPage(
+      () => import('../screens/support/CreateSupportTicketScreen'),
+      'CreateSupportTicketPage',
+    ),
     title: 'Submit Support Ticket',
     path: 'support-ticket',
     parse: { misId: positiveInt },
   }),
-  MyTickets: page({ component: MyTicketsPage, title: 'My Support Tickets', path: 'my-tickets' }),
+  MyTickets: page({
+    component: lazyPage(() => import('../screens/support/MyTicketsScreen'), 'MyTicketsPage'),
+    title: 'My Support Tickets',
+    path: 'my-tickets',
+  }),
   MyTicketDetail: page({
-    component: MyTicketDetailPage,
+    component: lazyPage(() => import('../screens/support/MyTicketDetailScreen'), 'MyTicketDetailPage'),
     title: 'Ticket',
     path: 'my-tickets/:ticketId',
     parse: { ticketId: positiveInt },
   }),
-  ReachUs: page({ component: ReachUsPage, title: 'Reach-Us', path: 'reach-us' }),
-  MyBankDetails: page({ component: MyBankDetailsPage, title: 'My Bank Details', path: 'bank-details' }),
+  ReachUs: page({
+    component: lazyPage(() => import('../screens/support/ReachUsScreen'), 'ReachUsPage'),
+    title: 'Reach-Us',
+    path: 'reach-us',
+  }),
+  MyBankDetails: page({
+    component: lazyPage(() => import('../screens/bank/MyBankDetailsScreen'), 'MyBankDetailsPage'),
+    title: 'My Bank Details',
+    path: 'bank-details',
+  }),
   BankDetailsForm: page({
-    component: BankDetailsFormPage,
+    component: lazyPage(() => import('../screens/bank/BankDetailsFormScreen'), 'BankDetailsFormPage'),
     title: 'Create/Update Bank Details',
     path: 'bank-details/edit',
   }),
-  MyBankDsaCodeList: page({ component: MyBankDsaCodeListPage, title: 'DSA Code List', path: 'dsa-codes' }),
-  MyContests: page({ component: MyContestsPage, title: 'My Contests', path: 'my-contests' }),
+  MyBankDsaCodeList: page({
+    component: lazyPage(() => import('../screens/bank/MyBankDsaCodeListScreen'), 'MyBankDsaCodeListPage'),
+    title: 'DSA Code List',
+    path: 'dsa-codes',
+  }),
+  MyContests: page({
+    component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestsPage'),
+    title: 'My Contests',
+    path: 'my-contests',
+  }),
   MyContestDetail: page({
-    component: MyContestDetailPage,
+    component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestDetailPage'),
     title: 'Contest',
     path: 'my-contests/:contestId',
     parse: { contestId: positiveInt },
   }),
   MyContestPartnerProgress: page({
-    component: MyContestPartnerProgressPage,
+    component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestPartnerProgressPage'),
     title: 'Partner',
     path: 'my-contests/:contestId/partners/:partnerId',
     parse: { contestId: positiveInt, partnerId: positiveInt },
   }),
   MyContestBankProducts: page({
-    component: MyContestBankProductsPage,
+    component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestBankProductsPage'),
     title: 'Bank Products',
     path: 'my-contests/:contestId/bank-products/:partnerId',
     parse: { contestId: positiveInt, partnerId: positiveInt },
   }),
   MyContestRewards: page({
-    component: MyContestRewardsPage,
+    component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestRewardsPage'),
     title: 'Winning Prizes',
     path: 'my-contests/:contestId/prizes/:partnerId',
     parse: { contestId: positiveInt, partnerId: positiveInt },
   }),
-  Profile: page({ component: ProfilePage, title: 'My Profile', path: 'my-profile' }),
-  MyTeams: page({ component: MyTeamsPage, title: 'My Teams', path: 'my-teams' }),
+  Profile: page({
+    component: lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfilePage'),
+    title: 'My Profile',
+    path: 'my-profile',
+  }),
+  MyTeams: page({
+    component: lazyPage(() => import('../screens/team/MyTeamsScreen'), 'MyTeamsPage'),
+    title: 'My Teams',
+    path: 'my-teams',
+  }),
   PayoutDetails: page({
-    component: PayoutDetailsPage,
+    component: lazyPage(() => import('../screens/team/PayoutDetailsScreen'), 'PayoutDetailsPage'),
     title: 'My Payout Details',
     path: 'my-payout-details',
     parse: { partnerId: positiveInt, title: (text: string) => text },
   }),
-  MyInvoices: page({ component: MyInvoicesPage, title: 'Invoices & Bills', path: 'invoices' }),
+  MyInvoices: page({
+    component: lazyPage(() => import('../screens/invoices/MyInvoicesScreen'), 'MyInvoicesPage'),
+    title: 'Invoices & Bills',
+    path: 'invoices',
+  }),
   MyInvoiceDetail: page({
-    component: MyInvoiceDetailPage,
+    component: lazyPage(() => import('../screens/invoices/MyInvoiceDetailScreen'), 'MyInvoiceDetailPage'),
     title: 'Invoice',
     path: 'invoices/:invoiceId',
     parse: { invoiceId: positiveInt },
   }),
-  DsaSignup: page({ component: DsaSignupPage, title: 'Create Sign-Up', path: 'signup', signedOut: true }),
+  DsaSignup: page({
+    component: lazyPage(() => import('../screens/signup/DsaSignupScreen'), 'DsaSignupPage'),
+    title: 'Create Sign-Up',
+    path: 'signup',
+    signedOut: true,
+  }),
   DsaSignupPending: page({
-    component: DsaSignupPendingPage,
+    component: lazyPage(() => import('../screens/auth/DsaSignupPendingScreen'), 'DsaSignupPendingPage'),
     title: 'Registration',
     path: 'registration',
     signedOut: true,
@@ -139,3 +169,11 @@ type ParamsOf<E> = E extends PageEntry<infer P> ? P : never;
 export type RootStackParamList = { Root: undefined } & { [N in PageName]: ParamsOf<(typeof pages)[N]> };
 
 export const pageNames = Object.keys(pages) as PageName[];
+
+/** Loads the code of every page that loads on demand, so that later openings draw at once. */
+export function preloadPages(): Promise<void> {
+  const lazyPages = Object.values(pages)
+    .map((entry) => entry.component as Partial<LazyComponent<object>>)
+    .filter((c) => typeof c.preload === 'function');
+  return Promise.all(lazyPages.map((c) => c.preload!())).then(() => undefined);
+}

@@ -14,5 +14,14 @@ export function statementCache(db: Db): (sql: string) => Statement {
   };
 }
 
+const shared = new WeakMap<Db, (sql: string) => Statement>();
+
+/** The statement cache of a database, shared by every caller: for statements run on every request. */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = shared.get(db);
+  if (!cache) shared.set(db, (cache = statementCache(db)));
+  return cache(sql);
+}
+
 /** A text matched literally inside LIKE '%…%' ESCAPE '\'. */
 export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -25,7 +25,8 @@ export function readListReply(data: JsonObject): ListReply {
   if (meta !== undefined && meta !== null && !isJsonObject(meta))
     throw new TypeError('meta is not an object');
   return {
-    rows: Array.isArray(rows) ? rows.filter(isJsonObject).map((r) => ({ ...r })) : [],
+    // Rows of a freshly parsed answer belong to nobody else: kept as they are, not copied.
+    rows: Array.isArray(rows) ? rows.filter(isJsonObject) : [],
     total: isJsonObject(meta) ? (exactInt(meta.total) ?? 0) : 0,
   };
 }

@@ -1,7 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { create } from 'zustand';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+// The picker's code (a calendar library) is loaded on the first pick, not at the app's start.
+const DatePickerModal = lazy(async () => {
+  const dates = await import('react-native-paper-dates');
+  dates.registerTranslation('en', dates.en);
+  return { default: dates.DatePickerModal };
+});
 
 interface PickRequest {
   initial: Date;
@@ -55,16 +60,18 @@ export function DatePickerHost() {
   const current = usePickerStore((s) => s.current);
   if (!current) return null;
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={current.initial}
-      label={current.label}
-      validRange={{ startDate: current.first, endDate: current.last }}
-      onDismiss={() => finish(null)}
-      onConfirm={({ date }) => finish(date ?? null)}
-    />
+    <Suspense fallback={null}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible
+        date={current.initial}
+        label={current.label}
+        validRange={{ startDate: current.first, endDate: current.last }}
+        onDismiss={() => finish(null)}
+        onConfirm={({ date }) => finish(date ?? null)}
+      />
+    </Suspense>
   );
 }
 

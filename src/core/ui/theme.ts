@@ -1,7 +1,13 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+
+// From its own file: Paper's index (which the bundler's import rewriting cannot map this name to) would pull
+// every component into the first bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v3/LightTheme') as {
+  MD3LightTheme: MD3Theme;
+};
 
 // The colour tokens live apart from the UI kit so plain Node scripts can load the rules that use them.
 export { colors, STATUS_COLORS } from './colors';
@@ -10,8 +16,38 @@ export const BRAND = colors.brand;
 export const SCREEN_BACKGROUND = colors.screen;
 export const NEAR_BLACK = colors.ink;
 
-const scheme = themeFromSourceColor(argbFromHex(BRAND)).schemes.light.toJSON() as Record<string, number>;
-const c = (name: string) => hexFromArgb(scheme[name]);
+/**
+ * The light Material 3 scheme of the brand seed (material-color-utilities' themeFromSourceColor), written out
+ * so the app does not compute it at every start; a test checks it against the library.
+ */
+export const BRAND_SCHEME = {
+  primaryContainer: '#ffdbcd',
+  onPrimaryContainer: '#360f00',
+  secondary: '#77574a',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#ffdbcd',
+  onSecondaryContainer: '#2c160c',
+  tertiary: '#675f30',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#f0e3a8',
+  onTertiaryContainer: '#211c00',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  onBackground: '#201a18',
+  onSurface: '#201a18',
+  surfaceVariant: '#f5ded6',
+  onSurfaceVariant: '#53433e',
+  outline: '#85736d',
+  outlineVariant: '#d8c2ba',
+  inverseSurface: '#362f2c',
+  inverseOnSurface: '#fbeeea',
+  inversePrimary: '#ffb597',
+  shadow: '#000000',
+  scrim: '#000000',
+} as const;
+const c = (name: keyof typeof BRAND_SCHEME) => BRAND_SCHEME[name];
 
 /** One light Material 3 theme generated from the brand seed, with the brand itself as the primary colour. */
 export const appTheme: MD3Theme = {

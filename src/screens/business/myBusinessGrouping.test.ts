@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import * as dates from '../../core/format/dates';
 import { groupPageRows, groupTotalPages } from '../../core/list/groupTree';
 import {
   allGroupPaths,
@@ -60,6 +61,35 @@ describe('group values and labels', () => {
 
   it('a month value that does not read as year-month is labelled like any other', () => {
     expect(groupLabelForField('disb_date_month', '2025-13')).toBe('2025-13');
+  });
+});
+
+describe('grouping by dates', () => {
+  const rows: JsonObject[] = [
+    { id: 1, disb_date: '15/03/2025', disb_amount: '100' },
+    { id: 2, disb_date: '2025-04-01', disb_amount: '20' },
+    { id: 3, disb_date: '15/03/2025', disb_amount: '3' },
+    { id: 4, disb_date: 42, disb_amount: '1' },
+  ];
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives each field its own value for the same date text', () => {
+    const tree = buildBusinessTree(rows, ['fiscal_year', 'disb_date_month', 'disb_date']);
+    const shape = (nodes: typeof tree): unknown =>
+      nodes.map((n) => [n.value, n.rows.map((r) => r.id), n.amount, shape(n.children)]);
+    expect(shape(tree)).toEqual([
+      ['FY 2024-2025', [1, 3], 103, [['2025-03', [1, 3], 103, [['15/03/2025', [1, 3], 103, []]]]]],
+      ['FY 2025-2026', [2], 20, [['2025-04', [2], 20, [['01/04/2025', [2], 20, []]]]]],
+      ['-', [4], 1, [['-', [4], 1, [['42', [4], 1, []]]]]],
+    ]);
+  });
+
+  it('reads each distinct date text once per field, not once per row', () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, disb_date: `0${(i % 3) + 1}/05/2025` }));
+    const parse = jest.spyOn(dates, 'parseDate');
+    buildBusinessTree(many, ['disb_date_month']);
+    expect(parse).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -98,12 +98,37 @@ const BUSINESS_GROUP_RULES: GroupRules = {
   amountOf: (row) => toDouble(row.disb_amount),
 };
 
+const DATE_FIELDS = new Set(['disb_date', 'disb_date_month', 'fiscal_year']);
+
+/**
+ * The rules with each distinct date text read once: thousands of rows share a few hundred dates, and reading
+ * a date is most of the cost of grouping by one.
+ */
+function rulesReadingEachDateOnce(): GroupRules {
+  const byField = new Map<string, Map<string, string>>();
+  return {
+    ...BUSINESS_GROUP_RULES,
+    valueOf(row, field) {
+      const text = row.disb_date;
+      if (typeof text !== 'string' || !DATE_FIELDS.has(field)) return groupFieldValue(row, field);
+      let byText = byField.get(field);
+      if (!byText) byField.set(field, (byText = new Map()));
+      let value = byText.get(text);
+      if (value === undefined) {
+        value = groupFieldValue(row, field);
+        byText.set(text, value);
+      }
+      return value;
+    },
+  };
+}
+
 /** Groups the rows by the chosen fields, nested in the order chosen. */
 export function buildBusinessTree(
   rows: readonly JsonObject[],
   fields: readonly string[],
 ): BusinessGroupNode[] {
-  return buildGroupTree(rows, fields, BUSINESS_GROUP_RULES);
+  return buildGroupTree(rows, fields, rulesReadingEachDateOnce());
 }
 
 export function allGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {

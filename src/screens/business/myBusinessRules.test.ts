@@ -112,11 +112,11 @@ describe('reading answers', () => {
     expect(readOverview(data).total).toBe(total);
   });
 
-  it('keeps object rows only and copies them', () => {
+  it('keeps object rows only, as they came (a parsed answer is not copied again)', () => {
     const row = { id: 1 };
     const out = readOverview({ rows: [row, 3, 'x', null, [1]] }).rows;
     expect(out).toEqual([{ id: 1 }]);
-    expect(out[0]).not.toBe(row);
+    expect(out[0]).toBe(row);
   });
 
   it.each<[string, JsonObject]>([

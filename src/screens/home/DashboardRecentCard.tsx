@@ -1,8 +1,8 @@
 // A card of the dashboard's recent applications: a summary line that opens into every detail of the file.
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
-import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { CrossFade } from '../../components/CrossFade';
 import type { JsonObject } from '../../core/api/core';
 import { ProductDateLine } from '../../components/ProductDateLine';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
@@ -20,8 +20,6 @@ import { firstNonEmpty, rowText } from '../../core/json/readers';
 import { cardStyle, colors } from '../../core/ui/theme';
 import type { Sizes } from './DashboardTiles';
 import { displayRecentName } from './dashboardRules';
-
-const FADE_MS = 220;
 
 const REMARK_KEYS = ['remarks', 'remark', 'comment', 'notes'];
 const REFERRAL_KEYS = ['referral_by', 'referralBy', 'referred_by'];
@@ -147,12 +145,8 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
             />
           </View>
         </View>
-        {expanded ? (
-          <Reanimated.View
-            entering={FadeIn.duration(FADE_MS)}
-            exiting={FadeOut.duration(FADE_MS)}
-            testID={`recent-details-${index}`}
-          >
+        <CrossFade visible={expanded}>
+          <View testID={`recent-details-${index}`}>
             <Divider style={styles.divider} />
             {details.map((cells, r) => (
               <View key={r} style={styles.detailRow}>
@@ -170,8 +164,8 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
                 ))}
               </View>
             ))}
-          </Reanimated.View>
-        ) : null}
+          </View>
+        </CrossFade>
       </View>
     </TouchableRipple>
   );
