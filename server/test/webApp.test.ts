@@ -13,7 +13,7 @@ describe('installable web app files', () => {
       fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dirs[0], 'sw.js'), 'self.x = 1;');
     fs.writeFileSync(path.join(dirs[0], 'manifest.webmanifest'), '{"name":"app"}');
-    fs.writeFileSync(path.join(dirs[0], 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dirs[0], `app-${'0'.repeat(32)}.js`), 'console.log(1)');
     web = await makeServer({ staticDir: dirs[0] });
     bare = await makeServer({ staticDir: dirs[1] });
   });
@@ -37,7 +37,10 @@ describe('installable web app files', () => {
   });
 
   it('leaves other files, API answers and missing files alone', async () => {
-    expect((await web.request({ url: '/app.js' })).headers['cache-control']).not.toBe('no-cache');
+    // A content-hashed bundle keeps its long-lived caching.
+    expect((await web.request({ url: `/app-${'0'.repeat(32)}.js` })).headers['cache-control']).toMatch(
+      /immutable/,
+    );
     const missing = await bare.request({ url: '/sw.js' });
     expect(missing.status).toBe(404);
     expect(missing.headers['cache-control']).toBeUndefined();
