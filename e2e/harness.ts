@@ -40,6 +40,8 @@ export async function openApp(
     server?: Partial<AppOptions>;
     /** A host name the browser maps to the server (a stand-in for a LAN address), opened over plain http. */
     host?: string;
+    /** 'block' where page routes must see every request: the app's service worker would otherwise answer some. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
@@ -62,6 +64,7 @@ export async function openApp(
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { describeE2E, openApp, signIn, type OpenApp } from './harness';
 
-const NETWORK = 'Network unavailable. Please check connectivity.';
+const NETWORK = 'Cannot reach the server. Check your internet connection and try again.';
 const API = '/dsa/api/v1/';
 
 type Fault = (route: Route) => Promise<void>;
@@ -20,9 +20,10 @@ const READ_FAULTS: [name: string, fault: Fault, shown: string, attempts: number]
   ['a refused connection', (r) => r.abort('connectionrefused'), NETWORK, 3],
   ['a reset connection', (r) => r.abort('connectionreset'), NETWORK, 3],
   ['an unreachable address', (r) => r.abort('addressunreachable'), NETWORK, 3],
-  ['an answer past the time limit', (r) => r.abort('timedout'), 'receiveTimeout', 3],
+  // Ended by the browser before the app's own limit: a cancelled request, not retried.
+  ['a request the browser timed out', (r) => r.abort('timedout'), 'cancelled before it finished', 1],
   ['an HTML 404 page', html(404), 'HTTP 404', 1],
-  ['an HTML 502 page', html(502), 'badResponse', 1],
+  ['an HTML 502 page', html(502), 'could not handle the request (HTTP 502)', 1],
   [
     'an empty 200 answer',
     (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }),
@@ -58,7 +59,7 @@ describeE2E('transport faults', () => {
   });
 
   it('shows each fault of a read with Retry, sent three times only when the connection failed', async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'block' });
     const { page } = app;
     await signIn(page, 'demo.referral');
     const tickets = faultOn(page, 'tickets', 'GET');
@@ -80,7 +81,7 @@ describeE2E('transport faults', () => {
   });
 
   it('sends a write once whatever the fault, keeps the form filled, and sends it again on request', async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'block' });
     const { page } = app;
     await signIn(page, 'demo.referral');
     const submit = faultOn(page, 'support_ticket/submit', 'POST');
@@ -89,9 +90,8 @@ describeE2E('transport faults', () => {
     await page.getByTestId('st-description').fill('Please send the April statement.');
     const faults: [Fault, string][] = [
       [(r) => r.abort('connectionreset'), NETWORK],
-      // What the browser reports for a request that hung past its limit.
-      [(r) => r.abort('timedout'), 'receiveTimeout'],
-      [html(502), 'badResponse'],
+      [(r) => r.abort('timedout'), 'cancelled before it finished'],
+      [html(502), 'could not handle the request (HTTP 502)'],
     ];
     for (const [fault, text] of faults) {
       submit.fault = fault;

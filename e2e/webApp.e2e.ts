@@ -98,12 +98,12 @@ describeE2E('the installable web app', () => {
     function deployBuildB(): string {
       const indexFile = path.join(dir, 'index.html');
       const html = readFileSync(indexFile, 'utf8');
-      const oldSrc = html.match(/src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)![1];
+      const oldSrc = html.match(/(?:src|href)="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)![1];
       const newSrc = oldSrc.replace(/[0-9a-f]{32}/, 'b'.repeat(32));
       const bundle = readFileSync(path.join(dir, oldSrc), 'utf8');
       writeFileSync(path.join(dir, newSrc), `window.__webBuild = 'B';\n${bundle}`);
       rmSync(path.join(dir, oldSrc));
-      writeFileSync(indexFile, html.replace(oldSrc, newSrc));
+      writeFileSync(indexFile, html.split(oldSrc).join(newSrc));
       addWebAppSync(dir, () => undefined);
       return newSrc;
     }

@@ -73,7 +73,8 @@ export function startServiceWorker(env: WorkerEnv | undefined = browserEnv()): (
     if (stopped) return;
     container.register(WORKER_URL, { scope: '/' }).then(
       (reg) => {
-        if (stopped) return;
+        // A browser that blocks workers (some managed or private profiles) may answer without a registration.
+        if (stopped || !reg) return;
         registration = reg;
         if (reg.waiting && container.controller) offer();
         track(reg.installing);
