@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, type PageProps } from '../../core/ui/navigation';
-import { _createButtonLabel } from './bankDetailsRules';
+import { createButtonLabel } from './bankDetailsRules';
 import { MyBankDetailsView } from './MyBankDetailsView';
 import { useMyBankDetails } from './useMyBankDetails';
 
@@ -17,7 +17,7 @@ export function MyBankDetails(props: { api: DsaApi; openForm: () => Promise<bool
       refreshing={c.refreshing}
       error={c.error}
       cards={c.cards}
-      createLabel={_createButtonLabel(width)}
+      createLabel={createButtonLabel(width)}
       onRefresh={() => void c.refresh()}
       onOpenForm={() => void c.openForm()}
     />

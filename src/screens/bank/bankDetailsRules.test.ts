@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
-import { _accountCard, _createButtonLabel, _readAccounts } from './bankDetailsRules';
+import { accountCard, createButtonLabel, readAccounts } from './bankDetailsRules';
 
 describe('account card', () => {
   it.each([
@@ -17,13 +17,13 @@ describe('account card', () => {
   ])('verification %p shows verified = %p', (status, verified) => {
     const row: JsonObject = { bank_name: 'Deccan Urban Bank' };
     if (status !== undefined) row.verification_status = status;
-    const card = _accountCard(row);
+    const card = accountCard(row);
     expect(card.verified).toBe(verified);
     expect(card.verificationText).toBe(verified ? 'Verification - Verified' : 'Verification - Pending');
   });
 
   it('writes every line as label, ": " and the value untrimmed, "-" for a missing or empty one', () => {
-    const card = _accountCard({
+    const card = accountCard({
       bank_name: 'Ganga Valley Bank',
       account_number: ' 001234 ',
       account_holder_name: '',
@@ -41,7 +41,7 @@ describe('account card', () => {
   });
 
   it('heads a card without a bank name with "-"', () => {
-    expect(_accountCard({}).bankName).toBe('-');
+    expect(accountCard({}).bankName).toBe('-');
   });
 });
 
@@ -49,9 +49,9 @@ describe('reading the answer', () => {
   it('keeps only object rows in order, and nothing without a list', () => {
     const a = { bank_name: 'A' };
     const b = { bank_name: 'B' };
-    expect(_readAccounts({ rows: [a, 'x', null, [1], b] })).toEqual([a, b]);
-    expect(_readAccounts({ rows: { a } })).toEqual([]);
-    expect(_readAccounts({})).toEqual([]);
+    expect(readAccounts({ rows: [a, 'x', null, [1], b] })).toEqual([a, b]);
+    expect(readAccounts({ rows: { a } })).toEqual([]);
+    expect(readAccounts({})).toEqual([]);
   });
 });
 
@@ -59,5 +59,5 @@ it.each([
   [389, 'Update Bank'],
   [390, 'Create/Update Bank Details'],
 ])('the create button at width %p reads %p', (width, label) => {
-  expect(_createButtonLabel(width)).toBe(label);
+  expect(createButtonLabel(width)).toBe(label);
 });

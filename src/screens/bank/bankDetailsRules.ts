@@ -20,30 +20,30 @@ const LINES: readonly [label: string, key: string][] = [
 ];
 
 /** The account rows of a `myBankDetails` answer; entries that are not objects are skipped. */
-export function _readAccounts(data: JsonObject): JsonObject[] {
+export function readAccounts(data: JsonObject): JsonObject[] {
   return objectList(data.rows);
 }
 
 /** Only "verified" (any case) counts as verified; anything else, or nothing, is still pending. */
-export function _isVerified(status: Json | undefined): boolean {
+export function isVerified(status: Json | undefined): boolean {
   return typeof status === 'string' && status.toLowerCase() === 'verified';
 }
 
 /** Label, ": " and the value as received; "-" when it is missing or empty. */
-export function _line(label: string, value: Json | undefined): string {
+export function detailLine(label: string, value: Json | undefined): string {
   return `${label}: ${typeof value === 'string' && value !== '' ? value : '-'}`;
 }
 
-export function _accountCard(row: JsonObject): BankAccountCard {
-  const verified = _isVerified(row.verification_status);
+export function accountCard(row: JsonObject): BankAccountCard {
+  const verified = isVerified(row.verification_status);
   return {
     bankName: typeof row.bank_name === 'string' && row.bank_name !== '' ? row.bank_name : '-',
     verified,
     verificationText: verified ? 'Verification - Verified' : 'Verification - Pending',
-    lines: LINES.map(([label, key]) => _line(label, row[key])),
+    lines: LINES.map(([label, key]) => detailLine(label, row[key])),
   };
 }
 
-export function _createButtonLabel(width: number): string {
+export function createButtonLabel(width: number): string {
   return width < NARROW_WIDTH ? 'Update Bank' : 'Create/Update Bank Details';
 }

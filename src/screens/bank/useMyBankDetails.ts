@@ -2,21 +2,18 @@ import { useCallback, useMemo } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
-import { _accountCard, _readAccounts } from './bankDetailsRules';
+import { accountCard, readAccounts } from './bankDetailsRules';
 
 /**
  * The accounts on record. `openForm` opens the account form and resolves true once it saved; only then is
  * the list read again (closing the form with back changes nothing).
  */
 export function useMyBankDetails(api: DsaApi, openForm: () => Promise<boolean>) {
-  const load = useScreenLoad(
-    (_: undefined, { signal }) => api.myBankDetails({ signal }).then(_readAccounts),
-    {
-      params: undefined,
-      formatError: errorMessage,
-    },
-  );
-  const cards = useMemo(() => (load.data ?? []).map(_accountCard), [load.data]);
+  const load = useScreenLoad((_: undefined, { signal }) => api.myBankDetails({ signal }).then(readAccounts), {
+    params: undefined,
+    formatError: errorMessage,
+  });
+  const cards = useMemo(() => (load.data ?? []).map(accountCard), [load.data]);
   const { reload } = load;
 
   const openFormThenReload = useCallback(async () => {

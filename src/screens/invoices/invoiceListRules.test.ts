@@ -14,7 +14,7 @@ import {
   readOptions,
   statusColor,
   statusLabel,
-  toDouble,
+  readInvoiceAmount,
 } from './invoiceListRules';
 
 describe('status label and colour', () => {
@@ -62,7 +62,7 @@ describe('amounts', () => {
     [true, '₹0.00'],
     [-0.001, '₹0.00'],
   ])('%j shows %s', (value, shown) => {
-    expect(formatIndianAmount(toDouble(value))).toBe(shown);
+    expect(formatIndianAmount(readInvoiceAmount(value))).toBe(shown);
   });
 
   it('keeps the whole digits of amounts beyond exponent notation', () => {

@@ -1,5 +1,6 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
 import type { Json, JsonObject } from '../../core/api/core';
+import { formatDayFirstDate } from '../../core/format/dayFirstDate';
 import { groupIndianDigits } from '../../core/format/money';
 import { colors } from '../../core/ui/theme';
 import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
@@ -22,7 +23,7 @@ function trimmedText(value: unknown): string {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** A number unchanged; anything else read as decimal text without its commas; unreadable gives 0. */
-export function toDouble(value: unknown): number {
+export function readInvoiceAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = textForm(value).replace(/,/g, '').trim();
   if (!DECIMAL.test(text)) return 0;
@@ -41,67 +42,10 @@ export function formatIndianAmount(x: number): string {
   return `${sign}₹${groupIndianDigits(digits)}.${decimals}`;
 }
 
-/** A calendar day as read from the server (no time, no zone). */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Day, month and year after rolling over out-of-range days and months (31/02 becomes 03/03). */
-function rolled(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): CalendarDay {
-  const d = new Date(Date.UTC(2000, 0, 1));
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hours, minutes, seconds, 0);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function isoDay(text: string): CalendarDay | null {
-  const m = ISO.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  const [h, min, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  if (h > 24 || min > 59 || s > 59) return null;
-  const zone = m[7];
-  if (!zone) return rolled(year, month, day);
-  // With a zone the moment is taken in UTC, which may be another calendar day.
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  return rolled(year, month, day, h, min - offsetMinutes, s);
-}
-
-const WHOLE = /^\d+$/;
-
-/** ISO dates, or A/B/Y read day-first unless one side can only be the day. Null when no date. */
-export function parseInvoiceDate(value: unknown): CalendarDay | null {
-  if (value === null || value === undefined) return null;
-  const text = textForm(value).trim();
-  if (text === '' || text === '-') return null;
-  const iso = isoDay(text);
-  if (iso) return iso;
-  const parts = text.split('/');
-  if (parts.length !== 3 || !parts.every((p) => WHOLE.test(p))) return null;
-  const [a, b, y] = parts.map(Number);
-  if (a > 12 && b <= 12) return rolled(y, b, a);
-  if (b > 12 && a <= 12) return rolled(y, a, b);
-  if (a >= 1 && a <= 31 && b >= 1 && b <= 12) return rolled(y, b, a);
-  return null;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY for a date; otherwise the value as written, or "-" when there is none. */
 export function formatInvoiceDate(value: unknown): string {
-  const day = parseInvoiceDate(value);
-  if (day) return `${pad2(day.day)}/${pad2(day.month)}/${day.year}`;
+  const day = formatDayFirstDate(value);
+  if (day) return day;
   if (value === null || value === undefined) return '-';
   const text = textForm(value).trim();
   return text === '' ? '-' : text;
@@ -149,8 +93,8 @@ export function invoiceCard(row: JsonObject): InvoiceCard {
     title: trimmedText(row.invoice_label) || '-',
     number: trimmedText(row.invoice_number) || null,
     date: formatInvoiceDate(row.invoice_date),
-    net: formatIndianAmount(toDouble(row.net_amount)),
-    amountDue: formatIndianAmount(toDouble(row.amount_due)),
+    net: formatIndianAmount(readInvoiceAmount(row.net_amount)),
+    amountDue: formatIndianAmount(readInvoiceAmount(row.amount_due)),
     status: statusLabel(row),
     statusColor: statusColor(row),
   };
