@@ -40,7 +40,10 @@ export async function openApp(
     server?: Partial<AppOptions>;
     /** A host name the browser maps to the server (a stand-in for a LAN address), opened over plain http. */
     host?: string;
-    /** 'block' where page routes must see every request: the app's service worker would otherwise answer some. */
+    /**
+     * The app's service worker, off unless a journey is about it: requests it forwards pass by page routes,
+     * so a journey that routes requests could otherwise miss some.
+     */
     serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenApp> {
@@ -64,7 +67,7 @@ export async function openApp(
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
-    serviceWorkers: opts.serviceWorkers ?? 'allow',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

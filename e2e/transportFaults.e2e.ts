@@ -59,7 +59,7 @@ describeE2E('transport faults', () => {
   });
 
   it('shows each fault of a read with Retry, sent three times only when the connection failed', async () => {
-    app = await openApp({ serviceWorkers: 'block' });
+    app = await openApp();
     const { page } = app;
     await signIn(page, 'demo.referral');
     const tickets = faultOn(page, 'tickets', 'GET');
@@ -81,7 +81,7 @@ describeE2E('transport faults', () => {
   });
 
   it('sends a write once whatever the fault, keeps the form filled, and sends it again on request', async () => {
-    app = await openApp({ serviceWorkers: 'block' });
+    app = await openApp();
     const { page } = app;
     await signIn(page, 'demo.referral');
     const submit = faultOn(page, 'support_ticket/submit', 'POST');

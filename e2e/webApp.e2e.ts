@@ -41,7 +41,7 @@ describeE2E('the installable web app', () => {
   });
 
   it('starts offline from its cache into the cached session, and works again once back online', async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'allow' });
     const { page } = app;
     await signIn(page, 'demo.referral', { remember: true });
     await page.getByTestId('month-amount').waitFor({ timeout: 20_000 });
@@ -69,7 +69,7 @@ describeE2E('the installable web app', () => {
   });
 
   it('opens offline at the login form, explains the failed sign-in, and signs in once back online', async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'allow' });
     const { page } = app;
     await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
     await shellCached(page);
@@ -120,7 +120,7 @@ describeE2E('the installable web app', () => {
         recursive: true,
         filter: (src) => !src.endsWith('.br') && !src.endsWith('.gz'),
       });
-      app = await openApp({ server: { staticDir: dir } });
+      app = await openApp({ server: { staticDir: dir }, serviceWorkers: 'allow' });
       const { page } = app;
       await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
       await shellCached(page);
@@ -160,7 +160,7 @@ describeE2E('the installable web app', () => {
   });
 
   it('is installable: Chromium finds no fault in its manifest, icons or worker', async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'allow' });
     // Chromium never offers installing in a private window, and every new Playwright context is one: this check
     // needs a profile of its own.
     const profile = mkdtempSync(path.join(os.tmpdir(), 'dsa-profile-'));
