@@ -49,6 +49,8 @@ describe('the web export served by the local server', () => {
     g.location = { origin: page, protocol: 'http:' };
     let config!: typeof import('./config');
     jest.isolateModules(() => {
+      // isolateModules needs a synchronous load of a fresh copy.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = require('./config');
     });
     if (saved === undefined) delete process.env.EXPO_PUBLIC_DSA_SAME_ORIGIN;
