@@ -321,6 +321,29 @@ describeE2E('my business journeys', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('masks group totals and the cards inside a group in privacy mode', async () => {
+    const { page, baseUrl } = app;
+    const rows = await allRows(baseUrl);
+    await openMyBusiness(page);
+    await page.getByTestId('mb-privacy-toggle').click();
+    await page.getByTestId('mb-privacy-banner').waitFor();
+    await openSheet(page);
+    await page.getByTestId('mb-group-bank').click();
+    await loaded(page);
+    await closeSheet(page);
+
+    const bank = rows[0].bank.trim();
+    const header = page.getByTestId(`mb-group-header-bank=${bank}`);
+    const count = rows.filter((r) => r.bank.trim() === bank).length;
+    await expect(header.innerText()).resolves.toContain(`(${count})`);
+    await expect(header.innerText()).resolves.toContain('••••••');
+    await expect(header.innerText()).resolves.not.toContain('₹');
+    await header.click();
+    await page.getByTestId('mb-card-0').waitFor();
+    expect(await page.getByTestId('mb-card-0-name').innerText()).toMatch(/^•+( •+)*$/);
+    expect(app.errors).toEqual([]);
+  });
+
   it("keeps each card's disbursement date whole on a narrow phone, cutting the product instead", async () => {
     await app.close();
     app = await openApp({ viewport: { width: 320, height: 700 } });
