@@ -12,8 +12,9 @@ import type { PageProps } from '../../core/ui/navigation';
 import { appTheme, colors, filledButtonStyle } from '../../core/ui/theme';
 import { ChoiceRow, FormPickerField, PickerField, Section } from './SignupFields';
 import { SearchPickerSheet, StatePickerSheet } from './SignupPickers';
-import { CHEQUE_HINT, CONSTITUTIONS, NOC_HINT } from './signupRules';
+import { CHEQUE_HINT, NOC_HINT } from './signupDocuments';
 import { SignupUploadTile } from './SignupUploadTile';
+import { CONSTITUTIONS } from './signupValidation';
 import { useDsaSignup, type DsaSignupController } from './useDsaSignup';
 
 export const DISABLED_TEXT = 'Self signup disabled on server. Enable B2C signup in Odoo settings.';

@@ -4,7 +4,7 @@ import { Controller, type Control, type FieldPath } from 'react-hook-form';
 
 import { appTheme, colors } from '../../core/ui/theme';
 import type { Validator } from '../../core/ui/validators';
-import type { SignupValues } from './signupRules';
+import type { SignupValues } from './signupValidation';
 
 /** A bold section heading in the brand colour. */
 export function Section({ title, compact }: { title: string; compact: boolean }) {

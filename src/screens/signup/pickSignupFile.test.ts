@@ -2,7 +2,7 @@
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { pickSignupFile } from './pickSignupFile';
-import { CHEQUE_EXTENSIONS, DOCUMENT_EXTENSIONS } from './signupRules';
+import { CHEQUE_EXTENSIONS, DOCUMENT_EXTENSIONS } from './signupDocuments';
 
 jest.mock('../../core/files/pickPlatformFile', () => ({ pickPlatformFile: jest.fn() }));
 jest.mock('../../core/files/platformFileBytes', () => ({ readPlatformFileBytes: jest.fn() }));

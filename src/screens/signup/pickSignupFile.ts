@@ -6,7 +6,7 @@ import {
   fitsUploadLimit,
   UNREADABLE_FILE_MESSAGE,
 } from '../../core/files/uploadFile';
-import { extensionProblem, type DocUpload } from './signupRules';
+import { extensionProblem, type DocUpload } from './signupDocuments';
 
 export const PICKER_UNAVAILABLE = 'File picker is not available on this device.';
 export const PICKER_FAILED = 'Could not open file picker.';

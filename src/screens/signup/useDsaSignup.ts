@@ -11,36 +11,38 @@ import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import { pickSignupFile } from './pickSignupFile';
+import { buildSignupBody, signupMessage, submitBlock } from './signupBody';
 import {
-  buildSignupBody,
   CHEQUE_EXTENSIONS,
-  chooseGstinCertificate,
-  chooseState,
-  chooseUdyamCertificate,
-  datePickerRange,
   DOCUMENT_EXTENSIONS,
   documentTiles,
-  EMPTY_SIGNUP,
   EMPTY_UPLOAD,
+  reconcileUploads,
+  type DocUpload,
+} from './signupDocuments';
+import {
+  datePickerRange,
   failureText,
-  fieldErrors,
   formatDate,
   labelForId,
   optionsFailureText,
   parseFormDate,
   pickerEntries,
   readSignupOptions,
-  reconcileUploads,
-  signupMessage,
-  SIGNUP_CHECKS,
   STATES_MISSING,
-  submitBlock,
-  type DocUpload,
-  type GstinCertificate,
   type SignupOptions,
+} from './signupRules';
+import {
+  chooseGstinCertificate,
+  chooseState,
+  chooseUdyamCertificate,
+  EMPTY_SIGNUP,
+  fieldErrors,
+  SIGNUP_CHECKS,
+  type GstinCertificate,
   type SignupValues,
   type UdyamCertificate,
-} from './signupRules';
+} from './signupValidation';
 import type { SearchOperation } from './useSearchPicker';
 
 /** The fields of each tab of "Additional details", to show the tab where a check failed. */
