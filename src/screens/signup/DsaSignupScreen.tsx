@@ -1,20 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-paper';
-import { Controller, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { secureTokenStoreProvider } from '../../core/session/providers';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { BusyButton } from '../../core/ui/BusyButton';
-import { FormText } from '../../core/ui/form';
 import type { PageProps } from '../../core/ui/navigation';
 import { appTheme, colors, filledButtonStyle } from '../../core/ui/theme';
-import { ChoiceRow, FormPickerField, PickerField, Section } from './SignupFields';
+import { SignupBankTab } from './SignupBankTab';
+import { SignupDetailsForm } from './SignupDetailsForm';
+import { SignupDocumentsTab } from './SignupDocumentsTab';
+import { Section } from './SignupFields';
 import { SearchPickerSheet, StatePickerSheet } from './SignupPickers';
-import { CHEQUE_HINT, NOC_HINT } from './signupDocuments';
-import { SignupUploadTile } from './SignupUploadTile';
-import { CONSTITUTIONS } from './signupValidation';
 import { useDsaSignup, type DsaSignupController } from './useDsaSignup';
 
 export const DISABLED_TEXT = 'Self signup disabled on server. Enable B2C signup in Odoo settings.';
@@ -51,35 +50,10 @@ export function DsaSignupPage({ params }: PageProps<DsaSignupParams | undefined>
   );
 }
 
-const GSTIN_OPTIONS = [
-  { value: 'unregistered', label: 'Unregistered' },
-  { value: 'regular', label: 'Registered' },
-] as const;
-const UDYAM_OPTIONS = [
-  { value: 'unregistered', label: 'Unregistered' },
-  { value: 'registered', label: 'Registered' },
-] as const;
-const ACCOUNT_TYPES = [
-  { value: 'current', label: 'Current' },
-  { value: 'savings', label: 'Savings' },
-] as const;
-
 function SignupView({ t }: { t: DsaSignupController }) {
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
-  const { control, validators: v } = t;
-  const [gstinCertificate, udyamCertificate, stateId, cityName, bankName, dob, incorporation] = useWatch({
-    control,
-    name: [
-      'gstinCertificate',
-      'udyamCertificate',
-      'stateId',
-      'cityName',
-      'bankName',
-      'contactPersonDob',
-      'incorporationDate',
-    ],
-  });
+  const stateId = useWatch({ control: t.control, name: 'stateId' });
 
   if (t.loadingOptions) {
     return (
@@ -124,163 +98,7 @@ function SignupView({ t }: { t: DsaSignupController }) {
           Submit your company details for review. Portal login will be granted after admin approval.
         </Text>
 
-        <Section title="Basic information" compact={compact} />
-        <FormText
-          control={control}
-          name="name"
-          label="Full name (As per pancard)"
-          validate={v.text('name')}
-          testID="su-name"
-        />
-        <FormText
-          control={control}
-          name="email"
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          validate={v.text('email')}
-          testID="su-email"
-        />
-        <FormText
-          control={control}
-          name="mobile"
-          label="Mobile"
-          keyboardType="phone-pad"
-          validate={v.text('mobile')}
-          testID="su-mobile"
-        />
-
-        <Section title="Address" compact={compact} />
-        <FormText
-          control={control}
-          name="street"
-          label="Street"
-          validate={v.text('street')}
-          testID="su-street"
-        />
-        <FormText control={control} name="zip" label="ZIP" validate={v.text('zip')} testID="su-zip" />
-        <FormPickerField
-          control={control}
-          name="stateId"
-          validate={v.state}
-          label="State"
-          value={t.stateName(stateId)}
-          hint="Select state"
-          icon="chevron-down"
-          disabled={t.states.length === 0}
-          onPress={() => t.openSheet('state')}
-          testID="su-state"
-        />
-        <FormPickerField
-          control={control}
-          name="cityId"
-          validate={v.city}
-          label="City"
-          value={cityName}
-          hint="Search & select city"
-          icon="chevron-down"
-          onPress={() => t.openSheet('city')}
-          testID="su-city"
-        />
-
-        <Section title="Contact person details" compact={compact} />
-        <FormText
-          control={control}
-          name="contactPersonName"
-          label="Contact person name"
-          validate={v.text('contactPersonName')}
-          testID="su-contact-name"
-        />
-        <FormText
-          control={control}
-          name="contactPersonMobile"
-          label="Contact person mobile number"
-          keyboardType="phone-pad"
-          validate={v.text('contactPersonMobile')}
-          testID="su-contact-mobile"
-        />
-        <PickerField
-          label="Date of birth (DOB)"
-          value={dob}
-          hint="dd/mm/yyyy"
-          icon="calendar"
-          onPress={t.pickDob}
-          testID="su-dob"
-        />
-
-        <Section title="Business information" compact={compact} />
-        <ChoiceRow
-          label="GSTIN Registration"
-          options={GSTIN_OPTIONS}
-          value={gstinCertificate}
-          onChoose={(c) => t.chooseGstin(c as 'unregistered' | 'regular')}
-          testID="su-gstin-cert"
-        />
-        <PickerField
-          label="Date of incorporation"
-          value={incorporation}
-          hint="Select date"
-          icon="calendar"
-          onPress={t.pickIncorporationDate}
-          testID="su-incorporation"
-        />
-        {gstinCertificate === 'regular' ? (
-          <FormText
-            control={control}
-            name="gstin"
-            label="GSTIN"
-            autoCapitalize="characters"
-            validate={v.text('gstin')}
-            testID="su-gstin"
-          />
-        ) : null}
-        <FormText control={control} name="referralCode" label="Referral Code" testID="su-referral" />
-        <Controller
-          control={control}
-          name="constitution"
-          render={({ field }) => (
-            <ChoiceRow
-              label="Constitution"
-              options={CONSTITUTIONS}
-              value={field.value}
-              onChoose={t.chooseConstitution}
-              testID="su-constitution"
-            />
-          )}
-        />
-        <ChoiceRow
-          label="Udyam certificate"
-          options={UDYAM_OPTIONS}
-          value={udyamCertificate}
-          onChoose={(c) => t.chooseUdyam(c as 'unregistered' | 'registered')}
-          testID="su-udyam"
-        />
-        {udyamCertificate === 'registered' ? (
-          <FormText
-            control={control}
-            name="udyamNumber"
-            label="Udyam registration number"
-            autoCapitalize="characters"
-            validate={v.text('udyamNumber')}
-            testID="su-udyam-number"
-          />
-        ) : null}
-        <SignupUploadTile
-          title="NOC Letter"
-          required={false}
-          hint={NOC_HINT}
-          fileName={t.noc?.fileName ?? ''}
-          onPress={t.pickNoc}
-          testID="su-noc"
-        />
-        <FormText
-          control={control}
-          name="pan"
-          label="PAN Number"
-          autoCapitalize="characters"
-          validate={v.text('pan')}
-          testID="su-pan"
-        />
+        <SignupDetailsForm t={t} compact={compact} />
 
         <Section title="Additional details" compact={compact} />
         <SegmentedButtons
@@ -293,73 +111,10 @@ function SignupView({ t }: { t: DsaSignupController }) {
         />
         {/* Both tabs stay mounted: their fields keep their values and take part in the checks. */}
         <View style={[gap, t.tab !== 0 && styles.hidden]} testID="su-bank-tab">
-          <FormText
-            control={control}
-            name="accHolderName"
-            label="Account holder name"
-            validate={v.text('accHolderName')}
-            testID="su-acc-holder"
-          />
-          <FormText
-            control={control}
-            name="accNumber"
-            label="Account number"
-            keyboardType="number-pad"
-            validate={v.text('accNumber')}
-            testID="su-acc-number"
-          />
-          <FormPickerField
-            control={control}
-            name="bankId"
-            validate={v.bank}
-            label="Bank"
-            value={bankName}
-            hint="Search & select bank"
-            icon="chevron-down"
-            onPress={() => t.openSheet('bank')}
-            testID="su-bank"
-          />
-          <Controller
-            control={control}
-            name="accountType"
-            rules={{ validate: (value) => v.accountType(value) ?? true }}
-            render={({ field, fieldState }) => (
-              <ChoiceRow
-                label="Account type"
-                options={ACCOUNT_TYPES}
-                value={field.value}
-                onChoose={field.onChange}
-                error={fieldState.error?.message ?? null}
-                testID="su-account-type"
-              />
-            )}
-          />
-          <FormText
-            control={control}
-            name="ifsc"
-            label="IFSC code"
-            autoCapitalize="characters"
-            validate={v.text('ifsc')}
-            testID="su-ifsc"
-          />
-          <FormText
-            control={control}
-            name="branch"
-            label="Branch"
-            validate={v.text('branch')}
-            testID="su-branch"
-          />
-          <SignupUploadTile
-            title="Cancelled Cheque"
-            required
-            hint={CHEQUE_HINT}
-            fileName={t.cheque?.fileName ?? ''}
-            onPress={t.pickCheque}
-            testID="su-cheque"
-          />
+          <SignupBankTab t={t} />
         </View>
         <View style={[gap, t.tab !== 1 && styles.hidden]} testID="su-documents-tab">
-          <DocumentsTab t={t} />
+          <SignupDocumentsTab t={t} />
         </View>
         <View style={styles.tail} />
       </ScrollView>
@@ -385,66 +140,27 @@ function SignupView({ t }: { t: DsaSignupController }) {
           onDismiss={t.closeSheet}
         />
       ) : null}
-      {t.sheet === 'city' ? (
-        <SearchPickerSheet
-          title="Select city"
-          hint="Search city name"
-          minChars={0}
-          chosenId={t.getValues('cityId')}
-          search={t.searchCities}
-          onChoose={t.chooseCity}
-          onDismiss={t.closeSheet}
-          testID="city-picker"
-        />
-      ) : null}
-      {t.sheet === 'bank' ? (
-        <SearchPickerSheet
-          title="Select bank"
-          hint="Search bank name"
-          minChars={1}
-          chosenId={t.getValues('bankId')}
-          search={t.searchBanks}
-          onChoose={t.chooseBank}
-          onDismiss={t.closeSheet}
-          testID="bank-picker"
-        />
-      ) : null}
+      {t.sheet === 'city' || t.sheet === 'bank' ? <SearchSheet key={t.sheet} t={t} sheet={t.sheet} /> : null}
     </View>
   );
 }
 
-function DocumentsTab({ t }: { t: DsaSignupController }) {
-  const constitution = useWatch({ control: t.control, name: 'constitution' });
-  if (t.loadingDocuments) {
-    return (
-      <ActivityIndicator
-        color={colors.brand}
-        style={styles.docsSpinner}
-        accessibilityLabel="Loading documents"
-        testID="su-docs-loading"
-      />
-    );
-  }
-  if (constitution === '') {
-    return <Text style={styles.muted}>Select constitution to see required documents.</Text>;
-  }
-  if (t.documentTiles.length === 0) {
-    return <Text style={styles.muted}>No specific documents required for this constitution.</Text>;
-  }
+const SEARCH_SHEETS = {
+  city: { title: 'Select city', hint: 'Search city name', minChars: 0, testID: 'city-picker' },
+  bank: { title: 'Select bank', hint: 'Search bank name', minChars: 1, testID: 'bank-picker' },
+} as const;
+
+/** The searching sheet of the city or the bank field; the city list shows before anything is typed. */
+function SearchSheet({ t, sheet }: { t: DsaSignupController; sheet: keyof typeof SEARCH_SHEETS }) {
+  const city = sheet === 'city';
   return (
-    <>
-      {t.documentTiles.map((tile) => (
-        <SignupUploadTile
-          key={tile.id}
-          title={tile.title}
-          required={tile.required}
-          hint={tile.hint}
-          fileName={tile.fileName}
-          onPress={() => t.pickDoc(tile.id)}
-          testID={`su-doc-${tile.id}`}
-        />
-      ))}
-    </>
+    <SearchPickerSheet
+      {...SEARCH_SHEETS[sheet]}
+      chosenId={t.getValues(`${sheet}Id`)}
+      search={city ? t.searchCities : t.searchBanks}
+      onChoose={city ? t.chooseCity : t.chooseBank}
+      onDismiss={t.closeSheet}
+    />
   );
 }
 
@@ -466,8 +182,6 @@ const styles = StyleSheet.create({
   note: { color: colors.textMuted },
   hidden: { display: 'none' },
   tail: { height: 80 },
-  muted: { color: colors.textMuted, paddingVertical: 12 },
-  docsSpinner: { paddingVertical: 24 },
   bottomBar: {
     padding: 12,
     backgroundColor: colors.surface,

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Chip, HelperText, Icon, Text } from 'react-native-paper';
 import { Controller, type Control, type FieldPath } from 'react-hook-form';
 
+import { FormText } from '../../core/ui/form';
 import { appTheme, colors } from '../../core/ui/theme';
 import type { Validator } from '../../core/ui/validators';
 import type { SignupValues } from './signupValidation';
+import type { DsaSignupController } from './useDsaSignup';
 
 /** A bold section heading in the brand colour. */
 export function Section({ title, compact }: { title: string; compact: boolean }) {
@@ -78,6 +80,82 @@ export function FormPickerField<N extends FieldPath<SignupValues>>(
       name={name}
       rules={{ validate: (v) => validate(v as SignupValues[N]) ?? true }}
       render={({ fieldState }) => <PickerField {...field} error={fieldState.error?.message ?? null} />}
+    />
+  );
+}
+
+interface TextFieldSpec {
+  label: string;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'characters';
+  /** A free field the form never checks. */
+  unchecked?: true;
+}
+
+const PHONE = { keyboardType: 'phone-pad' } as const;
+const CAPITALS = { autoCapitalize: 'characters' } as const;
+
+/** The form's text fields by the value they hold. */
+const TEXT_FIELDS = {
+  name: { label: 'Full name (As per pancard)', testID: 'su-name' },
+  email: { label: 'Email', keyboardType: 'email-address', autoCapitalize: 'none', testID: 'su-email' },
+  mobile: { label: 'Mobile', testID: 'su-mobile', ...PHONE },
+  street: { label: 'Street', testID: 'su-street' },
+  zip: { label: 'ZIP', testID: 'su-zip' },
+  contactPersonName: { label: 'Contact person name', testID: 'su-contact-name' },
+  contactPersonMobile: { label: 'Contact person mobile number', testID: 'su-contact-mobile', ...PHONE },
+  gstin: { label: 'GSTIN', testID: 'su-gstin', ...CAPITALS },
+  referralCode: { label: 'Referral Code', testID: 'su-referral', unchecked: true },
+  udyamNumber: { label: 'Udyam registration number', testID: 'su-udyam-number', ...CAPITALS },
+  pan: { label: 'PAN Number', testID: 'su-pan', ...CAPITALS },
+  accHolderName: { label: 'Account holder name', testID: 'su-acc-holder' },
+  accNumber: { label: 'Account number', keyboardType: 'number-pad', testID: 'su-acc-number' },
+  ifsc: { label: 'IFSC code', testID: 'su-ifsc', ...CAPITALS },
+  branch: { label: 'Branch', testID: 'su-branch' },
+} satisfies { [K in keyof SignupValues]?: TextFieldSpec };
+
+export type TextFieldName = keyof typeof TEXT_FIELDS;
+
+/** The named text fields in order, each checked by the form's rule of its name. */
+export function TextFields({ t, names }: { t: DsaSignupController; names: readonly TextFieldName[] }) {
+  return (
+    <>
+      {names.map((name) => {
+        const { unchecked, ...field }: TextFieldSpec = TEXT_FIELDS[name];
+        return (
+          <FormText
+            key={name}
+            control={t.control}
+            name={name}
+            validate={unchecked ? undefined : t.validators.text(name)}
+            {...field}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** A field that opens the state, city or bank sheet and holds the chosen id. */
+export function SheetField(props: {
+  t: DsaSignupController;
+  sheet: 'state' | 'city' | 'bank';
+  label: string;
+  value: string;
+  hint: string;
+  disabled?: boolean;
+  testID: string;
+}) {
+  const { t, sheet, ...field } = props;
+  return (
+    <FormPickerField
+      control={t.control}
+      name={`${sheet}Id`}
+      validate={t.validators[sheet]}
+      icon="chevron-down"
+      onPress={() => t.openSheet(sheet)}
+      {...field}
     />
   );
 }
