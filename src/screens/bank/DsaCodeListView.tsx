@@ -1,6 +1,8 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, Text } from 'react-native-paper';
 
+import { ErrorLine } from '../../components/ErrorLine';
+import { ListProgress } from '../../components/ListProgress';
 import { ModernListCard } from '../../components/ModernListCard';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BottomSheet } from '../../core/ui/BottomSheet';
@@ -22,15 +24,12 @@ export interface DsaCodeListViewProps {
 }
 
 export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
-  const theme = useTheme();
   const compact = width < NARROW_WIDTH;
   const hasRows = props.sections.some((s) => s.count > 0);
   return (
     <View style={styles.page} testID="dsa-codes">
       {props.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading DSA codes" testID="dsa-loading" />
-        </View>
+        <ListProgress testID="dsa-loading" accessibilityLabel="Loading DSA codes" fill />
       ) : (
         <ScrollView
           contentContainerStyle={styles.list}
@@ -38,11 +37,7 @@ export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
           refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.refresh} />}
           testID="dsa-list"
         >
-          {props.error !== null && (
-            <Text style={{ color: theme.colors.error }} testID="dsa-error">
-              {props.error}
-            </Text>
-          )}
+          {props.error !== null && <ErrorLine text={props.error} testID="dsa-error" />}
           <ModernSearchPanel
             value={props.search}
             onChangeText={props.setSearch}
@@ -219,7 +214,6 @@ function PayoutActionView(props: { action: PayoutAction; onPress: () => void; te
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 32, gap: 10 },
   empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
   section: { gap: 10 },

@@ -8,6 +8,8 @@ import { HIDDEN } from '../../core/privacy/privacyDisplay';
 import { measureTextWidth } from '../../core/ui/measureText';
 import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
 import { luminance } from '../../components/colors';
+import { GroupHeaderRow } from '../../components/GroupHeaderRow';
+import { GroupPagerRow } from '../../components/GroupPagerRow';
 import { CrossFade } from '../../components/CrossFade';
 import type { Figures } from '../../core/business/figures';
 import { crossBranchLabel } from '../../core/business/loanFileFields';
@@ -311,25 +313,19 @@ export const GroupHeader = memo(function GroupHeader(props: {
   privacy: boolean;
   onToggle: (path: string) => void;
 }) {
-  const { node, collapsed } = props;
-  const title = `${node.label} (${node.rows.length})`;
+  const { node, onToggle } = props;
   return (
-    <Pressable
-      onPress={() => props.onToggle(node.path)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ expanded: !collapsed }}
-      style={[styles.groupHeader, { marginLeft: node.depth * 14 + 10 }]}
+    <GroupHeaderRow
+      label={node.label}
+      count={node.rows.length}
+      depth={node.depth}
+      collapsed={props.collapsed}
+      onPress={() => onToggle(node.path)}
       testID={`mb-group-header-${node.path}`}
-    >
-      <Icon source={collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.iconDark} />
-      <Text style={styles.groupTitle} numberOfLines={2}>
-        {title}
-      </Text>
-      <Text style={styles.groupAmount} numberOfLines={1}>
-        {displayAmount(node.amount, props.privacy)}
-      </Text>
-    </Pressable>
+      chevronColor={colors.iconDark}
+      trailing={displayAmount(node.amount, props.privacy)}
+      trailingColor={colors.inkSoft}
+    />
   );
 });
 
@@ -339,36 +335,18 @@ export function GroupPager(props: {
   totalPages: number;
   onPage: (path: string, page: number) => void;
 }) {
-  const { path, page, totalPages } = props;
+  const { path, onPage } = props;
   return (
-    <View style={styles.groupPager}>
-      <Button
-        mode="outlined"
-        icon="chevron-left"
-        compact
-        disabled={page < 2}
-        onPress={() => props.onPage(path, page - 1)}
-        accessibilityLabel="Previous page of this group"
-        testID={`mb-group-prev-${path}`}
-      >
-        Previous
-      </Button>
-      <Text style={styles.groupPageText} testID={`mb-group-page-${path}`}>
-        {`Page ${page} of ${totalPages}`}
-      </Text>
-      <Button
-        mode="outlined"
-        icon="chevron-right"
-        compact
-        disabled={page >= totalPages}
-        onPress={() => props.onPage(path, page + 1)}
-        accessibilityLabel="Next page of this group"
-        testID={`mb-group-next-${path}`}
-        contentStyle={styles.iconAfter}
-      >
-        Next
-      </Button>
-    </View>
+    <GroupPagerRow
+      page={props.page}
+      pageCount={props.totalPages}
+      onPage={(page) => onPage(path, page)}
+      partTestIDs={{
+        previous: `mb-group-prev-${path}`,
+        label: `mb-group-page-${path}`,
+        next: `mb-group-next-${path}`,
+      }}
+    />
   );
 }
 
@@ -403,21 +381,4 @@ const styles = StyleSheet.create({
   detailLabel: { color: colors.textFaint },
   detailValue: { flex: 1, color: colors.text, fontWeight: '600' },
   ticketButton: { marginTop: 10, borderRadius: 24 },
-  groupHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    paddingRight: 12,
-    paddingLeft: 6,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.dividerSoft,
-  },
-  groupTitle: { flex: 1, fontWeight: '700', color: colors.inkSoft },
-  groupAmount: { fontWeight: '800', color: colors.inkSoft },
-  groupPager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  groupPageText: { fontWeight: '700' },
-  iconAfter: { flexDirection: 'row-reverse' },
 });

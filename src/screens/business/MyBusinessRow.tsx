@@ -1,10 +1,12 @@
 // One item of the My Business list, whatever its kind: progress, failure, banner, search, figures, empty state,
 // card, group header or group pager.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { PrivacyBanner } from '../../core/privacy/PrivacyBanner';
-import { appTheme, colors } from '../../core/ui/theme';
+import { colors } from '../../core/ui/theme';
+import { ErrorLine } from '../../components/ErrorLine';
+import { ListProgress } from '../../components/ListProgress';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BusinessCard, FigureTiles, GroupHeader, GroupPager } from './MyBusinessParts';
 import { SCOPES } from './myBusinessRules';
@@ -24,22 +26,9 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
   const { b, compact } = ctx;
   switch (item.kind) {
     case 'progress':
-      return (
-        <View style={styles.progress}>
-          <ActivityIndicator
-            size="large"
-            color={colors.brand}
-            accessibilityLabel="Loading"
-            testID="mb-loading"
-          />
-        </View>
-      );
+      return <ListProgress testID="mb-loading" />;
     case 'error':
-      return (
-        <Text style={styles.error} testID="mb-error">
-          {b.error}
-        </Text>
-      );
+      return <ErrorLine text={b.error} testID="mb-error" bold />;
     case 'banner':
       return (
         <PrivacyBanner onTurnOff={b.togglePrivacy} testID="mb-privacy-banner" offTestID="mb-privacy-off" />
@@ -119,8 +108,6 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
 }
 
 const styles = StyleSheet.create({
-  progress: { paddingTop: 300, alignItems: 'center' },
-  error: { color: appTheme.colors.error, fontWeight: '600' },
   empty: {
     alignItems: 'center',
     gap: 8,

@@ -4,10 +4,8 @@ import { ActivityIndicator, type FlatList, StyleSheet, useWindowDimensions, View
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ModernListCard } from '../../components/ModernListCard';
-import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { useSessionApi } from '../../core/session/SessionContext';
-import { BottomSheet } from '../../core/ui/BottomSheet';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { appTheme, colors } from '../../core/ui/theme';
 import {
@@ -15,7 +13,6 @@ import {
   dayMonthYear,
   EMPTY_TEAM_TEXT,
   EXPORT_TOOLTIP,
-  SCOPE_COLOR,
   TEAM_BANNER_LABEL,
   TEAM_COMPACT_WIDTH,
   TEAM_FILTER_TOOLTIP,
@@ -25,7 +22,8 @@ import {
   TEAM_SORTS,
   VIEW_COLOR,
 } from './myTeamsRules';
-import { EmptyLine, ErrorLine, GroupHeader, ListProgress, PagedList, SheetChips } from './TeamParts';
+import { BannerFrame, listRows, renderBaseRow, type BaseRow } from './teamListRows';
+import { GroupHeader, PagedList, SheetChips, SortSheet } from './TeamParts';
 import type { TeamApi } from './teamLoad';
 import { useMyTeams, type MyTeamsController, type TeamCardItem, type TeamItem } from './useMyTeams';
 
@@ -50,14 +48,7 @@ export interface MyTeamsViewProps {
   initialNumToRender?: number;
 }
 
-type Row =
-  | { kind: 'progress'; key: string }
-  | { kind: 'error'; key: string }
-  | { kind: 'search'; key: string }
-  | { kind: 'dates'; key: string; text: string }
-  | { kind: 'banner'; key: string }
-  | { kind: 'empty'; key: string }
-  | TeamItem;
+type Row = BaseRow | TeamItem;
 
 export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRender = 12 }: MyTeamsViewProps) {
   const listRef = useRef<FlatList<Row>>(null);
@@ -93,58 +84,22 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
   }, [onHeaderRight, c.exporting, exportBusy, c.exportExcel]);
 
   const dateLine = dateRangeLine(c.query.from, c.query.to);
-  const rows: Row[] = useMemo(() => {
-    if (c.loading) return [{ kind: 'progress', key: 'progress' }];
-    const out: Row[] = [];
-    if (c.error) out.push({ kind: 'error', key: 'error' });
-    out.push({ kind: 'search', key: 'search' });
-    if (dateLine) out.push({ kind: 'dates', key: 'dates', text: dateLine });
-    out.push({ kind: 'banner', key: 'banner' });
-    if (c.isEmpty) out.push({ kind: 'empty', key: 'empty' });
-    else out.push(...c.items);
-    return out;
-  }, [c.loading, c.error, c.isEmpty, c.items, dateLine]);
+  const rows: Row[] = useMemo(
+    () => listRows({ loading: c.loading, error: c.error, isEmpty: c.isEmpty, items: c.items, dateLine }),
+    [c.loading, c.error, c.isEmpty, c.items, dateLine],
+  );
+
+  const banner = () => (
+    <BannerFrame testID="team-banner">
+      <Text style={styles.bannerLabel}>{TEAM_BANNER_LABEL}</Text>
+      <Text style={[styles.bannerNumber, { fontSize: compact ? 22 : 28 }]} testID="team-total">
+        {String(c.total)}
+      </Text>
+    </BannerFrame>
+  );
 
   const renderItem = (item: Row) => {
     switch (item.kind) {
-      case 'progress':
-        return <ListProgress testID="team-loading" />;
-      case 'error':
-        return <ErrorLine text={c.error} testID="team-error" />;
-      case 'search':
-        return (
-          <ModernSearchPanel
-            value={c.searchText}
-            onChangeText={c.setSearchText}
-            hintText={TEAM_SEARCH_HINT}
-            scopes={TEAM_SCOPES}
-            selectedScope={c.query.scope}
-            onScopeSelected={c.selectScope}
-            onSubmit={c.submitSearch}
-            onOpenFilters={c.openSheet}
-            selectedColor={SCOPE_COLOR}
-            filterTooltip={TEAM_FILTER_TOOLTIP}
-            compact={compact}
-            testIDPrefix="team"
-          />
-        );
-      case 'dates':
-        return (
-          <Text style={styles.dates} testID="team-date-line">
-            {item.text}
-          </Text>
-        );
-      case 'banner':
-        return (
-          <View style={styles.banner} testID="team-banner">
-            <Text style={styles.bannerLabel}>{TEAM_BANNER_LABEL}</Text>
-            <Text style={[styles.bannerNumber, { fontSize: compact ? 22 : 28 }]} testID="team-total">
-              {String(c.total)}
-            </Text>
-          </View>
-        );
-      case 'empty':
-        return <EmptyLine text={EMPTY_TEAM_TEXT} testID="team-empty" />;
       case 'group':
         return (
           <GroupHeader
@@ -158,6 +113,16 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
         );
       case 'card':
         return <TeamCardView item={item.item} c={c} compact={compact} />;
+      default:
+        return renderBaseRow(item, c, {
+          testIDPrefix: 'team',
+          searchHint: TEAM_SEARCH_HINT,
+          scopes: TEAM_SCOPES,
+          filterTooltip: TEAM_FILTER_TOOLTIP,
+          emptyText: EMPTY_TEAM_TEXT,
+          compact,
+          banner,
+        });
     }
   };
 
@@ -237,20 +202,7 @@ function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsCont
 function TeamSheet({ c }: { c: MyTeamsController }) {
   const { from, to } = c.query;
   return (
-    <BottomSheet
-      visible={c.sheetOpen}
-      onDismiss={c.closeSheet}
-      testID="team-sheet"
-      accessibilityLabel={TEAM_FILTER_TOOLTIP}
-    >
-      <SheetChips
-        title="Sort By"
-        options={TEAM_SORTS}
-        selected={(v) => v === c.query.sort}
-        onPress={c.selectSort}
-        describe={(label) => `Sort by ${label}`}
-        testIDPrefix="team-sort"
-      />
+    <SortSheet c={c} sorts={TEAM_SORTS} accessibilityLabel={TEAM_FILTER_TOOLTIP} testIDPrefix="team">
       <SheetChips
         title="Group By"
         options={TEAM_GROUP_MODES}
@@ -296,24 +248,12 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
           Clear dates
         </Button>
       ) : null}
-    </BottomSheet>
+    </SortSheet>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.colors.background },
-  dates: { color: colors.textLabel, fontWeight: '600' },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
   bannerLabel: { fontWeight: '700', color: colors.textBody },
   bannerNumber: { fontWeight: '800', color: colors.brand },
   details: { gap: 6, paddingTop: 8 },

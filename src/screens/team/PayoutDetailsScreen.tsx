@@ -4,12 +4,11 @@ import { type FlatList, StyleSheet, useWindowDimensions, View } from 'react-nati
 import { Button, Text } from 'react-native-paper';
 
 import { ModernListCard } from '../../components/ModernListCard';
-import { ModernSearchPanel } from '../../components/ModernSearchPanel';
+import { GroupPagerRow } from '../../components/GroupPagerRow';
 import { useSessionApi } from '../../core/session/SessionContext';
-import { BottomSheet } from '../../core/ui/BottomSheet';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { appTheme, colors } from '../../core/ui/theme';
-import { SCOPE_COLOR, TEAM_COMPACT_WIDTH } from './myTeamsRules';
+import { TEAM_COMPACT_WIDTH } from './myTeamsRules';
 import {
   EMPTY_PAYOUTS_TEXT,
   formatAmount,
@@ -24,15 +23,8 @@ import {
   PAYOUT_SORTS,
   payoutScreenTitle,
 } from './payoutRules';
-import {
-  EmptyLine,
-  ErrorLine,
-  GroupHeader,
-  GroupPager,
-  ListProgress,
-  PagedList,
-  SheetChips,
-} from './TeamParts';
+import { BannerFrame, listRows, renderBaseRow, type BaseRow } from './teamListRows';
+import { GroupHeader, PagedList, SheetChips, SortSheet } from './TeamParts';
 import type { TeamApi } from './teamLoad';
 import { usePayoutDetails, type PayoutDetailsController, type PayoutListItem } from './usePayoutDetails';
 
@@ -58,13 +50,7 @@ export interface PayoutDetailsViewProps {
   initialNumToRender?: number;
 }
 
-type Row =
-  | { kind: 'progress'; key: string }
-  | { kind: 'error'; key: string }
-  | { kind: 'search'; key: string }
-  | { kind: 'banner'; key: string }
-  | { kind: 'empty'; key: string }
-  | PayoutListItem;
+type Row = BaseRow | PayoutListItem;
 
 export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: PayoutDetailsViewProps) {
   const listRef = useRef<FlatList<Row>>(null);
@@ -74,61 +60,30 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
   const { width } = useWindowDimensions();
   const compact = width < TEAM_COMPACT_WIDTH;
 
-  const rows: Row[] = useMemo(() => {
-    if (c.loading) return [{ kind: 'progress', key: 'progress' }];
-    const out: Row[] = [];
-    if (c.error) out.push({ kind: 'error', key: 'error' });
-    out.push({ kind: 'search', key: 'search' }, { kind: 'banner', key: 'banner' });
-    if (c.isEmpty) out.push({ kind: 'empty', key: 'empty' });
-    else out.push(...c.items);
-    return out;
-  }, [c.loading, c.error, c.isEmpty, c.items]);
+  const rows: Row[] = useMemo(
+    () => listRows({ loading: c.loading, error: c.error, isEmpty: c.isEmpty, items: c.items }),
+    [c.loading, c.error, c.isEmpty, c.items],
+  );
+
+  const banner = () => (
+    <BannerFrame testID="payout-banner">
+      <View>
+        <Text style={styles.bannerLabel}>Visible Commissions</Text>
+        <Text style={[styles.bannerFigure, { fontSize: compact ? 24 : 32 }]} testID="payout-visible-total">
+          {c.visibleTotal}
+        </Text>
+      </View>
+      <View style={styles.bannerRight}>
+        <Text style={styles.bannerLabel}>Records</Text>
+        <Text style={[styles.bannerFigure, { fontSize: compact ? 18 : 24 }]} testID="payout-records">
+          {String(c.total)}
+        </Text>
+      </View>
+    </BannerFrame>
+  );
 
   const renderItem = (item: Row) => {
     switch (item.kind) {
-      case 'progress':
-        return <ListProgress testID="payout-loading" />;
-      case 'error':
-        return <ErrorLine text={c.error} testID="payout-error" />;
-      case 'search':
-        return (
-          <ModernSearchPanel
-            value={c.searchText}
-            onChangeText={c.setSearchText}
-            hintText={PAYOUT_SEARCH_HINT}
-            scopes={PAYOUT_SCOPES}
-            selectedScope={c.query.scope}
-            onScopeSelected={c.selectScope}
-            onSubmit={c.submitSearch}
-            onOpenFilters={c.openSheet}
-            selectedColor={SCOPE_COLOR}
-            filterTooltip={PAYOUT_FILTER_TOOLTIP}
-            compact={compact}
-            testIDPrefix="payout"
-          />
-        );
-      case 'banner':
-        return (
-          <View style={styles.banner} testID="payout-banner">
-            <View>
-              <Text style={styles.bannerLabel}>Visible Commissions</Text>
-              <Text
-                style={[styles.bannerFigure, { fontSize: compact ? 24 : 32 }]}
-                testID="payout-visible-total"
-              >
-                {c.visibleTotal}
-              </Text>
-            </View>
-            <View style={styles.bannerRight}>
-              <Text style={styles.bannerLabel}>Records</Text>
-              <Text style={[styles.bannerFigure, { fontSize: compact ? 18 : 24 }]} testID="payout-records">
-                {String(c.total)}
-              </Text>
-            </View>
-          </View>
-        );
-      case 'empty':
-        return <EmptyLine text={EMPTY_PAYOUTS_TEXT} testID="payout-empty" />;
       case 'group':
         return (
           <GroupHeader
@@ -143,7 +98,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
         );
       case 'groupPager':
         return (
-          <GroupPager
+          <GroupPagerRow
             page={item.page}
             pageCount={item.totalPages}
             onPage={(page) => c.setGroupPage(item.path, page)}
@@ -168,6 +123,16 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
             testID="payout-card"
           />
         );
+      default:
+        return renderBaseRow(item, c, {
+          testIDPrefix: 'payout',
+          searchHint: PAYOUT_SEARCH_HINT,
+          scopes: PAYOUT_SCOPES,
+          filterTooltip: PAYOUT_FILTER_TOOLTIP,
+          emptyText: EMPTY_PAYOUTS_TEXT,
+          compact,
+          banner,
+        });
     }
   };
 
@@ -191,20 +156,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
 function PayoutSheet({ c }: { c: PayoutDetailsController }) {
   const options = PAYOUT_GROUP_FIELDS.map((g) => ({ label: g.label, value: g.field }));
   return (
-    <BottomSheet
-      visible={c.sheetOpen}
-      onDismiss={c.closeSheet}
-      testID="payout-sheet"
-      accessibilityLabel={PAYOUT_FILTER_TOOLTIP}
-    >
-      <SheetChips
-        title="Sort By"
-        options={PAYOUT_SORTS}
-        selected={(v) => v === c.query.sort}
-        onPress={c.selectSort}
-        describe={(label) => `Sort by ${label}`}
-        testIDPrefix="payout-sort"
-      />
+    <SortSheet c={c} sorts={PAYOUT_SORTS} accessibilityLabel={PAYOUT_FILTER_TOOLTIP} testIDPrefix="payout">
       <SheetChips
         title="Group By"
         caption={groupOrderLine(c.chosenFields)}
@@ -225,24 +177,12 @@ function PayoutSheet({ c }: { c: PayoutDetailsController }) {
       >
         Clear grouping
       </Button>
-    </BottomSheet>
+    </SortSheet>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.colors.background },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
-  },
   bannerRight: { alignItems: 'flex-end' },
   bannerLabel: { fontWeight: '600', color: colors.textMuted },
   bannerFigure: { fontWeight: '800', color: colors.ink },

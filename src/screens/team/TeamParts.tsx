@@ -1,11 +1,13 @@
-// View pieces shared by My Teams and the payout list: the paged list itself, its loading and error rows,
-// sheet chips, group headers and a group's pager.
-import { memo, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Text } from 'react-native-paper';
+// View pieces shared by My Teams and the payout list: the paged list itself, the filter sheet, sheet chips
+// and group headers.
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
+import { GroupHeaderRow } from '../../components/GroupHeaderRow';
 import { InlinePaginationRow } from '../../components/InlinePaginationRow';
-import { appTheme, colors } from '../../core/ui/theme';
+import { BottomSheet } from '../../core/ui/BottomSheet';
+import { colors } from '../../core/ui/theme';
 import { GROUP_SUM_COLOR } from './payoutRules';
 
 /** What the paged list needs of its controller. */
@@ -72,31 +74,6 @@ export function PagedList<T extends { key: string }>({
   );
 }
 
-/** The whole body while a load runs. */
-export function ListProgress({ testID }: { testID: string }) {
-  return (
-    <View style={styles.progress}>
-      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" testID={testID} />
-    </View>
-  );
-}
-
-export function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
-  return (
-    <Text style={styles.error} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
-export function EmptyLine({ text, testID }: { text: string; testID: string }) {
-  return (
-    <Text style={styles.empty} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
 export interface ChipOption {
   label: string;
   value: string;
@@ -150,8 +127,46 @@ export function SheetChips(props: {
   );
 }
 
-/** A group's header: chevron, "label (rows)" and, when given, the group's sum at the right. */
-export const GroupHeader = memo(function GroupHeader(props: {
+/** What the filter sheet reads of its controller. */
+export interface SortSheetState {
+  sheetOpen: boolean;
+  closeSheet(): void;
+  query: { sort: string };
+  selectSort(sort: string): void;
+}
+
+/** The filter sheet: the "Sort By" chips first, then the screen's own choices. */
+export function SortSheet(props: {
+  c: SortSheetState;
+  sorts: readonly ChipOption[];
+  accessibilityLabel: string;
+  /** `<prefix>-sheet` and the sort chips' `<prefix>-sort-…` ids. */
+  testIDPrefix: string;
+  children: ReactNode;
+}) {
+  const { c } = props;
+  return (
+    <BottomSheet
+      visible={c.sheetOpen}
+      onDismiss={c.closeSheet}
+      testID={`${props.testIDPrefix}-sheet`}
+      accessibilityLabel={props.accessibilityLabel}
+    >
+      <SheetChips
+        title="Sort By"
+        options={props.sorts}
+        selected={(v) => v === c.query.sort}
+        onPress={c.selectSort}
+        describe={(label) => `Sort by ${label}`}
+        testIDPrefix={`${props.testIDPrefix}-sort`}
+      />
+      {props.children}
+    </BottomSheet>
+  );
+}
+
+/** A group's header in the team lists: chevron, "label (rows)" and, when given, the group's sum at the right. */
+export function GroupHeader(props: {
   label: string;
   count: number;
   depth: number;
@@ -160,70 +175,25 @@ export const GroupHeader = memo(function GroupHeader(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const title = `${props.label} (${props.count})`;
   return (
-    <Pressable
+    <GroupHeaderRow
+      label={props.label}
+      count={props.count}
+      depth={props.depth}
+      collapsed={props.collapsed}
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.sum === undefined ? title : `${title}, ${props.sum}`}
-      accessibilityState={{ expanded: !props.collapsed }}
-      style={[styles.groupHeader, { marginLeft: props.depth * 14 + 10 }]}
       testID={props.testID}
-    >
-      <Icon source={props.collapsed ? 'chevron-right' : 'chevron-down'} size={20} color={colors.textBody} />
-      <Text style={styles.groupTitle} numberOfLines={2}>
-        {title}
-      </Text>
-      {props.sum !== undefined ? (
-        <Text style={styles.groupSum} numberOfLines={1} testID={`${props.testID}-sum`}>
-          {props.sum}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-});
-
-/** Previous / "Page p of n" / Next under a group of more than one page. */
-export function GroupPager(props: {
-  page: number;
-  pageCount: number;
-  onPage: (page: number) => void;
-  testID: string;
-}) {
-  const { page, pageCount } = props;
-  return (
-    <View style={styles.pager} testID={props.testID}>
-      <Button
-        mode="outlined"
-        icon="chevron-left"
-        compact
-        disabled={page < 2}
-        onPress={() => props.onPage(page - 1)}
-        accessibilityLabel="Previous page of this group"
-      >
-        Previous
-      </Button>
-      <Text style={styles.pagerText}>{`Page ${page} of ${pageCount}`}</Text>
-      <Button
-        mode="outlined"
-        icon="chevron-right"
-        compact
-        disabled={page >= pageCount}
-        onPress={() => props.onPage(page + 1)}
-        accessibilityLabel="Next page of this group"
-        contentStyle={styles.iconAfter}
-      >
-        Next
-      </Button>
-    </View>
+      chevronColor={colors.textBody}
+      trailing={props.sum}
+      trailingColor={GROUP_SUM_COLOR}
+      trailingTestID={`${props.testID}-sum`}
+      announceTrailing
+    />
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 24, gap: 12 },
-  progress: { paddingTop: 300, alignItems: 'center' },
-  error: { color: appTheme.colors.error, fontWeight: '600' },
-  empty: { textAlign: 'center', color: colors.textSubtle, paddingVertical: 32 },
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 8 },
   caption: { color: colors.textMuted, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -231,21 +201,4 @@ const styles = StyleSheet.create({
   choiceOn: { backgroundColor: colors.chipSelected, borderColor: colors.chipSelected },
   choiceOnText: { color: colors.onBrand },
   filterOn: { backgroundColor: colors.brandTint, borderColor: colors.brand },
-  groupHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    paddingRight: 12,
-    paddingLeft: 6,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.dividerSoft,
-  },
-  groupTitle: { flex: 1, fontWeight: '700', color: colors.inkSoft },
-  groupSum: { fontWeight: '800', color: GROUP_SUM_COLOR },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  pagerText: { fontWeight: '700' },
-  iconAfter: { flexDirection: 'row-reverse' },
 });
