@@ -8,6 +8,7 @@ import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { GestureRoot } from './core/ui/GestureRoot';
+import { paperSettings } from './core/ui/icons';
 import { MessageHost } from './core/ui/messages';
 import { WebAppUpdates } from './core/pwa/WebAppUpdates';
 import { appTheme } from './core/ui/theme';
@@ -30,6 +31,9 @@ export function DsaApp() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={appTheme}>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
             <AppNavigator />
           </ErrorBoundary>

@@ -31,7 +31,7 @@ export const GroupHeaderRow = memo(function GroupHeaderRow(props: GroupHeaderRow
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      accessibilityState={{ expanded: !props.collapsed }}
+      aria-expanded={!props.collapsed}
       style={[styles.header, { marginLeft: props.depth * 14 + 10 }]}
       testID={props.testID}
     >

@@ -109,8 +109,7 @@ export function ModernListCard(props: ModernListCardProps) {
             style={styles.header}
             onPress={props.onToggle}
             accessibilityRole="button"
-            accessibilityLabel={`${props.title}, ${expanded ? 'hide details' : 'show details'}`}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             testID={props.testID ? `${props.testID}-header` : undefined}
           >
             {header}

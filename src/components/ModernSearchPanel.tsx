@@ -1,5 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
+
+import { ChoiceChip } from '../core/ui/ChoiceChip';
+import { Tooltip } from '../core/ui/Tooltip';
 
 import { MAX_SEARCH_LENGTH } from '../config';
 import { colors, inputTheme } from '../core/ui/theme';
@@ -48,7 +51,17 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
         theme={inputTheme}
         style={styles.input}
         testID={id('search-input')}
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} accessibilityElementsHidden />}
+        // Decoration: neither a tab stop nor something a screen reader names.
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            forceTextInputFocus={false}
+            focusable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         right={
           <TextInput.Icon
             icon="arrow-right"
@@ -61,6 +74,8 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
       />
       <View style={styles.row}>
         <ScrollView
+          role="radiogroup"
+          aria-label="Search in"
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.scopes}
@@ -69,29 +84,19 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
           {props.scopes.map((scope) => {
             const selected = scope.value === props.selectedScope;
             return (
-              <Chip
+              <ChoiceChip
                 key={scope.value}
-                mode="outlined"
+                kind="radio"
+                label={scope.label}
                 compact={compact}
                 selected={selected}
-                showSelectedCheck={false}
                 onPress={() => props.onScopeSelected(scope.value)}
-                accessibilityLabel={scope.label}
-                accessibilityState={{ selected }}
                 testID={id(`scope-${scope.value}`)}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { backgroundColor: props.selectedColor, borderColor: props.selectedColor }
-                    : styles.chipIdle,
-                ]}
-                textStyle={{
-                  color: selected ? colors.onBrand : UNSELECTED_TEXT,
-                  fontSize: compact ? 12 : 13,
-                }}
-              >
-                {scope.label}
-              </Chip>
+                style={[styles.chip, styles.chipIdle]}
+                selectedStyle={{ backgroundColor: props.selectedColor, borderColor: props.selectedColor }}
+                textStyle={{ color: UNSELECTED_TEXT, fontSize: compact ? 12 : 13 }}
+                selectedTextStyle={{ color: colors.onBrand }}
+              />
             );
           })}
         </ScrollView>

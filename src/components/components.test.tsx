@@ -105,8 +105,9 @@ describe('ModernSearchPanel', () => {
     ['unknown', [false, false]],
   ])('with selectedScope %s marks the matching chips only', async (selected, expected) => {
     await renderPanel(selected);
+    // Read as screen readers get it: radios by name, each checked or not.
     expect(
-      scopes.map((s) => screen.getByTestId(`p-scope-${s.value}`).props.accessibilityState?.selected),
+      scopes.map((s) => screen.getByRole('radio', { name: s.label }).props.accessibilityState?.checked),
     ).toEqual(expected);
   });
 

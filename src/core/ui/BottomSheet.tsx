@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { FocusScope } from './FocusScope';
 import { colors } from './theme';
 
 /**
@@ -65,11 +66,17 @@ function SheetModal(props: SheetFrame & { children: ReactNode }) {
         style={styles.modal}
         testID={props.testID}
       >
-        <View style={styles.body} accessibilityLabel={props.accessibilityLabel} accessibilityViewIsModal>
+        <FocusScope
+          active={props.visible}
+          modal
+          label={props.accessibilityLabel}
+          onEscape={props.onDismiss}
+          style={styles.body}
+        >
           <View style={styles.handle} />
           {props.header}
           {props.children}
-        </View>
+        </FocusScope>
       </Modal>
     </Portal>
   );

@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
-import { View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, type ReactNode } from 'react';
+import {
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { inputTheme } from './theme';
@@ -27,40 +33,49 @@ export interface FormTextFieldProps {
   secureTextEntry?: boolean;
 }
 
-/** An outlined text field with its check message under it. */
-export function FormTextField(props: FormTextFieldProps) {
-  const { lines } = props;
-  return (
-    <View style={props.style}>
-      <TextInput
-        mode="outlined"
-        label={props.floatingLabel === false ? undefined : props.label}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        onBlur={props.onBlur}
-        error={Boolean(props.error)}
-        keyboardType={props.keyboardType}
-        secureTextEntry={props.secureTextEntry}
-        autoCapitalize={props.autoCapitalize}
-        multiline={lines !== undefined}
-        numberOfLines={lines?.min}
-        style={
-          lines
-            ? { minHeight: lines.min * LINE_HEIGHT + 16, maxHeight: lines.max * LINE_HEIGHT + 16 }
-            : undefined
-        }
-        returnKeyType={props.returnKeyType ?? (lines ? undefined : 'done')}
-        onSubmitEditing={props.onSubmitEditing}
-        right={props.right}
-        theme={inputTheme}
-        accessibilityLabel={props.label}
-        testID={props.testID}
-      />
-      {props.error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
-          {props.error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
+/**
+ * An outlined text field with its check message under it; the message is tied to the field (invalid, described
+ * by it) and the ref reaches the input, so a failed submit can focus the first field in error.
+ */
+export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(
+  function FormTextField(props, ref) {
+    const { lines } = props;
+    const errorId = `${props.testID}-error`;
+    return (
+      <View style={props.style}>
+        <TextInput
+          ref={ref}
+          mode="outlined"
+          label={props.floatingLabel === false ? undefined : props.label}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          onBlur={props.onBlur}
+          error={Boolean(props.error)}
+          keyboardType={props.keyboardType}
+          secureTextEntry={props.secureTextEntry}
+          autoCapitalize={props.autoCapitalize}
+          multiline={lines !== undefined}
+          numberOfLines={lines?.min}
+          style={
+            lines
+              ? { minHeight: lines.min * LINE_HEIGHT + 16, maxHeight: lines.max * LINE_HEIGHT + 16 }
+              : undefined
+          }
+          returnKeyType={props.returnKeyType ?? (lines ? undefined : 'done')}
+          onSubmitEditing={props.onSubmitEditing}
+          right={props.right}
+          theme={inputTheme}
+          accessibilityLabel={props.label}
+          aria-invalid={Boolean(props.error)}
+          aria-describedby={props.error ? errorId : undefined}
+          testID={props.testID}
+        />
+        {props.error ? (
+          <HelperText type="error" visible testID={errorId} nativeID={errorId}>
+            {props.error}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  },
+);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ForwardedRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 
@@ -30,7 +30,17 @@ export interface SelectFieldProps<T extends string | number> {
   trailing?: ReactNode;
 }
 
-export function SelectField<T extends string | number>(props: SelectFieldProps<T>) {
+/** The field's accessible name: its label, then what is chosen, so a reader hears both. */
+export function selectFieldName(label: string, chosen: string | undefined): string {
+  return chosen ? `${label}, ${chosen}` : label;
+}
+
+/** The ref reaches the field's button, so a failed submit can move the focus to it. */
+export const SelectField = forwardRef(SelectFieldBase) as <T extends string | number>(
+  props: SelectFieldProps<T> & { ref?: Ref<View> },
+) => ReactElement;
+
+function SelectFieldBase<T extends string | number>(props: SelectFieldProps<T>, ref: ForwardedRef<View>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const selected = props.options.find((o) => o.value === props.value);
@@ -38,15 +48,21 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
   const showLabel = props.showLabel ?? true;
   const hasError = Boolean(props.error);
   const borderColor = hasError ? theme.colors.error : colors.inputOutline;
+  const errorId = `${props.testID}-error`;
 
   return (
     <View style={styles.wrap}>
       <View style={styles.row}>
         <Pressable
+          ref={ref}
           testID={props.testID}
           accessibilityRole="button"
-          accessibilityLabel={props.label}
-          accessibilityState={{ disabled: Boolean(props.disabled), expanded: open }}
+          accessibilityLabel={selectFieldName(props.label, selected?.label)}
+          aria-expanded={open}
+          aria-disabled={Boolean(props.disabled)}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          aria-haspopup="dialog"
           disabled={props.disabled}
           onPress={() => setOpen(true)}
           style={[styles.frame, { borderColor }, props.disabled && styles.disabled]}
@@ -74,7 +90,7 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
         {props.trailing}
       </View>
       {hasError ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
+        <HelperText type="error" visible testID={errorId} nativeID={errorId}>
           {props.error}
         </HelperText>
       ) : null}
@@ -82,8 +98,9 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
         visible={open}
         onDismiss={() => setOpen(false)}
         testID={`${props.testID}-sheet`}
+        accessibilityLabel={props.label}
         header={
-          <Text variant="titleMedium" style={styles.sheetTitle}>
+          <Text variant="titleMedium" style={styles.sheetTitle} role="heading">
             {props.label}
           </Text>
         }
@@ -91,6 +108,8 @@ export function SelectField<T extends string | number>(props: SelectFieldProps<T
         keyOf={(o) => String(o.value)}
         renderItem={(o) => (
           <List.Item
+            role="radio"
+            aria-checked={o.value === props.value}
             title={o.label}
             titleNumberOfLines={1}
             disabled={o.disabled}

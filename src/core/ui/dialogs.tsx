@@ -1,5 +1,47 @@
+import type { ReactNode } from 'react';
 import { create } from 'zustand';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { FocusScope } from './FocusScope';
+import { dialogTheme } from './theme';
+
+/**
+ * Every dialog of the app: a modal named by its title that takes the focus while open (Escape closes it on the
+ * web), on the untinted surface that keeps its buttons readable.
+ */
+export function AppDialog(props: {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  testID?: string;
+  dismissable?: boolean;
+  children: ReactNode;
+}) {
+  const dismissable = props.dismissable ?? true;
+  return (
+    <Portal>
+      <Dialog
+        visible={props.visible}
+        onDismiss={props.onDismiss}
+        dismissable={dismissable}
+        theme={dialogTheme}
+        testID={props.testID}
+      >
+        <FocusScope
+          active={props.visible}
+          modal
+          label={props.title}
+          onEscape={dismissable ? props.onDismiss : undefined}
+        >
+          <Dialog.Title accessibilityRole="header" role="heading">
+            {props.title}
+          </Dialog.Title>
+          {props.children}
+        </FocusScope>
+      </Dialog>
+    </Portal>
+  );
+}
 
 export interface DialogAction<T> {
   label: string;
@@ -68,35 +110,33 @@ function close(value: unknown) {
 export function DialogHost() {
   const current = useDialogStore((s) => s.current);
   return (
-    <Portal>
-      <Dialog
-        visible={current !== null}
-        onDismiss={() => close(undefined)}
-        testID={current?.testID ?? 'dialog'}
-      >
-        {current ? (
-          <>
-            <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{current.text}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {current.actions.map((a) => (
-                <Button
-                  key={a.label}
-                  mode={a.mode ?? 'text'}
-                  onPress={() => close(a.value)}
-                  testID={a.testID}
-                  accessibilityLabel={a.label}
-                >
-                  {a.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={current !== null}
+      onDismiss={() => close(undefined)}
+      title={current?.title ?? ''}
+      testID={current?.testID ?? 'dialog'}
+    >
+      {current ? (
+        <>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{current.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {current.actions.map((a) => (
+              <Button
+                key={a.label}
+                mode={a.mode ?? 'text'}
+                onPress={() => close(a.value)}
+                testID={a.testID}
+                accessibilityLabel={a.label}
+              >
+                {a.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </>
+      ) : null}
+    </AppDialog>
   );
 }
 

@@ -26,7 +26,14 @@ export function useAppForm<T extends FieldValues>(
   defaultValues: DefaultValues<T>,
   options: Omit<UseFormProps<T>, 'defaultValues' | 'mode' | 'reValidateMode'> = {},
 ) {
-  return useForm<T>({ ...options, defaultValues, mode: 'onSubmit', reValidateMode: 'onChange' });
+  // shouldFocusError: a failed submit moves the focus to the first field in error (each field hands its ref).
+  return useForm<T>({
+    shouldFocusError: true,
+    ...options,
+    defaultValues,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
 }
 
 /** A form validator as react-hook-form takes it: true when fine, else the message. */
@@ -58,6 +65,7 @@ export function FormText<T extends FieldValues, N extends FieldPath<T>>(
           onChangeText={(text) => f.onChange(text as PathValue<T, N>)}
           onBlur={f.onBlur}
           error={fieldState.error?.message ?? null}
+          ref={f.ref}
         />
       )}
     />
@@ -80,6 +88,7 @@ export function FormSelect<T extends FieldValues, N extends FieldPath<T>, V exte
           value={(f.value as V | null | undefined) ?? null}
           onChange={(value) => f.onChange(value as PathValue<T, N>)}
           error={fieldState.error?.message ?? null}
+          ref={f.ref}
         />
       )}
     />

@@ -130,3 +130,10 @@ export const headerOptions = {
   headerTitleStyle: { fontSize: 24, fontWeight: 'bold' as const, color: NEAR_BLACK },
   contentStyle: { backgroundColor: SCREEN_BACKGROUND },
 };
+
+/**
+ * Dialogs on the plain surface: Paper's tinted dialog surface leaves brand-coloured text buttons below 4.5:1.
+ */
+export const dialogTheme = {
+  colors: { elevation: { ...MD3LightTheme.colors.elevation, level3: colors.surface } },
+};

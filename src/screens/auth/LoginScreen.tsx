@@ -1,21 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  Dialog,
-  HelperText,
-  Icon,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defaultProductionBaseUrl, normalizeDsaBaseUrl } from '../../config';
 import { DsaApi } from '../../core/api/DsaApi';
+import { AppDialog } from '../../core/ui/dialogs';
 import { LOGO } from '../../core/ui/logo';
 import { showMessage } from '../../core/ui/messages';
 import { pushPage } from '../../core/ui/navigation';
@@ -208,11 +199,12 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             style={styles.rememberRow}
           >
             <View style={styles.rememberContent}>
-              <View pointerEvents="none">
-                <Checkbox.Android
-                  status={rememberMe ? 'checked' : 'unchecked'}
-                  disabled={busy}
-                  color={BRAND}
+              {/* A drawn box, not a second checkbox inside this one. */}
+              <View style={styles.rememberBox}>
+                <Icon
+                  source={rememberMe ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={busy ? colors.iconMuted : BRAND}
                 />
               </View>
               <View style={styles.rememberTexts}>
@@ -224,11 +216,15 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             </View>
           </TouchableRipple>
 
-          {error !== undefined ? (
-            <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+          {/* Mounted empty from the start, so a screen reader announces the text when it arrives. */}
+          <Text
+            style={[styles.error, error === undefined && styles.errorEmpty]}
+            testID="login-error-region"
+            aria-live="polite"
+            accessibilityLiveRegion="polite"
+          >
+            {error !== undefined ? <Text testID="login-error">{error}</Text> : null}
+          </Text>
 
           <BusyButton
             label="Sign in"
@@ -301,50 +297,47 @@ function ForgotPasswordDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="reset-dialog">
-        <Dialog.Title accessibilityRole="header">Forgot password</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.dialogText}>
-            Enter your login or email. We will send password reset instructions if an account exists.
-          </Text>
-          <TextInput
-            mode="outlined"
-            label="Login / email"
-            value={value}
-            onChangeText={(text) => {
-              setValue(text);
-              if (validation !== undefined && text.trim() !== '') setValidation(undefined);
-            }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="send"
-            onSubmitEditing={() => void send()}
-            error={validation !== undefined}
-            theme={inputTheme}
-            accessibilityLabel="Login / email"
-            testID="reset-login-input"
-          />
-          <HelperText type="error" visible={validation !== undefined} testID="reset-login-error">
-            {validation ?? ''}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
-            Cancel
-          </Button>
-          <BusyButton
-            mode="text"
-            label="Send reset link"
-            busyLabel="Sending"
-            busy={busy}
-            onPress={() => void send()}
-            testID="reset-send-button"
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onClose} testID="reset-dialog" title="Forgot password">
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.dialogText}>
+          Enter your login or email. We will send password reset instructions if an account exists.
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Login / email"
+          value={value}
+          onChangeText={(text) => {
+            setValue(text);
+            if (validation !== undefined && text.trim() !== '') setValidation(undefined);
+          }}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={() => void send()}
+          error={validation !== undefined}
+          theme={inputTheme}
+          accessibilityLabel="Login / email"
+          testID="reset-login-input"
+        />
+        <HelperText type="error" visible={validation !== undefined} testID="reset-login-error">
+          {validation ?? ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
+          Cancel
+        </Button>
+        <BusyButton
+          mode="text"
+          label="Send reset link"
+          busyLabel="Sending"
+          busy={busy}
+          onPress={() => void send()}
+          testID="reset-send-button"
+        />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -377,9 +370,11 @@ const styles = StyleSheet.create({
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rememberRow: { borderRadius: 10 },
   rememberContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  rememberBox: { padding: 6 },
   rememberTexts: { flex: 1 },
   muted: { color: colors.textGreyBlue },
   error: { color: appTheme.colors.error },
+  errorEmpty: { marginTop: -12 },
   signInContent: { height: 52 },
   footer: { textAlign: 'center', color: colors.textGreyBlue },
   dialogText: { marginBottom: 12 },

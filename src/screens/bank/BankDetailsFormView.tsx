@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import {
-  ActivityIndicator,
-  Chip,
-  IconButton,
-  List,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/Tooltip';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';

@@ -1,5 +1,6 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
+import { ChoiceChip } from '../../core/ui/ChoiceChip';
 
 import { ErrorLine } from '../../components/ErrorLine';
 import { ListProgress } from '../../components/ListProgress';
@@ -85,18 +86,16 @@ export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
         </Text>
         <View style={styles.chips}>
           {GROUP_CHOICES.map((c) => (
-            <Chip
+            <ChoiceChip
               key={c.value}
+              kind="radio"
+              label={c.label}
               selected={props.groupKey === c.value}
-              showSelectedCheck
+              showCheck
               onPress={() => props.selectGroup(c.value)}
               accessibilityLabel={`Group by ${c.label}`}
-              accessibilityState={{ selected: props.groupKey === c.value }}
-              aria-selected={props.groupKey === c.value}
               testID={`dsa-group-${c.value}`}
-            >
-              {c.label}
-            </Chip>
+            />
           ))}
         </View>
         <Button

@@ -1,8 +1,9 @@
 // The advanced sheet of My Business: sort order, grouping and the disbursement date range.
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
+import { ChoiceChip } from '../../core/ui/ChoiceChip';
 import { formatDateDisplay, isoDate } from '../../core/format/dates';
 import { GROUP_FIELDS, groupCaption } from './myBusinessGrouping';
 import { SORT_KEYS } from './myBusinessRules';
@@ -30,53 +31,49 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
       testID="mb-filters-sheet"
       accessibilityLabel="Sort, group and date range"
     >
-      <Text variant="titleMedium" style={styles.heading}>
+      <Text variant="titleMedium" style={styles.heading} role="heading">
         Sort By
       </Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label="Sort By">
         {SORT_KEYS.map((s) => {
           const selected = s.key === props.sort;
           return (
-            <Chip
+            <ChoiceChip
               key={s.key}
-              mode="outlined"
+              kind="radio"
+              label={s.label}
               selected={selected}
-              showSelectedCheck={false}
               onPress={() => props.onSort(s.key)}
               accessibilityLabel={`Sort by ${s.label}`}
-              accessibilityState={{ selected }}
               testID={`mb-sort-${s.key}`}
-              style={selected ? styles.selectedChip : styles.chip}
-              textStyle={selected ? styles.selectedChipText : undefined}
-            >
-              {s.label}
-            </Chip>
+              selectedStyle={styles.selectedChip}
+              selectedTextStyle={styles.selectedChipText}
+            />
           );
         })}
       </View>
 
-      <Text variant="titleMedium" style={styles.heading}>
+      <Text variant="titleMedium" style={styles.heading} role="heading">
         Group By
       </Text>
       <Text variant="bodySmall" style={styles.caption} testID="mb-group-caption">
         {groupCaption(props.groupFields)}
       </Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="group" aria-label="Group By">
         {GROUP_FIELDS.map((g) => {
           const selected = props.groupFields.includes(g.field);
           return (
-            <Chip
+            <ChoiceChip
               key={g.field}
-              mode="outlined"
+              kind="checkbox"
+              label={g.label}
               selected={selected}
+              showCheck
               onPress={() => props.onToggleGroupField(g.field, !selected)}
               accessibilityLabel={`Group by ${g.label}`}
-              accessibilityState={{ selected }}
               testID={`mb-group-${g.field}`}
-              style={selected ? styles.selectedFilter : styles.chip}
-            >
-              {g.label}
-            </Chip>
+              selectedStyle={styles.selectedFilter}
+            />
           );
         })}
       </View>
@@ -91,7 +88,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         Clear grouping
       </Button>
 
-      <Text variant="titleMedium" style={styles.heading}>
+      <Text variant="titleMedium" style={styles.heading} role="heading">
         Date Range
       </Text>
       <View style={styles.dates}>

@@ -178,8 +178,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
     <Pressable
       onPress={() => props.onToggle(props.rowKey)}
       accessibilityRole="button"
-      accessibilityLabel={`${displayName}, ${expanded ? 'hide details' : 'show details'}`}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={[styles.card, compact && styles.cardCompact]}
       testID={id}
     >

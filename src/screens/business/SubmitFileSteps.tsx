@@ -8,9 +8,9 @@ import {
   Switch,
   Text,
   TextInput,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/Tooltip';
 
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormText } from '../../core/ui/form';

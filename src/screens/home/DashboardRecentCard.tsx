@@ -90,8 +90,7 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
     <TouchableRipple
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={`Application ${index + 1}`}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       testID={`recent-card-${index}`}
       style={[styles.card, { padding: sizes.pad - 4 }]}
       borderless

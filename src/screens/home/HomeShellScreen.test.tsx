@@ -38,6 +38,11 @@ async function show(u = user(), onSignOut: jest.Mock<Promise<void>, []> = jest.f
   return { onSignOut, rerender: (next: SessionUser) => rerender(shell(next, onSignOut)) };
 }
 
+/** The drawer's content is hidden from screen readers (and queries) until it opens. */
+async function openDrawer() {
+  await fireEvent.press(screen.getByTestId('drawer-open'));
+}
+
 async function layoutAt(width: number) {
   await fireEvent(screen.getByTestId('home-shell'), 'layout', {
     nativeEvent: { layout: { width, height: 800 } },
@@ -80,12 +85,32 @@ describe('top bar', () => {
 });
 
 describe('drawer', () => {
+  it('is hidden from screen readers while closed and a named modal while open', async () => {
+    await show();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    const closed = screen.getByTestId('drawer', { includeHiddenElements: true });
+    expect(closed.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    await openDrawer();
+    expect(screen.getByTestId('drawer').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Navigation menu',
+      accessibilityViewIsModal: true,
+    });
+    await fireEvent.press(screen.getByTestId('drawer-item-home'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
   it.each([
     ['a named user', user(), 'R', 'Ravi Kumar', 'demo.referral'],
     ['a blank name and no login', user({ name: '  ', login: '' }), '?', '  ', '-'],
     ['a lower-case name', user({ name: 'asha' }), 'A', 'asha', 'demo.referral'],
   ])('header for %s', async (_name, u, initial, shownName, login) => {
     await show(u);
+    await openDrawer();
     expect(screen.getByTestId('drawer-avatar-initial')).toHaveTextContent(initial);
     expect(screen.getByTestId('drawer-user-name').props.children).toBe(shownName);
     expect(screen.getByTestId('drawer-user-login')).toHaveTextContent(login);
@@ -93,6 +118,7 @@ describe('drawer', () => {
 
   it('shows the photo when there is one and the initial when it fails to load', async () => {
     await show(user({ photo: '/9j/4AAQSkZJRg==' }));
+    await openDrawer();
     const photo = screen.getByTestId('drawer-avatar-photo');
     expect(photo.props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' });
     await fireEvent(photo, 'error', { nativeEvent: { error: 'bad data' } });
@@ -101,6 +127,7 @@ describe('drawer', () => {
 
   it('shows a new photo of the session’s user, even after the old one failed to load', async () => {
     const { rerender } = await show(user({ photo: '/9j/4AAQSkZJRg==' }));
+    await openDrawer();
     await fireEvent(screen.getByTestId('drawer-avatar-photo'), 'error', { nativeEvent: { error: 'bad' } });
     await rerender(user({ photo: 'iVBORw0KGgo=' }));
     expect(screen.getByTestId('drawer-avatar-photo').props.source).toEqual({
@@ -110,6 +137,7 @@ describe('drawer', () => {
 
   it('lists every entry in order; every entry is enabled', async () => {
     await show();
+    await openDrawer();
     const labels = within(screen.getByTestId('drawer'))
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string);
@@ -176,6 +204,7 @@ describe('drawer', () => {
 
 describe('sign-out confirmation', () => {
   async function askToSignOut() {
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-sign-out'));
     const dialog = await screen.findByTestId('sign-out-dialog');
     expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
@@ -221,6 +250,7 @@ describe('sign-out confirmation', () => {
 
   it('the header icon asks too', async () => {
     const { onSignOut } = await show();
+    await openDrawer();
     await fireEvent.press(screen.getByTestId('drawer-header-sign-out'));
     const dialog = await screen.findByTestId('sign-out-dialog');
     await act(async () => {

@@ -2,16 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import {
-  ActivityIndicator,
-  Divider,
-  FAB,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Divider, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DsaApi } from '../../core/api/DsaApi';
@@ -19,6 +11,7 @@ import { imageDataUri } from '../../core/files/imageDataUri';
 import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
 import { confirmDialog } from '../../core/ui/dialogs';
+import { FocusScope } from '../../core/ui/FocusScope';
 import { LOGO } from '../../core/ui/logo';
 import { pushPage } from '../../core/ui/navigation';
 import { BRAND, colors, NEAR_BLACK } from '../../core/ui/theme';
@@ -181,10 +174,23 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
     void _confirmLogout();
   };
 
+  // Open, the drawer is a modal holding the focus (Escape closes it); closed, it leaves the tab order.
   const renderDrawerContent = () => (
-    <View style={styles.drawer} testID="drawer">
+    <FocusScope
+      active={drawerOpen}
+      modal
+      label="Navigation menu"
+      onEscape={() => setDrawerOpen(false)}
+      hideWhenInactive
+      style={styles.drawer}
+      testID="drawer"
+    >
       <DrawerHeader user={user} topInset={insets.top} onSignOut={signOutFromDrawer} />
-      <ScrollView contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}>
+      <ScrollView
+        role="navigation"
+        aria-label="Main"
+        contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}
+      >
         {entries.map((e) => (
           <DrawerRow key={e.slug} entry={e} />
         ))}
@@ -194,7 +200,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           testID="drawer-sign-out"
         />
       </ScrollView>
-    </View>
+    </FocusScope>
   );
 
   return (
@@ -207,7 +213,7 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
       overlayAccessibilityLabel="Close navigation menu"
     >
       <View style={styles.page} onLayout={onLayout} testID="home-shell">
-        <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={[styles.topBar, { paddingTop: insets.top }]} role="banner">
           <IconButton
             icon="menu"
             iconColor={NEAR_BLACK}

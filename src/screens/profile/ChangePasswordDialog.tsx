@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { AppDialog } from '../../core/ui/dialogs';
 import { FormText } from '../../core/ui/form';
 import { usePasswordDialog } from './usePasswordDialog';
 
@@ -10,65 +11,63 @@ import { usePasswordDialog } from './usePasswordDialog';
 export function ChangePasswordDialog({ api, onClose }: { api: DsaApi; onClose: () => void }) {
   const { control, validators, saving, update } = usePasswordDialog(api, onClose);
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={saving ? undefined : onClose}
-        dismissable={!saving}
-        testID="change-password-dialog"
-      >
-        <Dialog.Title accessibilityRole="header">Change Password</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <FormText
-            control={control}
-            name="current"
-            label="Current Password"
-            validate={validators.current}
-            secureTextEntry
-            autoCapitalize="none"
-            testID="current-password-input"
-          />
-          <FormText
-            control={control}
-            name="next"
-            label="New Password"
-            validate={validators.next}
-            secureTextEntry
-            autoCapitalize="none"
-            testID="new-password-input"
-          />
-          <FormText
-            control={control}
-            name="confirm"
-            label="Confirm Password"
-            validate={validators.confirm}
-            secureTextEntry
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={update}
-            testID="confirm-password-input"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            disabled={saving}
-            accessibilityLabel="Cancel"
-            testID="change-password-cancel"
-          >
-            Cancel
-          </Button>
-          <BusyButton
-            label="Update"
-            busyLabel="Changing password"
-            mode="text"
-            busy={saving}
-            onPress={update}
-            testID="change-password-update"
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible
+      onDismiss={onClose}
+      dismissable={!saving}
+      testID="change-password-dialog"
+      title="Change Password"
+    >
+      <Dialog.Content style={styles.fields}>
+        <FormText
+          control={control}
+          name="current"
+          label="Current Password"
+          validate={validators.current}
+          secureTextEntry
+          autoCapitalize="none"
+          testID="current-password-input"
+        />
+        <FormText
+          control={control}
+          name="next"
+          label="New Password"
+          validate={validators.next}
+          secureTextEntry
+          autoCapitalize="none"
+          testID="new-password-input"
+        />
+        <FormText
+          control={control}
+          name="confirm"
+          label="Confirm Password"
+          validate={validators.confirm}
+          secureTextEntry
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={update}
+          testID="confirm-password-input"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onClose}
+          disabled={saving}
+          accessibilityLabel="Cancel"
+          testID="change-password-cancel"
+        >
+          Cancel
+        </Button>
+        <BusyButton
+          label="Update"
+          busyLabel="Changing password"
+          mode="text"
+          busy={saving}
+          onPress={update}
+          testID="change-password-update"
+        />
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

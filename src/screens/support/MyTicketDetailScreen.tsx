@@ -8,12 +8,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import type { PageProps } from '../../core/ui/navigation';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { AppDialog } from '../../core/ui/dialogs';
 import { SelectField } from '../../core/ui/SelectField';
 import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
 import {
@@ -179,46 +180,43 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
 
 function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['rating'] }) {
   return (
-    <Portal>
-      <Dialog visible={rating.open} onDismiss={rating.cancel} testID="rating-dialog">
-        <Dialog.Title accessibilityRole="header">Customer Rating</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <SelectField<string>
-            label="Rating"
-            value={rating.choice}
-            options={RATING_CHOICES.map((c) => ({ value: c.value, label: c.label }))}
-            onChange={(v) => rating.setChoice(v)}
-            testID="rating-choice"
-          />
-          <TextInput
-            mode="outlined"
-            label="Comment (optional)"
-            value={rating.comment}
-            onChangeText={rating.setComment}
-            multiline
-            numberOfLines={3}
-            style={styles.commentField}
-            theme={inputTheme}
-            accessibilityLabel="Comment (optional)"
-            testID="rating-comment"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={rating.cancel} testID="rating-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void rating.submit()}
-            disabled={rating.choice === null}
-            accessibilityState={{ disabled: rating.choice === null }}
-            testID="rating-submit"
-          >
-            Submit
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={rating.open} onDismiss={rating.cancel} testID="rating-dialog" title="Customer Rating">
+      <Dialog.Content style={styles.dialogContent}>
+        <SelectField<string>
+          label="Rating"
+          value={rating.choice}
+          options={RATING_CHOICES.map((c) => ({ value: c.value, label: c.label }))}
+          onChange={(v) => rating.setChoice(v)}
+          testID="rating-choice"
+        />
+        <TextInput
+          mode="outlined"
+          label="Comment (optional)"
+          value={rating.comment}
+          onChangeText={rating.setComment}
+          multiline
+          numberOfLines={3}
+          style={styles.commentField}
+          theme={inputTheme}
+          accessibilityLabel="Comment (optional)"
+          testID="rating-comment"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={rating.cancel} testID="rating-cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void rating.submit()}
+          disabled={rating.choice === null}
+          accessibilityState={{ disabled: rating.choice === null }}
+          testID="rating-submit"
+        >
+          Submit
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, type FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '../../core/ui/Tooltip';
 
 import { ModernListCard } from '../../components/ModernListCard';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';

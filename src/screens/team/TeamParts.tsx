@@ -2,7 +2,8 @@
 // and group headers.
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ChoiceChip } from '../../core/ui/ChoiceChip';
 
 import { GroupHeaderRow } from '../../components/GroupHeaderRow';
 import { InlinePaginationRow } from '../../components/InlinePaginationRow';
@@ -106,20 +107,19 @@ export function SheetChips(props: {
           const on = props.selected(o.value);
           const onStyle = props.filter ? styles.filterOn : styles.choiceOn;
           return (
-            <Chip
+            <ChoiceChip
               key={o.value}
-              mode="outlined"
+              kind={props.filter ? 'checkbox' : 'radio'}
+              label={o.label}
               selected={on}
-              showSelectedCheck={props.filter === true}
+              showCheck={props.filter === true}
               onPress={() => props.onPress(o.value)}
               accessibilityLabel={props.describe(o.label)}
-              accessibilityState={{ selected: on }}
               testID={`${props.testIDPrefix}-${o.value}`}
-              style={on ? onStyle : styles.chip}
-              textStyle={on && !props.filter ? styles.choiceOnText : undefined}
-            >
-              {o.label}
-            </Chip>
+              style={styles.chip}
+              selectedStyle={onStyle}
+              selectedTextStyle={props.filter ? undefined : styles.choiceOnText}
+            />
           );
         })}
       </View>

@@ -1,0 +1,72 @@
+// Accessibility checks for the browser journeys: axe-core injected into the page from its npm package, and
+// small keyboard helpers. A journey calls expectAccessible on each screen, dialog and sheet it shows.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Impacts that fail a journey; minor and moderate findings are reported by the audit, not here. */
+const FAILING = new Set(['serious', 'critical']);
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical axe findings of what the page shows now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // A string, so the test transform cannot rewrite it into helpers the page does not have.
+  const violations = (await page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  })()`)) as AxeFinding[];
+  return violations.filter((v) => v.impact !== null && FAILING.has(v.impact));
+}
+
+/** Fails with every serious or critical finding listed, named after the view that was checked. */
+export async function expectAccessible(page: Page, view: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const lines = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n    ${f.targets.join('\n    ')}`);
+  expect({ view, findings: lines }).toEqual({ view, findings: [] });
+}
+
+/** The element that has the keyboard focus, described by its test id, role and name. */
+export async function focused(
+  page: Page,
+): Promise<{ testId: string | null; role: string | null; name: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      testId: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      role: el?.getAttribute('role') ?? null,
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+    };
+  });
+}
+
+/** Whether the focused element lies inside the element with this test id. */
+export async function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`);
+    return box !== null && document.activeElement !== null && box.contains(document.activeElement);
+  }, testId);
+}
+
+/** Presses Tab until the element with this test id (or one inside it) has the focus; fails after `max`. */
+export async function tabTo(page: Page, testId: string, max = 40): Promise<number> {
+  for (let i = 1; i <= max; i++) {
+    await page.keyboard.press('Tab');
+    if (await focusInside(page, testId)) return i;
+  }
+  throw new Error(`${testId} not reached in ${max} Tabs`);
+}
