@@ -73,11 +73,13 @@ function routeComponent<N extends PageName>(name: N) {
   }
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     return (
-      <SessionGate>
-        <Suspense fallback={<PageCodeLoading />}>
-          <Page params={route.params as RootStackParamList[N]} />
-        </Suspense>
-      </SessionGate>
+      <View role="main" style={styles.page}>
+        <SessionGate>
+          <Suspense fallback={<PageCodeLoading />}>
+            <Page params={route.params as RootStackParamList[N]} />
+          </Suspense>
+        </SessionGate>
+      </View>
     );
   });
 }
@@ -132,20 +134,33 @@ function usePreloadPagesWhenSignedIn() {
   }, [signedIn]);
 }
 
+export const APP_NAME = 'OSKA Partner';
+
+/** The browser tab names the page first: "My Business · OSKA Partner". */
+export function documentTitle(title: string | undefined): string {
+  return title ? `${title} · ${APP_NAME}` : APP_NAME;
+}
+
 export function AppNavigator() {
   usePreloadPagesWhenSignedIn();
+  const session = useSessionState();
+  const signedIn = !session.booting && session.api !== undefined && session.user !== undefined;
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navTheme}
       // Deep links are a web feature here: the native app has no URL scheme.
       linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => 'OSKA Partner' }}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
       // Keeps the start splash (drawn by the page on the web) up until the first screen is known.
       fallback={<SplashView />}
     >
       <Stack.Navigator screenOptions={headerOptions}>
-        <Stack.Screen name="Root" component={RootScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Root"
+          component={RootScreen}
+          options={{ headerShown: false, title: signedIn ? 'Home' : 'Sign in' }}
+        />
         {pageNames.map((name) => (
           <Stack.Screen
             key={name}
@@ -164,4 +179,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+const CHOOSE = 'Choose file';
+
 /** "Choose file" beside the chosen file's name, with a spinner on the button while the file is read. */
 export function FileChooserRow(props: {
   icon: string;
@@ -21,9 +23,12 @@ export function FileChooserRow(props: {
         loading={props.busy}
         disabled={props.busy}
         testID={props.testID}
-        accessibilityLabel={props.accessibilityLabel}
+        // The name starts with the words on the button, then says which file.
+        accessibilityLabel={
+          props.accessibilityLabel === CHOOSE ? CHOOSE : `${CHOOSE}: ${props.accessibilityLabel}`
+        }
       >
-        Choose file
+        {CHOOSE}
       </Button>
       <Text style={styles.name} numberOfLines={1} testID={props.nameTestID}>
         {props.fileName ?? 'No file chosen'}

@@ -30,7 +30,7 @@ export interface SelectFieldProps<T extends string | number> {
   trailing?: ReactNode;
 }
 
-/** The field's accessible name: its label, then what is chosen, so a reader hears both. */
+/** The field's accessible name: its label, then what it shows (the chosen entry or the hint). */
 export function selectFieldName(label: string, chosen: string | undefined): string {
   return chosen ? `${label}, ${chosen}` : label;
 }
@@ -57,7 +57,7 @@ function SelectFieldBase<T extends string | number>(props: SelectFieldProps<T>, 
           ref={ref}
           testID={props.testID}
           accessibilityRole="button"
-          accessibilityLabel={selectFieldName(props.label, selected?.label)}
+          accessibilityLabel={selectFieldName(props.label, shownText)}
           aria-expanded={open}
           aria-disabled={Boolean(props.disabled)}
           aria-invalid={hasError}

@@ -94,6 +94,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       testID="login-screen"
+      role="main"
     >
       <View style={styles.column}>
         <LinearGradient
@@ -110,7 +111,9 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
               accessibilityLabel="OSKA Partner logo"
             />
           </View>
-          <Text style={styles.headerText}>Sign in to continue</Text>
+          <Text style={styles.headerText} role="heading" aria-level={1}>
+            Sign in to continue
+          </Text>
         </LinearGradient>
 
         <View style={styles.card}>

@@ -111,7 +111,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
               fileName={state.cheque?.name}
               busy={state.pickingFile}
               onChoose={state.pickCheque}
-              accessibilityLabel="Choose cancelled cheque file"
+              accessibilityLabel="cancelled cheque"
               testID="bf-cheque"
               nameTestID="bf-cheque-name"
             />

@@ -75,7 +75,7 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
         color={colors.onBrand}
         style={styles.fab}
         onPress={props.onOpenForm}
-        accessibilityLabel="Create or update bank details"
+        accessibilityLabel={props.createLabel}
         testID="bank-create"
       />
     </View>

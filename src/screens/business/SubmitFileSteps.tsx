@@ -62,7 +62,7 @@ export function CustomerStep({ c }: StepProps) {
             fileName={c.values.sanctionName}
             busy={c.picking}
             onChoose={c.pickSanctionLetter}
-            accessibilityLabel="Choose sanction letter file"
+            accessibilityLabel="sanction letter"
             testID="sf-sanction-choose"
             nameTestID="sf-sanction-name"
             style={styles.fileRow}

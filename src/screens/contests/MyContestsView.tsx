@@ -46,8 +46,7 @@ function ContestRow({
       onPress={card.openable ? () => onOpen(card) : undefined}
       disabled={!card.openable}
       accessibilityRole="button"
-      accessibilityLabel={`${card.name}, ${card.period}, current achievement ${card.percentText}`}
-      accessibilityState={{ disabled: !card.openable }}
+      aria-disabled={!card.openable}
       style={[styles.card, compact && styles.cardCompact]}
       testID={`contest-row-${index}`}
     >
@@ -92,6 +91,7 @@ function ContestRow({
       <View
         style={[styles.bar, { height: compact ? 6 : 8 }]}
         accessibilityRole="progressbar"
+        aria-label="Current Achievement"
         accessibilityValue={{ min: 0, max: 100, now: card.percent }}
       >
         <View style={[styles.barFill, { width: `${card.percent}%` }]} />

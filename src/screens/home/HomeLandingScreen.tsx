@@ -67,7 +67,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
     const s = compact ? compactSizes : regularSizes;
 
     return (
-      <View style={styles.page} onLayout={onLayout} testID="home-landing">
+      <View style={styles.page} onLayout={onLayout} testID="home-landing" role="main">
         <ScrollView
           // Room for the shell's Submit Loan button, which floats above the bottom inset.
           contentContainerStyle={{ padding: s.pad, paddingBottom: FAB_ROOM + insets.bottom, gap: s.gap }}
@@ -127,7 +127,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
             />
           </View>
 
-          <Text style={[styles.heading, { fontSize: s.heading }]} accessibilityRole="header">
+          <Text style={[styles.heading, { fontSize: s.heading }]} role="heading" aria-level={2}>
             Quick Actions
           </Text>
           <View style={styles.grid}>
@@ -163,7 +163,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
           </View>
 
           <View style={styles.headingRow}>
-            <Text style={[styles.heading, { fontSize: s.heading }]} accessibilityRole="header">
+            <Text style={[styles.heading, { fontSize: s.heading }]} role="heading" aria-level={2}>
               Recent Applications
             </Text>
             {d.loading ? (

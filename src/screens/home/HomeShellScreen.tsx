@@ -221,7 +221,8 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
             accessibilityLabel="Open navigation menu"
             testID="drawer-open"
           />
-          <View style={styles.title}>
+          {/* The page's one top heading: the brand stands for the dashboard. */}
+          <View style={styles.title} role="heading" aria-level={1} aria-label="Dashboard">
             {logoFailed ? (
               <Text
                 style={[styles.logoText, { fontSize: small ? 14 : 16 }]}

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, Platform } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { SessionUser } from '../../core/session/SessionUser';
@@ -43,7 +43,10 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             accessibilityState={{ disabled: uploading, busy: uploading }}
             testID="profile-avatar"
           >
-            <Avatar user={user} radius={radius} />
+            {/* The button's name says what it does; on the web the initials inside would contradict it. */}
+            <View aria-hidden={Platform.OS === 'web' || undefined}>
+              <Avatar user={user} radius={radius} />
+            </View>
             <View style={styles.badge}>
               {uploading ? (
                 <ActivityIndicator size={12} color={colors.onBrand} testID="profile-photo-uploading" />

@@ -116,13 +116,11 @@ function TicketCardView({
   const size = compact
     ? { title: 14, body: 13, meta: 12, pad: 12 }
     : { title: 16, body: 14, meta: 13, pad: 16 };
-  const label = [card.ticketNo, card.subject, card.stage ?? '', card.date].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={() => onPress(card)}
       disabled={card.id <= 0}
       accessibilityRole="button"
-      accessibilityLabel={`Ticket ${label}`}
       style={[styles.card, { padding: size.pad }]}
       testID={`ticket-card-${card.id}`}
     >
