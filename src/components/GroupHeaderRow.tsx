@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { AmountText } from '../core/ui/AmountText';
 import { colors } from '../core/ui/theme';
 
 export interface GroupHeaderRowProps {
@@ -44,13 +45,12 @@ export const GroupHeaderRow = memo(function GroupHeaderRow(props: GroupHeaderRow
         {title}
       </Text>
       {props.trailing !== undefined ? (
-        <Text
+        <AmountText
           style={[styles.trailing, { color: props.trailingColor ?? colors.inkSoft }]}
-          numberOfLines={1}
           testID={props.trailingTestID}
         >
           {props.trailing}
-        </Text>
+        </AmountText>
       ) : null}
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 import { withOpacity } from './colors';
 import { CrossFade } from './CrossFade';
 import { colors, listCardSurface } from '../core/ui/theme';
+import { AmountText } from '../core/ui/AmountText';
 
 /** One chip under a card's header. */
 export interface ModernListChipData {
@@ -78,15 +79,13 @@ export function ModernListCard(props: ModernListCardProps) {
         </Text>
       </View>
       {trailing !== null && (
-        <Text
+        <AmountText
           style={[styles.trailing, { maxWidth: compact ? 96 : 108, fontSize: compact ? 17 : 19 }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
           minimumFontScale={0.5}
           testID={props.testID ? `${props.testID}-trailing` : undefined}
         >
           {trailing}
-        </Text>
+        </AmountText>
       )}
       {expandable && (
         <View style={[styles.toggle, compact && styles.toggleCompact]}>

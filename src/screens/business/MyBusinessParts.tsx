@@ -1,6 +1,8 @@
 // The pieces of the My Business list: figure tiles, business cards and group rows.
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
+
+import { AmountText } from '../../core/ui/AmountText';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api/core';
@@ -202,15 +204,13 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           </Text>
         </View>
         <View style={[styles.cardRight, { maxWidth: compact ? 108 : 120 }]}>
-          <RNText
+          <AmountText
             style={[styles.cardAmount, { fontSize: compact ? 16 : 18 }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
             minimumFontScale={0.5}
             testID={`${id}-amount`}
           >
             {displayAmount(toDouble(row.disb_amount), privacy)}
-          </RNText>
+          </AmountText>
           <View style={[styles.statusChip, { backgroundColor: chipColors.chip }]}>
             <Text
               style={[styles.statusText, { color: chipColors.text }]}

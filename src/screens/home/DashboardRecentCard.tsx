@@ -20,6 +20,7 @@ import { firstNonEmpty, rowText } from '../../core/json/readers';
 import { cardStyle, colors } from '../../core/ui/theme';
 import type { Sizes } from './DashboardTiles';
 import { displayRecentName } from './dashboardRules';
+import { AmountText } from '../../core/ui/AmountText';
 
 const REMARK_KEYS = ['remarks', 'remark', 'comment', 'notes'];
 const REFERRAL_KEYS = ['referral_by', 'referralBy', 'referred_by'];
@@ -121,14 +122,12 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
             </Text>
           </View>
           <View style={styles.cardRight}>
-            <Text
+            <AmountText
               style={[styles.cardAmount, { fontSize: sizes.body + 1 }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
               testID={`recent-amount-${index}`}
             >
               {displayAmount(toDouble(row.disb_amount), privacy)}
-            </Text>
+            </AmountText>
             <View style={[styles.chip, { backgroundColor: chipColors.chip }]}>
               <Text
                 style={[styles.chipText, { color: chipColors.text, fontSize: sizes.small - 1 }]}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, colors } from '../../core/ui/theme';
+import { AmountText } from '../../core/ui/AmountText';
 
 export interface Sizes {
   pad: number;
@@ -55,15 +56,13 @@ export function FigureTile({
       <Text style={[styles.muted, { fontSize: sizes.small }]} numberOfLines={1} testID={`${testID}-label`}>
         {label}
       </Text>
-      <Text
+      <AmountText
         style={[styles.figure, { fontSize: sizes.figure }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
         minimumFontScale={0.5}
         testID={`${testID}-amount`}
       >
         {amount}
-      </Text>
+      </AmountText>
     </View>
   );
 }

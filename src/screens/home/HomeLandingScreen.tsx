@@ -20,6 +20,7 @@ import { RecentCard } from './DashboardRecentCard';
 import { compactSizes, FigureTile, QuickActionTile, regularSizes } from './DashboardTiles';
 import { DASHBOARD_COMPACT_WIDTH, recentRowId } from './dashboardRules';
 import { useDashboard } from './useDashboard';
+import { AmountText } from '../../core/ui/AmountText';
 
 /** The floating button's height and its 16 px gap, plus room to breathe. */
 const FAB_ROOM = 96;
@@ -99,15 +100,13 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
             <Text style={[styles.monthLabel, { fontSize: s.body }]} testID="month-label">
               {monthBusinessLabel(today)}
             </Text>
-            <Text
+            <AmountText
               style={[styles.monthAmount, { fontSize: s.hero }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
               minimumFontScale={0.4}
               testID="month-amount"
             >
               {displayAmount(d.figures.month, d.privacy)}
-            </Text>
+            </AmountText>
           </View>
 
           <Text style={[styles.caption, { fontSize: s.small }]}>Overview</Text>
