@@ -18,6 +18,7 @@ export interface AxeFinding {
 
 /** The serious and critical axe findings of what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await settled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // A string, so the test transform cannot rewrite it into helpers the page does not have.
@@ -31,6 +32,28 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
   })()`)) as AxeFinding[];
   return violations.filter((v) => v.impact !== null && FAILING.has(v.impact));
+}
+
+/**
+ * Waits until the page has not changed for a moment (a sheet's or dialog's fade has ended): contrast read
+ * halfway through a fade is not the contrast users get.
+ */
+async function settled(page: Page, quietMs = 300, maxMs = 4000): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let timer = setTimeout(done, ${quietMs});
+    const stop = setTimeout(done, ${maxMs});
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ${quietMs});
+    });
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(stop);
+      resolve(undefined);
+    }
+    observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  })`);
 }
 
 /** Fails with every serious or critical finding listed, named after the view that was checked. */
@@ -69,4 +92,34 @@ export async function tabTo(page: Page, testId: string, max = 40): Promise<numbe
     if (await focusInside(page, testId)) return i;
   }
   throw new Error(`${testId} not reached in ${max} Tabs`);
+}
+
+/**
+ * Doubles every text's size, as a phone's largest font setting does: the browser has no such setting for
+ * pixel-sized text, so each element with text gets twice its font size and line height, now and as the app
+ * renders more. Reloads the page so it holds from the first frame.
+ */
+export async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const grow = (el) => {
+      if (!(el instanceof HTMLElement) || el.dataset.doubled) return;
+      const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+      if (!hasText) return;
+      const style = getComputedStyle(el);
+      el.dataset.doubled = '1';
+      el.style.fontSize = parseFloat(style.fontSize) * 2 + 'px';
+      if (style.lineHeight.endsWith('px')) el.style.lineHeight = parseFloat(style.lineHeight) * 2 + 'px';
+    };
+    const walk = (root) => {
+      if (root instanceof HTMLElement) grow(root);
+      if (root.querySelectorAll) root.querySelectorAll('*').forEach(grow);
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'characterData' && c.target.parentElement) grow(c.target.parentElement);
+        c.addedNodes.forEach((n) => (n.nodeType === 3 ? n.parentElement && grow(n.parentElement) : walk(n)));
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })()`);
+  await page.reload();
 }

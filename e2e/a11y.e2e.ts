@@ -1,0 +1,199 @@
+import type { Page } from 'playwright-core';
+
+import { doubleText, expectAccessible, focusInside, focused, tabTo } from './a11y';
+import { DEMO_PASSWORD, describeE2E, openApp, signIn, type OpenApp } from './harness';
+
+async function dashboardLoaded(page: Page) {
+  await page.getByTestId('recent-card-0').waitFor({ timeout: 20_000 });
+  await page.getByTestId('recent-loading').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+async function openMyBusiness(page: Page) {
+  await page.getByTestId('drawer-open').click();
+  await page.getByTestId('drawer-item-my-business').click();
+  await page.getByTestId('mb-loading').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('mb-search-input').waitFor({ timeout: 20_000 });
+}
+
+/** Presses Tab `times` times and answers whether the focus stayed inside the element with this test id. */
+async function tabsStayInside(page: Page, testId: string, times: number): Promise<boolean> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    if (!(await focusInside(page, testId))) return false;
+  }
+  return true;
+}
+
+/** Every control of the open sheet can be scrolled into view and then lies wholly inside the window. */
+async function sheetControlsReachable(page: Page, sheetTestId: string) {
+  const sheet = page.getByTestId(sheetTestId);
+  const controls = sheet.locator('[role="radio"], [role="checkbox"], button');
+  const count = await controls.count();
+  expect(count).toBeGreaterThan(5);
+  const viewport = page.viewportSize()!;
+  const outside: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    if (!box || box.y < 0 || box.x < 0 || box.y + box.height > viewport.height + 1) outside.push(name);
+    else if (box.x + box.width > viewport.width + 1) outside.push(name);
+  }
+  expect(outside).toEqual([]);
+}
+
+/** The amount's text is shown whole: nothing clipped, no ellipsis. */
+async function amountWhole(page: Page, testId: string) {
+  const shown = await page.getByTestId(testId).evaluate((el) => ({
+    text: el.textContent ?? '',
+    clipped: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth,
+  }));
+  expect({ testId, ...shown, text: /^₹[\d,]+$/.test(shown.text) }).toEqual({
+    testId,
+    text: true,
+    clipped: false,
+    ellipsis: false,
+  });
+}
+
+describeE2E('accessibility journeys', () => {
+  let app: OpenApp;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('signs in, opens and leaves the drawer and the sort sheet by keyboard alone, with no axe finding', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'login');
+    await expect(page.title()).resolves.toBe('Sign in · OSKA Partner');
+
+    // Sign-in: Tab to the login field, type, Tab on to the password, Enter sends.
+    await tabTo(page, 'login-input');
+    await page.keyboard.type('demo.referral');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toBe('password-input');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await dashboardLoaded(page);
+    await expectAccessible(page, 'dashboard');
+    await expect(page.title()).resolves.toBe('Home · OSKA Partner');
+    await expect(page.locator('main').count()).resolves.toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { level: 1 }).count()).resolves.toBe(1);
+
+    // Closed, the drawer's entries are out of the tab order: Tab from the menu button never lands in them.
+    await page.getByTestId('drawer-open').focus();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'drawer')).toBe(false);
+    }
+
+    // Open: the focus moves in, Tab and Shift+Tab stay inside, Escape closes, the focus returns to the button.
+    await page.getByTestId('drawer-open').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
+    );
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expect(drawer.getAttribute('aria-modal')).resolves.toBe('true');
+    await expectAccessible(page, 'drawer');
+    expect(await tabsStayInside(page, 'drawer', 24)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer-open');
+    expect(await focusInside(page, 'drawer')).toBe(false);
+
+    // A drawer entry by keyboard, then the sort sheet of My Business.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="drawer"]')?.contains(document.activeElement),
+    );
+    await tabTo(page, 'drawer-item-my-business');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('mb-search-input').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mb-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect(page.title()).resolves.toBe('My Business · OSKA Partner');
+    await expectAccessible(page, 'my business');
+
+    await page.getByTestId('mb-filters-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('mb-sort-newest').waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="mb-filters-sheet"]')?.contains(document.activeElement),
+    );
+    await expect(
+      page.getByRole('dialog', { name: 'Sort, group and date range' }).getAttribute('aria-modal'),
+    ).resolves.toBe('true');
+    await expectAccessible(page, 'sort sheet');
+    expect(await tabsStayInside(page, 'mb-filters-sheet', 20)).toBe(true);
+
+    // The chips say which sort is chosen; Escape closes the sheet and the focus returns to its button.
+    await expect(
+      page.getByRole('radio', { name: 'Sort by Newest' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await expect(page.getByTestId('mb-group-bank').getAttribute('aria-checked')).resolves.toBe('false');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('mb-sort-newest').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'mb-filters-button',
+    );
+
+    // Grouping chosen by keyboard; the group headers then say whether they are open.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('mb-group-bank').waitFor();
+    await page.getByTestId('mb-group-bank').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('mb-group-bank').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('mb-sort-newest').waitFor({ state: 'detached' });
+    const header = page.locator('[data-testid^="mb-group-header-"]').first();
+    await header.waitFor({ timeout: 20_000 });
+    const expanded = await header.getAttribute('aria-expanded');
+    expect(['true', 'false']).toContain(expanded);
+    await header.click();
+    await expect(header.getAttribute('aria-expanded')).resolves.toBe(expanded === 'true' ? 'false' : 'true');
+    await expectAccessible(page, 'my business grouped');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('ties form errors to their fields and moves the focus to the first one', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await page.goto(`${app.baseUrl}/support-ticket`);
+    const subject = page.getByTestId('st-subject');
+    await subject.waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'support ticket form');
+    await page.getByTestId('st-submit').click();
+    await page.getByTestId('st-subject-error').waitFor();
+    await expect(subject.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(subject.getAttribute('aria-describedby')).resolves.toBe('st-subject-error');
+    await expect(page.locator('#st-subject-error').innerText()).resolves.not.toBe('');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'st-subject');
+    await expectAccessible(page, 'support ticket form with errors');
+  });
+
+  it.each([
+    ['a 320×640 phone', { width: 320, height: 640 }, false],
+    ['a 640×400 window (a laptop at 200 % zoom)', { width: 640, height: 400 }, false],
+    ['doubled text', { width: 390, height: 844 }, true],
+  ])('on %s every sheet control is reachable and no amount is cut', async (_name, viewport, doubled) => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    if (doubled) await doubleText(page);
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    for (const id of ['month-amount', 'quarter-amount', 'year-amount', 'recent-amount-0']) {
+      await amountWhole(page, id);
+    }
+    await expectAccessible(page, 'dashboard');
+    await openMyBusiness(page);
+    await page.getByTestId('mb-filters-button').click();
+    await page.getByTestId('mb-sort-newest').waitFor();
+    await sheetControlsReachable(page, 'mb-filters-sheet');
+    await expectAccessible(page, 'sort sheet');
+  });
+});
