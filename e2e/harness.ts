@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type AppOptions } from '../server/src/app';
+import { expectAccessible } from './a11y';
 import { WEB_DIR } from '../scripts/webExport';
 import { findChromium } from './chromium';
 
@@ -21,7 +22,10 @@ export interface OpenApp {
   errors: string[];
   /** The server's database file, for checking what a journey stored. */
   dbPath: string;
+  /** Checks what the page shows last with axe (every journey ends on a checked view), then closes. */
   close(): Promise<void>;
+  /** Closes without the check (a journey that leaves the page in a state axe cannot read). */
+  closeUnchecked(): Promise<void>;
 }
 
 export const BROWSER_ARGS = [
@@ -81,6 +85,16 @@ export async function openApp(
     errors,
     dbPath,
     async close() {
+      try {
+        if (!page.isClosed())
+          await expectAccessible(page, `last view of "${expect.getState().currentTestName}"`);
+      } finally {
+        await browser.close().catch(() => undefined);
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    async closeUnchecked() {
       await browser.close().catch(() => undefined);
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -96,6 +110,7 @@ export async function signIn(
 ): Promise<void> {
   const loginInput = page.getByTestId('login-input');
   await loginInput.waitFor({ timeout: 20_000 });
+  await expectAccessible(page, 'login');
   await loginInput.fill(login);
   await page.getByTestId('password-input').fill(opts.password ?? DEMO_PASSWORD);
   const remember = opts.remember ?? true;
@@ -108,6 +123,7 @@ export async function signIn(
     .or(page.getByTestId('interim-user-name'))
     .first()
     .waitFor({ timeout: 20_000 });
+  await expectAccessible(page, 'first view after signing in');
 }
 
 /** A bearer token for direct API checks against the same server. */

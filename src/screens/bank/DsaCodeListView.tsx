@@ -119,8 +119,6 @@ function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress
       onPress={props.onPress}
       style={styles.groupHeader}
       accessibilityRole="button"
-      accessibilityLabel={`${section.label}, ${section.count} codes`}
-      accessibilityState={{ expanded: !section.collapsed }}
       aria-expanded={!section.collapsed}
       testID={`dsa-group-header-${section.label}`}
     >

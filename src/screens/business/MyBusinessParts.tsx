@@ -177,14 +177,15 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
   const paymentDate = firstNonEmpty(row, ['payment_date', 'paymentDate', 'paid_date']);
 
   return (
-    <Pressable
-      onPress={() => props.onToggle(props.rowKey)}
-      accessibilityRole="button"
-      aria-expanded={expanded}
-      style={[styles.card, compact && styles.cardCompact]}
-      testID={id}
-    >
-      <View style={styles.cardHeader}>
+    // Only the summary toggles: the details below hold a button of their own, which must not sit inside it.
+    <View style={[styles.card, compact && styles.cardCompact]}>
+      <Pressable
+        onPress={() => props.onToggle(props.rowKey)}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        style={styles.cardHeader}
+        testID={id}
+      >
         <View style={[styles.badge, compact && styles.badgeCompact]}>
           <Text style={styles.badgeText} numberOfLines={1}>
             {displayCustomerInitials(name, privacy)}
@@ -222,7 +223,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           </View>
           <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textLabel} />
         </View>
-      </View>
+      </Pressable>
       <CrossFade visible={expanded}>
         <View style={styles.divider} />
         <View style={styles.detailBox} testID={`${id}-details`}>
@@ -299,7 +300,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
           </Button>
         )}
       </CrossFade>
-    </Pressable>
+    </View>
   );
 });
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, Platform } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { SessionUser } from '../../core/session/SessionUser';
@@ -39,14 +39,12 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             onPress={onChangePhoto}
             disabled={uploading}
             accessibilityRole="button"
-            accessibilityLabel={uploading ? 'Uploading profile photo' : 'Change profile photo'}
+            // The name carries the initials the button shows, so what is seen is also what is heard.
+            accessibilityLabel={`${uploading ? 'Uploading profile photo' : 'Change profile photo'}, ${user.initial}`}
             accessibilityState={{ disabled: uploading, busy: uploading }}
             testID="profile-avatar"
           >
-            {/* The button's name says what it does; on the web the initials inside would contradict it. */}
-            <View aria-hidden={Platform.OS === 'web' || undefined}>
-              <Avatar user={user} radius={radius} />
-            </View>
+            <Avatar user={user} radius={radius} />
             <View style={styles.badge}>
               {uploading ? (
                 <ActivityIndicator size={12} color={colors.onBrand} testID="profile-photo-uploading" />
