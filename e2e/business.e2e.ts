@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
+import { expectAccessible } from './a11y';
 
 interface MisRow {
   id: number;
@@ -69,6 +70,7 @@ async function openMyBusiness(page: Page) {
 async function openSheet(page: Page) {
   await page.getByTestId('mb-filters-button').click();
   await page.getByTestId('mb-sort-newest').waitFor();
+  await expectAccessible(page, 'sort, group and date sheet');
 }
 
 async function closeSheet(page: Page) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
+import { expectAccessible } from './a11y';
 
 interface Overview {
   rows: { lan_number?: string; customer_name?: string }[];
@@ -114,6 +115,7 @@ describeE2E('home dashboard journeys', () => {
     await page.getByTestId('drawer-sign-out').click();
     const dialog = page.getByTestId('sign-out-dialog');
     await dialog.getByText('Are you sure you want to sign out?').waitFor();
+    await expectAccessible(page, 'sign-out dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.getByText('Are you sure you want to sign out?').waitFor({ state: 'detached' });
     await expect(page.getByTestId('login-input').count()).resolves.toBe(0);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, describeE2E, openApp, signIn, type OpenApp } from './harness';
+import { expectAccessible } from './a11y';
 
 // A 1×1 PNG, small enough to read at a glance.
 const PNG_BASE64 =
@@ -73,6 +74,7 @@ describeE2E('profile journeys', () => {
     await page.getByTestId('profile-change-password').click();
     const dialog = page.getByTestId('change-password-dialog');
     await dialog.waitFor();
+    await expectAccessible(page, 'change-password dialog');
     await page.getByTestId('current-password-input').fill(DEMO_PASSWORD);
     await page.getByTestId('new-password-input').fill('short12');
     await page.getByTestId('confirm-password-input').fill('short12');

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
+import { expectAccessible } from './a11y';
 
 async function message(page: Page, text: string) {
   await page.getByTestId('message-bar').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
@@ -95,8 +96,11 @@ describeE2E('support and contact journeys', () => {
     await page.getByTestId('ticket-rate').click();
     const dialog = page.getByTestId('rating-dialog');
     await dialog.waitFor();
+    await expectAccessible(page, 'rating dialog');
     await expect(page.getByTestId('rating-submit').isDisabled()).resolves.toBe(true);
     await page.getByTestId('rating-choice').click();
+    await page.getByTestId('rating-choice-sheet').waitFor();
+    await expectAccessible(page, 'rating choices over the dialog');
     await page.getByTestId('rating-choice-sheet').getByText('Excellent', { exact: true }).click();
     await page.getByTestId('rating-choice-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('rating-comment').fill('Sorted within a day.');

@@ -96,7 +96,9 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           mode="outlined"
           icon="calendar"
           onPress={() => props.onPickDate('start')}
-          accessibilityLabel="From date"
+          accessibilityLabel={
+            props.start ? `From date, ${formatDateDisplay(isoDate(props.start))}` : 'From date'
+          }
           testID="mb-date-from"
           style={styles.dateButton}
         >
@@ -106,7 +108,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           mode="outlined"
           icon="calendar-end"
           onPress={() => props.onPickDate('end')}
-          accessibilityLabel="To date"
+          accessibilityLabel={props.end ? `To date, ${formatDateDisplay(isoDate(props.end))}` : 'To date'}
           testID="mb-date-to"
           style={styles.dateButton}
         >

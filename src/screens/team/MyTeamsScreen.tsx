@@ -220,7 +220,7 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
           mode="outlined"
           icon="calendar"
           onPress={() => void c.pickRangeDate('from')}
-          accessibilityLabel="From date"
+          accessibilityLabel={from ? `From date, ${dayMonthYear(from)}` : 'From date'}
           testID="team-date-from"
           style={styles.dateButton}
         >
@@ -230,7 +230,7 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
           mode="outlined"
           icon="calendar-end"
           onPress={() => void c.pickRangeDate('to')}
-          accessibilityLabel="To date"
+          accessibilityLabel={to ? `To date, ${dayMonthYear(to)}` : 'To date'}
           testID="team-date-to"
           style={styles.dateButton}
         >
