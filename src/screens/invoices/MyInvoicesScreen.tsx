@@ -191,7 +191,6 @@ export function InvoiceCardView({
       disabled={card.id <= 0}
       style={({ pressed }) => [styles.card, { padding: compact ? 12 : 16 }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}, ${card.status}, amount due ${card.amountDue}`}
       testID={`invoice-card-${card.id}`}
     >
       <View style={styles.row}>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, HelperText, Icon, Text } from 'react-native-paper';
+import { HelperText, Icon, Text } from 'react-native-paper';
+import { ChoiceChip } from '../../core/ui/ChoiceChip';
 import { Controller, type Control, type FieldPath } from 'react-hook-form';
 
 import { FormText } from '../../core/ui/form';
@@ -183,20 +184,17 @@ export function ChoiceRow(props: {
         {props.options.map((o) => {
           const selected = o.value === props.value;
           return (
-            <Chip
+            <ChoiceChip
               key={o.value}
-              mode="outlined"
+              kind="radio"
+              label={o.label}
               selected={selected}
-              showSelectedCheck
+              showCheck
               onPress={() => props.onChoose(o.value)}
-              style={selected ? styles.chipSelected : styles.chip}
-              accessibilityRole="radio"
-              accessibilityLabel={o.label}
-              aria-checked={selected}
+              style={styles.chip}
+              selectedStyle={styles.chipSelected}
               testID={`${props.testID}-${o.value}`}
-            >
-              {o.label}
-            </Chip>
+            />
           );
         })}
       </View>
