@@ -37,7 +37,6 @@ export function PickerField(props: {
         onPress={props.onPress}
         disabled={props.disabled}
         accessibilityRole="button"
-        accessibilityLabel={`${props.label}: ${chosen ? props.value : props.hint}`}
         aria-disabled={props.disabled}
         style={[styles.frame, hasError && styles.frameError, props.disabled && styles.disabled]}
         testID={props.testID}
