@@ -30,9 +30,6 @@ export function DsaApp() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider theme={appTheme}>
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <ErrorBoundary>
             <AppNavigator />
