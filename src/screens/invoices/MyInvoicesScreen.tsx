@@ -9,12 +9,13 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BottomSheet } from '../../core/ui/BottomSheet';
+import { ChoiceChip } from '../../core/ui/ChoiceChip';
 import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
 import { COMPACT_WIDTH, type InvoiceCard } from './invoiceListRules';
 import { useMyInvoices, type ChipOption } from './useMyInvoices';
@@ -155,20 +156,17 @@ function ChipGroup(props: {
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={props.title}>
         {props.options.map((o) => (
-          <Chip
+          <ChoiceChip
             key={o.value}
+            kind="radio"
+            label={o.label}
             selected={o.selected}
-            showSelectedCheck
+            showCheck
             onPress={() => props.onChoose(o.value)}
             style={styles.chip}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: o.selected, checked: o.selected }}
-            aria-checked={o.selected}
             accessibilityLabel={`${props.title}: ${o.label}`}
             testID={`${props.testID}-${o.value}`}
-          >
-            {o.label}
-          </Chip>
+          />
         ))}
       </View>
     </View>
