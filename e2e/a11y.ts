@@ -28,7 +28,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      // The element's opening markup too: generated class names alone do not say which view it is.
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 240)),
     }));
   })()`)) as AxeFinding[];
   return violations.filter((v) => v.impact !== null && FAILING.has(v.impact));

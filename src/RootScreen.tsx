@@ -41,7 +41,7 @@ export function StartupSplash({ children }: { children: ReactNode }) {
 export function SplashView() {
   return (
     <View style={styles.splash} testID="startup-splash">
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Varnex" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Varnex" />
       <View style={{ height: 16 }} />
       <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
     </View>

@@ -18,15 +18,13 @@ export interface GroupHeaderRowProps {
   trailing?: string;
   trailingColor?: string;
   trailingTestID?: string;
-  /** Whether a screen reader hears the trailing text with the title. */
-  announceTrailing?: boolean;
 }
 
 /** A group's header: chevron, "label (rows)" and, when given, a figure at the right. */
 export const GroupHeaderRow = memo(function GroupHeaderRow(props: GroupHeaderRowProps) {
   const title = `${props.label} (${props.count})`;
-  const spoken =
-    props.announceTrailing && props.trailing !== undefined ? `${title}, ${props.trailing}` : title;
+  // The name holds all the row shows (the sum too), so speech and voice control match what is seen.
+  const spoken = props.trailing !== undefined ? `${title}, ${props.trailing}` : title;
   return (
     <Pressable
       onPress={props.onPress}

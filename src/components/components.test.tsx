@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithUi } from '../test/render';
+import { GroupHeaderRow } from './GroupHeaderRow';
 import { InlinePaginationRow } from './InlinePaginationRow';
 import { ModernListCard, type ModernListCardProps } from './ModernListCard';
 import { ModernSearchPanel } from './ModernSearchPanel';
@@ -155,5 +156,26 @@ describe('InlinePaginationRow', () => {
     await fireEvent.press(next);
     expect(onPrevious).toHaveBeenCalledTimes(prevOn ? 1 : 0);
     expect(onNext).toHaveBeenCalledTimes(nextOn ? 1 : 0);
+  });
+});
+
+describe('GroupHeaderRow', () => {
+  const base = { label: 'Ganga Valley Bank', count: 37, depth: 0, onPress: () => {}, testID: 'gh' };
+
+  it.each([
+    ['with a sum', { trailing: '₹1,20,000' }, 'Ganga Valley Bank (37), ₹1,20,000'],
+    ['with a masked sum', { trailing: '••••••' }, 'Ganga Valley Bank (37), ••••••'],
+    ['without a sum', {}, 'Ganga Valley Bank (37)'],
+  ])('is named by all it shows, %s', async (_name, extra, name) => {
+    await renderWithUi(<GroupHeaderRow {...base} {...extra} collapsed={false} chevronColor="#000" />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('collapsed=%s exposes expanded=%s', async (collapsed, expanded) => {
+    await renderWithUi(<GroupHeaderRow {...base} collapsed={collapsed} chevronColor="#000" />);
+    expect(screen.getByRole('button', { expanded })).toBe(screen.getByTestId('gh'));
   });
 });

@@ -108,6 +108,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
               source={LOGO}
               style={styles.logo}
               resizeMode="contain"
+              role="img"
               accessibilityLabel="OSKA Partner logo"
             />
           </View>

@@ -187,7 +187,6 @@ export function GroupHeader(props: {
       trailing={props.sum}
       trailingColor={GROUP_SUM_COLOR}
       trailingTestID={`${props.testID}-sum`}
-      announceTrailing
     />
   );
 }
