@@ -49,6 +49,13 @@ describeE2E('profile journeys', () => {
     const photo = page.getByTestId('drawer-avatar-photo');
     await photo.waitFor();
     await expect(photo.locator('img').getAttribute('src')).resolves.toContain(PNG_BASE64);
+
+    // The next start shows the new photo from the cached profile, even before the server answers.
+    await page.route(/\/dsa\/api\/v1\/me$/, (route) => route.abort());
+    await page.reload();
+    await page.getByTestId('drawer-open').click();
+    await photo.waitFor({ timeout: 20_000 });
+    await expect(photo.locator('img').getAttribute('src')).resolves.toContain(PNG_BASE64);
     expect(app.errors).toEqual([]);
   });
 

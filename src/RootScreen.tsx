@@ -89,7 +89,7 @@ export function RootSession() {
         api={state.api}
         user={state.user}
         onSignOut={controller.logout}
-        onUserUpdated={controller.onUserUpdated}
+        onProfileRead={controller.onProfileRead}
       />
     );
   } else {

@@ -27,5 +27,5 @@ describeMalformedAnswers([
   ['bank details', (api) => <MyBankDetails api={api} openForm={async () => false} />],
   ['bank details form', (api) => <BankDetailsForm api={api} onClose={noop} />],
   ['DSA codes', (api) => <MyBankDsaCodeList api={api} />],
-  ['profile', (api) => <ProfileScreen api={api} user={user} onUserUpdated={noop} />],
+  ['profile', (api) => <ProfileScreen api={api} user={user} onProfileRead={noop} />],
 ]);

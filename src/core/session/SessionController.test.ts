@@ -474,14 +474,22 @@ describe('sign-out and other changes', () => {
     expect(controller.state).toBe(signedOutSessionState);
   });
 
-  it('onUserUpdated replaces the user, keeps the client and leaves the cache', async () => {
+  it('onProfileRead replaces the user, keeps the client and caches the profile for the next start', async () => {
     const { controller, storage, api } = await signedIn();
-    const cacheBefore = storage.values.get(ME_CACHE_KEY);
-    const updated = SessionUser.fromMeData({ name: 'Renamed', login: 'asha@example.com' });
+    const data = { name: 'Renamed', login: 'asha@example.com', profile: { photo_base64: 'iVBORw0KGgo=' } };
     const before = controller.state;
-    controller.onUserUpdated(updated);
+    await controller.onProfileRead(data);
     expect(controller.state).not.toBe(before);
-    expect(controller.state).toEqual({ booting: false, api, user: updated });
-    expect(storage.values.get(ME_CACHE_KEY)).toBe(cacheBefore);
+    expect(controller.state).toEqual({ booting: false, api, user: SessionUser.fromMeData(data) });
+    expect(JSON.parse(storage.values.get(ME_CACHE_KEY) ?? 'null')).toEqual(data);
+
+    // A restart (the sign-in stored T1) restores the new profile from the cache, the server unreachable.
+    const restarted = setup(
+      { ...Object.fromEntries(storage.values), [ACCESS_TOKEN_KEY]: 'T1' },
+      fakeApi(offline()),
+    );
+    await restarted.controller._bootstrap();
+    expect(restarted.controller.state.user?.name).toBe('Renamed');
+    expect(restarted.controller.state.user?.photoBase64).toBe('iVBORw0KGgo=');
   });
 });

@@ -190,9 +190,12 @@ export class SessionController {
     this._setSignedIn(api, SessionUser.fromMeData(data));
   };
 
-  onUserUpdated = (user: SessionUser): void => {
+  /** A profile read after a change (a new photo): shown at once and cached, so a restart shows it too. */
+  onProfileRead = async (data: JsonObject): Promise<void> => {
     const api = this.state.api;
-    if (api) this._setSignedIn(api, user);
+    if (!api) return;
+    this._setSignedIn(api, SessionUser.fromMeData(data));
+    await this._saveMeCache(data, api.accessToken);
   };
 
   logout = async (): Promise<void> => {

@@ -28,7 +28,7 @@ const METRICS = {
 
 const shell = (u: SessionUser, onSignOut: () => Promise<void>): ReactElement => (
   <SafeAreaProvider initialMetrics={METRICS}>
-    <HomeShellScreen api={api} user={u} onSignOut={onSignOut} onUserUpdated={jest.fn()} />
+    <HomeShellScreen api={api} user={u} onSignOut={onSignOut} onProfileRead={jest.fn()} />
   </SafeAreaProvider>
 );
 

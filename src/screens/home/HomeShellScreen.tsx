@@ -10,6 +10,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { imageDataUri } from '../../core/files/imageDataUri';
 import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
+import type { JsonObject } from '../../core/api/core';
 import { confirmDialog } from '../../core/ui/dialogs';
 import { FocusScope } from '../../core/ui/FocusScope';
 import { LOGO } from '../../core/ui/logo';
@@ -22,7 +23,7 @@ export interface HomeShellScreenProps {
   api: DsaApi;
   user: SessionUser;
   onSignOut: () => Promise<void>;
-  onUserUpdated: (user: SessionUser) => void;
+  onProfileRead: (meData: JsonObject) => void;
 }
 
 export const SMALL_WIDTH = 380;

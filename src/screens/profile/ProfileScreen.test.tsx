@@ -41,10 +41,10 @@ const userOf = (fields: { name?: string; email?: string; photo?: string } = {}) 
   );
 
 async function show(ops: FakeOperations = {}, user = userOf()) {
-  const onUserUpdated = jest.fn();
+  const onProfileRead = jest.fn();
   const api = fakeApi(ops);
-  await renderWithUi(<ProfileScreen api={api} user={user} onUserUpdated={onUserUpdated} />);
-  return { api, onUserUpdated };
+  await renderWithUi(<ProfileScreen api={api} user={user} onProfileRead={onProfileRead} />);
+  return { api, onProfileRead };
 }
 
 beforeEach(() => {
@@ -71,7 +71,7 @@ describe('a new photo', () => {
     pick.mockResolvedValue(picked());
     read.mockResolvedValue(PNG);
     const updateProfilePhoto = jest.fn(async () => undefined);
-    const { onUserUpdated } = await show({
+    const { onProfileRead } = await show({
       updateProfilePhoto,
       me: jest.fn(async () => meData('iVBORw0KGgo=')),
     });
@@ -79,7 +79,7 @@ describe('a new photo', () => {
     await waitFor(() => expect(currentMessage()).toBe('Profile photo updated'));
     expect(pick).toHaveBeenCalledWith({ type: 'image' });
     expect(updateProfilePhoto).toHaveBeenCalledWith(PNG);
-    expect(onUserUpdated).toHaveBeenCalledWith(expect.objectContaining({ photoBase64: 'iVBORw0KGgo=' }));
+    expect(onProfileRead).toHaveBeenCalledWith(meData('iVBORw0KGgo='));
     expect(screen.getByTestId('profile-avatar-photo').props.source).toEqual({
       uri: 'data:image/png;base64,iVBORw0KGgo=',
     });
@@ -169,10 +169,10 @@ describe('a new photo', () => {
   ])('%s', async (_, ops, message) => {
     pick.mockResolvedValue(picked());
     read.mockResolvedValue(PNG);
-    const { onUserUpdated } = await show(ops);
+    const { onProfileRead } = await show(ops);
     await fireEvent.press(screen.getByTestId('profile-avatar'));
     await waitFor(() => expect(currentMessage()).toBe(message));
-    expect(onUserUpdated).not.toHaveBeenCalled();
+    expect(onProfileRead).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('A');
     expect(screen.getByTestId('profile-change-photo')).not.toBeDisabled();
   });

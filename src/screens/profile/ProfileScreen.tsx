@@ -5,6 +5,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { sessionControllerProvider } from '../../core/session/providers';
 import { useSession } from '../../core/session/SessionContext';
 import type { SessionUser } from '../../core/session/SessionUser';
+import type { JsonObject } from '../../core/api/core';
 import type { PageProps } from '../../core/ui/navigation';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { COMPACT_WIDTH, ProfileView } from './ProfileView';
@@ -14,11 +15,11 @@ export interface ProfileScreenProps {
   api: DsaApi;
   user: SessionUser;
   /** Hands a re-read profile to the session, so the drawer and the other pages show it too. */
-  onUserUpdated: (user: SessionUser) => void;
+  onProfileRead: (meData: JsonObject) => void;
 }
 
-export function ProfileScreen({ api, user: given, onUserUpdated }: ProfileScreenProps) {
-  const { user, uploading, changePhoto } = useProfile(api, given, onUserUpdated);
+export function ProfileScreen({ api, user: given, onProfileRead }: ProfileScreenProps) {
+  const { user, uploading, changePhoto } = useProfile(api, given, onProfileRead);
   const [passwordOpen, setPasswordOpen] = useState(false);
   const closePassword = useCallback(() => setPasswordOpen(false), []);
   return (
@@ -40,6 +41,6 @@ export function ProfilePage(_props: PageProps) {
   const { api, user } = useSession();
   const [given] = useState(user);
   return (
-    <ProfileScreen api={api} user={given} onUserUpdated={sessionControllerProvider.read().onUserUpdated} />
+    <ProfileScreen api={api} user={given} onProfileRead={sessionControllerProvider.read().onProfileRead} />
   );
 }

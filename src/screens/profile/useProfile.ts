@@ -4,6 +4,7 @@ import { ApiException, type DsaApi } from '../../core/api/DsaApi';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { SessionUser } from '../../core/session/SessionUser';
+import type { JsonObject } from '../../core/api/core';
 import { showMessage } from '../../core/ui/messages';
 import { useIsShown } from '../../core/ui/useShown';
 import {
@@ -27,7 +28,7 @@ export interface ProfileController {
 export function useProfile(
   api: DsaApi,
   initialUser: SessionUser,
-  onUserUpdated: (user: SessionUser) => void,
+  onProfileRead: (meData: JsonObject) => void,
 ): ProfileController {
   const isShown = useIsShown();
   const [user, setUser] = useState(initialUser);
@@ -56,10 +57,11 @@ export function useProfile(
       }
       if (isShown()) setUploading(true);
       await api.updateProfilePhoto(bytes);
-      const fresh = SessionUser.fromMeData(await api.me());
+      const data = await api.me();
+      // The session (and its cached profile) takes the new photo even if this page was left meanwhile.
+      onProfileRead(data);
       if (!isShown()) return;
-      setUser(fresh);
-      onUserUpdated(fresh);
+      setUser(SessionUser.fromMeData(data));
       showMessage(PHOTO_UPDATED);
     } catch (error) {
       if (isShown()) showMessage(error instanceof ApiException ? error.message : PHOTO_FAILED);
@@ -67,7 +69,7 @@ export function useProfile(
       busy.current = false;
       if (isShown()) setUploading(false);
     }
-  }, [api, isShown, onUserUpdated]);
+  }, [api, isShown, onProfileRead]);
 
   return { user, uploading, changePhoto };
 }
