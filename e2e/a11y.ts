@@ -2,7 +2,7 @@
 // small keyboard helpers. A journey calls expectAccessible on each screen, dialog and sheet it shows.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -23,7 +23,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // A string, so the test transform cannot rewrite it into helpers the page does not have.
   const violations = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const run = window.__axeRun ?? (() => window.axe.run(document, { resultTypes: ['violations'] }));
+    const result = await run();
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -62,6 +63,68 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
   const findings = await axeFindings(page);
   const lines = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n    ${f.targets.join('\n    ')}`);
   expect({ view, findings: lines }).toEqual({ view, findings: [] });
+}
+
+/**
+ * Checks every view a journey passes through, not only those it names: axe runs in the page each time a new
+ * page title or a new dialog or sheet appears and the page has then been quiet for a moment with nothing
+ * loading. Runs, the watcher's and the explicit ones, go one at a time (axe refuses two at once); findings
+ * are reported to the test as they are found, so a reload loses none.
+ */
+const WATCH_SOURCE = `(() => {
+  // One run at a time: the watcher waits while an explicit check runs, and the other way round.
+  window.__axeRun = async (options) => {
+    while (window.__axeBusy) await new Promise((resolve) => setTimeout(resolve, 50));
+    window.__axeBusy = true;
+    try {
+      return await window.axe.run(document, { resultTypes: ['violations'], ...options });
+    } finally {
+      window.__axeBusy = false;
+    }
+  };
+  // Frames are checked from the top page only (axe asks each frame itself).
+  if (window.top !== window) return;
+  const checked = new Set();
+  const viewKey = () => {
+    const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).pop();
+    const modalName = modal ? modal.getAttribute('aria-label') || modal.getAttribute('data-testid') || 'dialog' : '';
+    return document.title + (modalName ? ' / ' + modalName : '');
+  };
+  const busy = () =>
+    Array.from(document.querySelectorAll('[role="progressbar"]')).some((el) => el.getClientRects().length > 0);
+  const check = async () => {
+    const key = viewKey();
+    if (checked.has(key) || !document.body) return;
+    if (busy()) return schedule();
+    // Not into frames: a frame that never answers (a viewer still loading) would hold axe for a minute.
+    const result = await window.__axeRun({ iframes: false });
+    // The view may have changed while axe ran: its findings could be another view's, so check it later.
+    if (viewKey() !== key) return schedule();
+    checked.add(key);
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const targets = v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 240));
+      window.__axeReport(v.impact + ' ' + v.id + ' in "' + key + '": ' + v.help + '\\n    ' + targets.join('\\n    '));
+    }
+  };
+  // Waits for 400 ms without changes: a view still fading in or out would show contrast nobody gets.
+  let timer;
+  function schedule() {
+    clearTimeout(timer);
+    timer = setTimeout(() => void check().catch(() => undefined), 400);
+  }
+  new MutationObserver(schedule).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+})()`;
+
+/**
+ * Installs axe and the view watcher in every page of a browser context, before the app's own scripts;
+ * returns the list the watcher's serious and critical findings go to.
+ */
+export async function watchAccessibility(context: BrowserContext): Promise<string[]> {
+  const findings: string[] = [];
+  await context.exposeBinding('__axeReport', (_source, line: string) => void findings.push(line));
+  await context.addInitScript({ content: `${AXE_SOURCE};\n${WATCH_SOURCE}` });
+  return findings;
 }
 
 /** The element that has the keyboard focus, described by its test id, role and name. */

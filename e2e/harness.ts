@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type AppOptions } from '../server/src/app';
-import { expectAccessible } from './a11y';
+import { expectAccessible, watchAccessibility } from './a11y';
 import { WEB_DIR } from '../scripts/webExport';
 import { findChromium } from './chromium';
 
@@ -73,6 +73,7 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  const watched = await watchAccessibility(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -86,8 +87,13 @@ export async function openApp(
     dbPath,
     async close() {
       try {
-        if (!page.isClosed())
+        if (!page.isClosed()) {
           await expectAccessible(page, `last view of "${expect.getState().currentTestName}"`);
+          expect({ views: 'every view the journey passed', findings: watched }).toEqual({
+            views: 'every view the journey passed',
+            findings: [],
+          });
+        }
       } finally {
         await browser.close().catch(() => undefined);
         await server.close();

@@ -14,13 +14,13 @@ export function SignupUploadTile(props: {
   testID: string;
 }) {
   const attached = props.fileName !== '';
-  const state = attached ? `attached: ${props.fileName}` : props.hint;
   return (
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityLabel={`${props.title}${props.required ? ', required' : ''}, ${state}`}
+      // Named by what it shows (title, "Required", the file or the hint), so speech and voice control match it.
+      accessibilityHint={attached ? 'A file is attached; choose another to replace it' : 'Choose a file'}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={props.testID}
     >
