@@ -98,6 +98,59 @@ describeE2E('sign-in journeys', () => {
     expect(await page.getByText('Approval Pending').count()).toBe(0);
   });
 
+  it("draws the fields with the theme's frame: 1 px grey, 1.4 px brand in focus, padding 14, a floating label", async () => {
+    const { page } = app;
+    const input = page.getByTestId('login-input');
+    await input.waitFor({ timeout: 20_000 });
+    const frame = () =>
+      input.evaluate((el) => {
+        const outline = el.parentElement!.parentElement!.querySelector('[data-testid="text-input-outline"]')!;
+        const o = getComputedStyle(outline);
+        const i = getComputedStyle(el);
+        const box = outline.getBoundingClientRect();
+        const label = document
+          .querySelector('[data-testid="login-input-label"]')!
+          .lastElementChild!.getBoundingClientRect();
+        // Chromium paints borders in whole pixels, so the part past 1 px is an inset ring.
+        const ring = /inset/.test(o.boxShadow) ? Number(/([\d.]+)px inset/.exec(o.boxShadow)![1]) : 0;
+        return {
+          width: Number.parseFloat(o.borderTopWidth) + ring,
+          color: /inset/.test(o.boxShadow) ? o.boxShadow.replace(/\).*/, ')') : o.borderTopColor,
+          radius: o.borderTopLeftRadius,
+          padding: [i.paddingTop, i.paddingRight, i.paddingBottom, i.paddingLeft],
+          labelLeft: Math.round(label.left - box.left),
+          labelMiddle: Math.round(label.top + label.height / 2 - box.top),
+        };
+      });
+    const rest = await frame();
+    expect(rest).toMatchObject({ width: 1, color: 'rgb(224, 224, 224)', radius: '14px' });
+    expect(rest.padding).toEqual(['14px', '14px', '14px', '14px']);
+    expect(rest.labelMiddle).toBe(25);
+    await input.click();
+    // The label floats to the start of the top edge.
+    await input.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const label = document.querySelector('[data-testid="login-input-label"]')!;
+          const edge = () => el.parentElement!.parentElement!.getBoundingClientRect().top;
+          const check = () => {
+            const l = label.getBoundingClientRect();
+            if (Math.abs(l.top + l.height / 2 - edge()) < 1.5) done();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    expect(await frame()).toMatchObject({
+      width: 1.4,
+      color: 'rgb(194, 84, 29)',
+      labelLeft: 14,
+      labelMiddle: 1,
+    });
+    await page.getByTestId('password-input').click();
+    expect(await frame()).toMatchObject({ width: 1, color: 'rgb(224, 224, 224)' });
+  });
+
   it("shows the server's message for a wrong password and keeps the input", async () => {
     const { page } = app;
     await submitLogin(page, 'demo.referral', 'not-the-password');

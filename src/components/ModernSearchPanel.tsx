@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { AppTextInput, FieldIcon } from '../core/ui/AppTextInput';
 import { ChoiceChip } from '../core/ui/ChoiceChip';
 import { Tooltip } from '../core/ui/Tooltip';
 
 import { MAX_SEARCH_LENGTH } from '../config';
-import { colors, inputTheme } from '../core/ui/theme';
+import { colors } from '../core/ui/theme';
 
 export interface SearchScope {
   readonly label: string;
@@ -38,9 +39,7 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
   const compact = props.compact ?? false;
   return (
     <View style={[styles.panel, compact && styles.panelCompact]}>
-      <TextInput
-        mode="outlined"
-        dense={compact}
+      <AppTextInput
         value={props.value}
         onChangeText={props.onChangeText}
         placeholder={props.hintText}
@@ -48,12 +47,10 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
         maxLength={MAX_SEARCH_LENGTH}
         returnKeyType="search"
         onSubmitEditing={props.onSubmit}
-        theme={inputTheme}
-        style={styles.input}
         testID={id('search-input')}
         // Decoration: neither a tab stop nor something a screen reader names.
         left={
-          <TextInput.Icon
+          <FieldIcon
             icon="magnify"
             forceTextInputFocus={false}
             focusable={false}
@@ -63,7 +60,7 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
           />
         }
         right={
-          <TextInput.Icon
+          <FieldIcon
             icon="arrow-right"
             onPress={props.onSubmit}
             forceTextInputFocus={false}
@@ -128,7 +125,6 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   panelCompact: { padding: 10, gap: 8 },
-  input: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   scopes: { flex: 1 },
   scopesContent: { gap: 6, paddingRight: 4 },

@@ -6,11 +6,9 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
-import { inputTheme } from './theme';
-
-const LINE_HEIGHT = 24;
+import { AppTextInput } from './AppTextInput';
 
 export interface FormTextFieldProps {
   label: string;
@@ -43,9 +41,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(
     const errorId = `${props.testID}-error`;
     return (
       <View style={props.style}>
-        <TextInput
+        <AppTextInput
           ref={ref}
-          mode="outlined"
           label={props.floatingLabel === false ? undefined : props.label}
           value={props.value}
           onChangeText={props.onChangeText}
@@ -54,17 +51,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(
           keyboardType={props.keyboardType}
           secureTextEntry={props.secureTextEntry}
           autoCapitalize={props.autoCapitalize}
-          multiline={lines !== undefined}
-          numberOfLines={lines?.min}
-          style={
-            lines
-              ? { minHeight: lines.min * LINE_HEIGHT + 16, maxHeight: lines.max * LINE_HEIGHT + 16 }
-              : undefined
-          }
+          lines={lines}
           returnKeyType={props.returnKeyType ?? (lines ? undefined : 'done')}
           onSubmitEditing={props.onSubmitEditing}
           right={props.right}
-          theme={inputTheme}
           accessibilityLabel={props.label}
           aria-invalid={Boolean(props.error)}
           aria-describedby={props.error ? errorId : undefined}

@@ -111,10 +111,8 @@ export const listCardSurface = {
   shadowOffset: { width: 0, height: 2 },
 } as const;
 
-export const inputTheme = {
-  roundness: 14,
-  colors: { background: colors.surface, outline: colors.inputOutline, primary: BRAND },
-};
+/** The text fields' frame: corner radius, padding on all sides and the outline's width at rest and in focus. */
+export const FIELD = { radius: 14, padding: 14, outlineWidth: 1, focusedOutlineWidth: 1.4 } as const;
 
 export const filledButtonStyle = {
   button: { borderRadius: 26, backgroundColor: BRAND },

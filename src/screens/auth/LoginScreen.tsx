@@ -1,17 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { defaultProductionBaseUrl, normalizeDsaBaseUrl } from '../../config';
 import { DsaApi } from '../../core/api/DsaApi';
+import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { AppDialog } from '../../core/ui/dialogs';
 import { LOGO } from '../../core/ui/logo';
 import { showMessage } from '../../core/ui/messages';
 import { pushPage } from '../../core/ui/navigation';
 import { BusyButton } from '../../core/ui/BusyButton';
-import { appTheme, BRAND, cardStyle, colors, filledButtonStyle, inputTheme } from '../../core/ui/theme';
+import { appTheme, BRAND, cardStyle, colors, filledButtonStyle } from '../../core/ui/theme';
 import { useExclusive } from '../../core/ui/useExclusive';
 import { useIsShown } from '../../core/ui/useShown';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
@@ -125,8 +126,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             </Text>
           </View>
 
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Login / email"
             value={login}
             onChangeText={setLogin}
@@ -137,14 +137,11 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            theme={inputTheme}
-            style={styles.input}
             accessibilityLabel="Login / email"
             testID="login-input"
           />
-          <TextInput
+          <AppTextInput
             ref={passwordRef}
-            mode="outlined"
             label="Password"
             value={password}
             onChangeText={setPassword}
@@ -154,12 +151,10 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void _submit()}
-            theme={inputTheme}
-            style={styles.input}
             accessibilityLabel="Password"
             testID="password-input"
             right={
-              <TextInput.Icon
+              <FieldIcon
                 icon={showPassword ? 'eye-off' : 'eye'}
                 onPress={() => setShowPassword((v) => !v)}
                 forceTextInputFocus={false}
@@ -306,8 +301,7 @@ function ForgotPasswordDialog({
         <Text variant="bodyMedium" style={styles.dialogText}>
           Enter your login or email. We will send password reset instructions if an account exists.
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label="Login / email"
           value={value}
           onChangeText={(text) => {
@@ -320,7 +314,6 @@ function ForgotPasswordDialog({
           returnKeyType="send"
           onSubmitEditing={() => void send()}
           error={validation !== undefined}
-          theme={inputTheme}
           accessibilityLabel="Login / email"
           testID="reset-login-input"
         />
@@ -370,7 +363,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   noteText: { flex: 1, color: colors.noteText },
-  input: { backgroundColor: colors.surface },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rememberRow: { borderRadius: 10 },
   rememberContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import { ActivityIndicator, Chip, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { Tooltip } from '../../core/ui/Tooltip';
 
 import { BottomSheet } from '../../core/ui/BottomSheet';
@@ -9,7 +10,7 @@ import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { FormSelect, FormText, Labelled } from '../../core/ui/form';
 import { SelectField } from '../../core/ui/SelectField';
-import { cardStyle, inputTheme, colors } from '../../core/ui/theme';
+import { cardStyle, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH } from './bankDetailsRules';
 import { _lookupBoxText, ACCOUNT_TYPES, FIELD_CHECKS } from './bankFormRules';
 import type { BankDetailsFormState } from './useBankDetailsForm';
@@ -81,7 +82,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
             testID="bf-ifsc"
             caps
             right={
-              <TextInput.Icon
+              <FieldIcon
                 icon={state.lookingUp ? () => <ActivityIndicator size={18} /> : 'magnify'}
                 onPress={state.lookupIfsc}
                 disabled={state.lookingUp}
@@ -174,13 +175,11 @@ function BankPicker({ state }: { state: BankDetailsFormState }) {
       <Text variant="titleMedium" style={styles.sheetTitle}>
         Select Bank
       </Text>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         placeholder="Search bank"
         value={state.pickerQuery}
         onChangeText={state.setPickerQuery}
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} accessibilityElementsHidden />}
-        theme={inputTheme}
+        left={<FieldIcon icon="magnify" forceTextInputFocus={false} accessibilityElementsHidden />}
         accessibilityLabel="Search bank"
         testID="bf-picker-search"
       />

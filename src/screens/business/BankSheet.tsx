@@ -1,10 +1,10 @@
 // The bank chooser of the loan-file form: a searchable list in a bottom sheet.
 import { StyleSheet } from 'react-native';
-import { List, Text, TextInput, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { truncInt } from '../../core/json/readers';
+import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { BottomSheetList } from '../../core/ui/BottomSheet';
-import { inputTheme } from '../../core/ui/theme';
 import { filterBanks, nameOf } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
 
@@ -20,13 +20,11 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
           <Text variant="titleMedium" style={styles.bold}>
             Select Bank
           </Text>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             placeholder="Search bank"
             value={c.bankQuery}
             onChangeText={c.setBankQuery}
-            left={<TextInput.Icon icon="magnify" />}
-            theme={inputTheme}
+            left={<FieldIcon icon="magnify" />}
             style={styles.search}
             accessibilityLabel="Search bank"
             testID="sf-bank-search-input"

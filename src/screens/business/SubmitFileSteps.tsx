@@ -1,15 +1,7 @@
 // The three steps of the loan-file form: customer and bank, loan details, review.
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  HelperText,
-  Icon,
-  IconButton,
-  Switch,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, HelperText, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { FieldIcon } from '../../core/ui/AppTextInput';
 import { Tooltip } from '../../core/ui/Tooltip';
 
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
@@ -38,7 +30,6 @@ export function CustomerStep({ c }: StepProps) {
           <Tooltip title="Search bank">
             <IconButton
               icon="magnify"
-              mode="outlined"
               onPress={c.openBankSheet}
               accessibilityLabel="Search bank"
               testID="sf-bank-search"
@@ -176,7 +167,7 @@ export function LoanStep({ c }: StepProps) {
             returnKeyType="search"
             onSubmitEditing={c.checkDsaCode}
             right={
-              <TextInput.Icon
+              <FieldIcon
                 icon={c.checking ? () => <ActivityIndicator size={18} /> : 'magnify'}
                 disabled={c.checking}
                 onPress={c.checkDsaCode}

@@ -1,21 +1,13 @@
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  IconButton,
-  Modal,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api/core';
 import { SIGNATURE_FONT_ASSETS } from '../../core/signature/signatureFonts';
 import { SignaturePad } from '../../core/signature/SignaturePad';
-import { BRAND, colors, inputTheme } from '../../core/ui/theme';
+import { AppTextInput } from '../../core/ui/AppTextInput';
+import { BRAND, colors } from '../../core/ui/theme';
 import { amountLabel, behalfName, SIGN_MODES } from './signRules';
 import { useValidateSign, type SubmitCallback } from './useValidateSign';
 
@@ -73,24 +65,20 @@ export default function InvoiceValidateSignDialog({
           <Text style={styles.term}>
             {'\u2022 '}For an amount of: <Text style={styles.bold}>{amountLabel(invoice)}</Text>
           </Text>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Full Name"
             value={s.name}
             onChangeText={s.setName}
-            theme={inputTheme}
             style={styles.field}
             autoCapitalize="words"
             accessibilityLabel="Full Name"
             testID="sign-name"
           />
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="My Invoice Number"
             placeholder="Reference"
             value={s.ref}
             onChangeText={s.setRef}
-            theme={inputTheme}
             style={styles.field}
             accessibilityLabel="My Invoice Number"
             testID="sign-ref"

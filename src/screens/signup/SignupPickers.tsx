@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, List, Text } from 'react-native-paper';
 
+import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { BottomSheet } from '../../core/ui/BottomSheet';
-import { appTheme, BRAND, colors, inputTheme } from '../../core/ui/theme';
+import { appTheme, BRAND, colors } from '../../core/ui/theme';
 import { filterEntries, searchBody, type PickerEntry } from './signupRules';
 import { useSearchPicker, type SearchOperation } from './useSearchPicker';
 
@@ -43,15 +44,13 @@ function SearchField(props: {
   testID: string;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       value={props.value}
       onChangeText={props.onChangeText}
       placeholder={props.placeholder}
       autoFocus={props.autoFocus}
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
-      theme={inputTheme}
+      left={<FieldIcon icon="magnify" />}
       style={styles.search}
       accessibilityLabel={props.placeholder}
       testID={props.testID}
@@ -172,7 +171,7 @@ export function SearchPickerSheet(props: {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginBottom: 8 },
-  search: { backgroundColor: colors.surface, marginBottom: 8 },
+  search: { marginBottom: 8 },
   error: { color: appTheme.colors.error, paddingVertical: 16 },
   spinner: { paddingVertical: 24 },
   empty: { color: colors.textGreyBlue, paddingVertical: 16, textAlign: 'center' },

@@ -1,15 +1,16 @@
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { Controller, type FieldPath } from 'react-hook-form';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { AppTextInput } from '../../core/ui/AppTextInput';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { FormSelect, FormText, Labelled } from '../../core/ui/form';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
-import { cardStyle, colors, inputTheme } from '../../core/ui/theme';
+import { cardStyle, colors } from '../../core/ui/theme';
 import { requiredError } from './supportTicketRules';
 import { useCreateTicket, type TicketValues } from './useCreateTicket';
 
@@ -36,8 +37,6 @@ export function CreateSupportTicketPage({ params }: PageProps<CreateSupportTicke
   const close = useClosePage<boolean>();
   return <CreateSupportTicket api={useSessionApi()} misId={params?.misId} onClose={close} />;
 }
-
-const READ_ONLY_THEME = { ...inputTheme, colors: { ...inputTheme.colors, background: colors.readOnlyField } };
 
 function CreateSupportTicket(props: CreateSupportTicketProps) {
   const theme = useTheme();
@@ -92,11 +91,10 @@ function CreateSupportTicket(props: CreateSupportTicketProps) {
             control={control}
             name="dsaName"
             render={({ field }) => (
-              <TextInput
-                mode="outlined"
+              <AppTextInput
                 value={field.value}
                 editable={false}
-                theme={READ_ONLY_THEME}
+                fill={colors.readOnlyField}
                 accessibilityLabel="DSA"
                 testID="st-dsa"
               />

@@ -8,15 +8,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { AppTextInput } from '../../core/ui/AppTextInput';
 import type { PageProps } from '../../core/ui/navigation';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AppDialog } from '../../core/ui/dialogs';
 import { SelectField } from '../../core/ui/SelectField';
-import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
+import { colors, listCardSurface } from '../../core/ui/theme';
 import {
   RATING_CHOICES,
   TICKETS_COMPACT_WIDTH,
@@ -150,16 +151,12 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
           })
         )}
         <Card>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             value={d.message}
             onChangeText={d.setMessage}
             placeholder="Write a message…"
             accessibilityLabel="Write a message"
-            multiline
-            numberOfLines={3}
-            style={styles.messageField}
-            theme={inputTheme}
+            lines={{ min: 3, max: 6 }}
             testID="ticket-message-input"
           />
           <View style={styles.sendRow}>
@@ -189,15 +186,11 @@ function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['
           onChange={(v) => rating.setChoice(v)}
           testID="rating-choice"
         />
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label="Comment (optional)"
           value={rating.comment}
           onChangeText={rating.setComment}
-          multiline
-          numberOfLines={3}
-          style={styles.commentField}
-          theme={inputTheme}
+          lines={{ min: 1, max: 3 }}
           accessibilityLabel="Comment (optional)"
           testID="rating-comment"
         />
@@ -263,8 +256,6 @@ const styles = StyleSheet.create({
   messageHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
   author: { flexShrink: 1 },
   messageDate: { color: colors.textCaption },
-  messageField: { minHeight: 3 * 24 + 16, maxHeight: 6 * 24 + 16, backgroundColor: colors.surface },
   sendRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   dialogContent: { gap: 12 },
-  commentField: { maxHeight: 3 * 24 + 16 },
 });

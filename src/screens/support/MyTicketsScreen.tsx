@@ -8,13 +8,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { MAX_SEARCH_LENGTH } from '../../config';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { pushPage, type PageProps } from '../../core/ui/navigation';
-import { colors, inputTheme, listCardSurface } from '../../core/ui/theme';
+import { colors, listCardSurface } from '../../core/ui/theme';
 import { withOpacity } from '../../components/colors';
 import { TICKETS_COMPACT_WIDTH, type TicketCard } from './ticketRules';
 import { useMyTickets } from './useMyTickets';
@@ -68,8 +69,7 @@ export function MyTicketsScreen({ api, openTicket }: MyTicketsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         value={t.search}
         onChangeText={t.setSearch}
         placeholder="Search ticket no, subject, stage…"
@@ -77,16 +77,15 @@ export function MyTicketsScreen({ api, openTicket }: MyTicketsScreenProps) {
         maxLength={MAX_SEARCH_LENGTH}
         returnKeyType="search"
         onSubmitEditing={t.submitSearch}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" onPress={t.submitSearch} />}
+        left={<FieldIcon icon="magnify" accessibilityLabel="Search" onPress={t.submitSearch} />}
         right={
-          <TextInput.Icon
+          <FieldIcon
             icon="close"
             accessibilityLabel="Clear search"
             onPress={t.clearSearch}
             testID="tickets-search-clear"
           />
         }
-        theme={inputTheme}
         style={styles.search}
         testID="tickets-search"
       />
@@ -156,7 +155,7 @@ function TicketCardView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, backgroundColor: colors.surface },
+  search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
   list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
   retry: { marginTop: 12 },
