@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppTextInput, FieldIcon } from '../core/ui/AppTextInput';
+import { AppTextInput, FieldIcon, SEARCH_GLYPH } from '../core/ui/AppTextInput';
 import { ChoiceChip } from '../core/ui/ChoiceChip';
 import { Tooltip } from '../core/ui/Tooltip';
 
@@ -48,17 +48,7 @@ export function ModernSearchPanel(props: ModernSearchPanelProps) {
         returnKeyType="search"
         onSubmitEditing={props.onSubmit}
         testID={id('search-input')}
-        // Decoration: neither a tab stop nor something a screen reader names.
-        left={
-          <FieldIcon
-            icon="magnify"
-            forceTextInputFocus={false}
-            focusable={false}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
+        left={SEARCH_GLYPH}
         right={
           <FieldIcon
             icon="arrow-right"

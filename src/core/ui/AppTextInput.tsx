@@ -16,6 +16,18 @@ import { BRAND, colors, FIELD } from './theme';
 /** An icon inside a field (a password eye, a search button); Paper places it. */
 export const FieldIcon = TextInput.Icon;
 
+/** The magnifier at the start of a search field: decoration, neither a tab stop nor named to a screen reader. */
+export const SEARCH_GLYPH = (
+  <FieldIcon
+    icon="magnify"
+    forceTextInputFocus={false}
+    focusable={false}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
 export interface AppTextInputProps extends Omit<
   TextInputProps,
   | 'mode'

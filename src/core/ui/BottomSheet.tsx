@@ -37,6 +37,8 @@ export function BottomSheetList<T>(
     keyOf: (item: T, index: number) => string;
     renderItem: (item: T, index: number) => ReactElement;
     listTestID?: string;
+    /** Shown in place of the rows when there are none (a search's progress, error or "nothing found"). */
+    empty?: ReactElement | null;
   },
 ) {
   return (
@@ -50,6 +52,7 @@ export function BottomSheetList<T>(
         maxToRenderPerBatch={20}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={props.empty}
         testID={props.listTestID}
       />
     </SheetModal>

@@ -97,6 +97,19 @@ describe('BankDetailsForm', () => {
     expect(shown).toEqual(names);
   });
 
+  it('opens the picker over thousands of banks drawing only the first rows, and a tap still chooses', async () => {
+    const banks = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Bank ${i + 1}` }));
+    await open(formApi({ banks }).api);
+    await fireEvent.press(screen.getByTestId('bf-bank-search'));
+    const sheet = within(screen.getByTestId('bf-picker'));
+    expect(sheet.getByTestId('bf-picker-item-0')).toBeOnTheScreen();
+    expect(sheet.getAllByTestId(/^bf-picker-item-\d+$/).length).toBeLessThan(200);
+    expect(sheet.queryByTestId('bf-picker-item-9999')).toBeNull();
+    await fireEvent.press(sheet.getByText('Bank 3'));
+    await waitFor(() => expect(screen.queryByTestId('bf-picker')).toBeNull());
+    expect(screen.getByTestId('bf-bank-value')).toHaveTextContent('Bank 3');
+  });
+
   it('selects a bank whose id is text, and cannot select one whose id is not a number', async () => {
     const { api, calls } = formApi();
     await open(api);

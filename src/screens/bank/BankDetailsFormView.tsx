@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller } from 'react-hook-form';
 import { ActivityIndicator, Chip, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
+import { FieldIcon } from '../../core/ui/AppTextInput';
 import { Tooltip } from '../../core/ui/Tooltip';
 
-import { BottomSheet } from '../../core/ui/BottomSheet';
+import { BottomSheetList } from '../../core/ui/BottomSheet';
+import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { FormSelect, FormText, Labelled } from '../../core/ui/form';
@@ -166,26 +167,24 @@ function TextController(props: {
 
 function BankPicker({ state }: { state: BankDetailsFormState }) {
   return (
-    <BottomSheet
+    <BottomSheetList
       visible={state.pickerOpen}
       onDismiss={state.closePicker}
       testID="bf-picker"
       accessibilityLabel="Select Bank"
-    >
-      <Text variant="titleMedium" style={styles.sheetTitle}>
-        Select Bank
-      </Text>
-      <AppTextInput
-        placeholder="Search bank"
-        value={state.pickerQuery}
-        onChangeText={state.setPickerQuery}
-        left={<FieldIcon icon="magnify" forceTextInputFocus={false} accessibilityElementsHidden />}
-        accessibilityLabel="Search bank"
-        testID="bf-picker-search"
-      />
-      {state.pickerBanks.map((bank, i) => (
+      header={
+        <SheetSearchHeader
+          title="Select Bank"
+          placeholder="Search bank"
+          value={state.pickerQuery}
+          onChangeText={state.setPickerQuery}
+          testID="bf-picker-search"
+        />
+      }
+      items={state.pickerBanks}
+      keyOf={(bank, i) => `${i}-${bank.id}`}
+      renderItem={(bank, i) => (
         <List.Item
-          key={`${i}-${bank.id}`}
           title={bank.name}
           titleNumberOfLines={1}
           disabled={bank.id === null}
@@ -199,8 +198,8 @@ function BankPicker({ state }: { state: BankDetailsFormState }) {
           }
           testID={`bf-picker-item-${i}`}
         />
-      ))}
-    </BottomSheet>
+      )}
+    />
   );
 }
 
@@ -213,5 +212,4 @@ const styles = StyleSheet.create({
   lookupBox: { backgroundColor: colors.privacyBackground, borderRadius: 12, padding: 12 },
   chip: { alignSelf: 'flex-start' },
   submit: { borderRadius: 28, marginTop: 8 },
-  sheetTitle: { fontWeight: 'bold', marginBottom: 12 },
 });

@@ -1,10 +1,9 @@
 // The bank chooser of the loan-file form: a searchable list in a bottom sheet.
-import { StyleSheet } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import { truncInt } from '../../core/json/readers';
-import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { BottomSheetList } from '../../core/ui/BottomSheet';
+import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { filterBanks, nameOf } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
 
@@ -15,21 +14,15 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
       visible={c.bankSheet}
       onDismiss={c.closeBankSheet}
       testID="sf-bank-sheet"
+      accessibilityLabel="Select Bank"
       header={
-        <>
-          <Text variant="titleMedium" style={styles.bold}>
-            Select Bank
-          </Text>
-          <AppTextInput
-            placeholder="Search bank"
-            value={c.bankQuery}
-            onChangeText={c.setBankQuery}
-            left={<FieldIcon icon="magnify" />}
-            style={styles.search}
-            accessibilityLabel="Search bank"
-            testID="sf-bank-search-input"
-          />
-        </>
+        <SheetSearchHeader
+          title="Select Bank"
+          placeholder="Search bank"
+          value={c.bankQuery}
+          onChangeText={c.setBankQuery}
+          testID="sf-bank-search-input"
+        />
       }
       items={filterBanks(c.banks, c.bankQuery)}
       keyOf={(bank, index) => `${String(truncInt(bank.id))}-${index}`}
@@ -57,8 +50,3 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
-  search: { marginVertical: 8 },
-});

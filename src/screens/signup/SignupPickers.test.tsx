@@ -153,6 +153,16 @@ describe('search picker', () => {
     expect(onDismiss).toHaveBeenCalled();
   });
 
+  it('draws only the first rows of thousands of results, and a tap still chooses', async () => {
+    const many = Array.from({ length: 5_000 }, (_, i) => `City ${i + 1}`);
+    const { onChoose } = await openSearch(jest.fn(async () => cities(...many)));
+    expect(await screen.findByTestId('city-picker-row-1')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^city-picker-row-/).length).toBeLessThan(200);
+    expect(screen.queryByTestId('city-picker-row-5000')).toBeNull();
+    await fireEvent.press(screen.getByTestId('city-picker-row-3'));
+    expect(onChoose).toHaveBeenCalledWith(3, 'City 3');
+  });
+
   it('drops a pending search when the sheet closes', async () => {
     const search = jest.fn(async () => []);
     await openSearch(search);
