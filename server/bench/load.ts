@@ -1,16 +1,29 @@
 /**
- * Throughput and latency under load: 50 connections on the read mix, alone and then beside 50 connections
- * signing in at once. The server runs in its own process, so the load generator does not share its event loop.
- * Run: npx tsx server/bench/load.ts [seconds per phase]
+ * Throughput and latency under load: the read mix, the grouped walks (whole lists 200 rows at a time) and the
+ * read mix beside a burst of sign-ins, each phase repeated, with median / min / max over the runs. The server
+ * runs in its own process, seeded with --rows loan files for demo.referral, so the load generator does not
+ * share its event loop. Requests ask for compression as browsers do.
+ * Run: npx tsx server/bench/load.ts [--connections 20] [--rows 10000] [--runs 5] [--seconds 3]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-const SECONDS = Number(process.argv[2] ?? 5);
-const CONNECTIONS = 50;
+const { values: args } = parseArgs({
+  options: {
+    connections: { type: 'string', default: '20' },
+    rows: { type: 'string', default: '10000' },
+    runs: { type: 'string', default: '5' },
+    seconds: { type: 'string', default: '3' },
+  },
+});
+const CONNECTIONS = Number(args.connections);
+const ROWS = Number(args.rows);
+const RUNS = Number(args.runs);
+const SECONDS = Number(args.seconds);
 const PASSWORD = 'bench-pass';
 const API = '/dsa/api/v1/';
 const READER = 'demo.referral';
@@ -21,6 +34,11 @@ interface Sample {
   status: number;
 }
 
+interface Answer {
+  status: number;
+  text: string;
+}
+
 function send(
   agent: http.Agent,
   port: number,
@@ -28,15 +46,16 @@ function send(
   url: string,
   token?: string,
   body?: unknown,
-): Promise<{ status: number; text: string }> {
+  encoding = 'gzip, deflate, br',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { 'accept-encoding': encoding };
     if (token) headers.authorization = `Bearer ${token}`;
     if (payload) headers['content-type'] = 'application/json';
     const req = http.request({ host: '127.0.0.1', port, method, path: API + url, agent, headers }, (res) => {
       let text = '';
-      res.setEncoding('utf8');
+      res.setEncoding('latin1');
       res.on('data', (c: string) => (text += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
     });
@@ -57,18 +76,31 @@ const READS = [
   'tickets?limit=30',
 ];
 
-/** `connections` loops sending `next()` until the deadline; each connection keeps its socket. */
+// The grouped views gather whole lists, 200 rows per request, offset 0, 200, 400 ...
+const WALKS = [
+  'mis/overview?sortby=newest&filterby=all&groupby=disb_month&search=',
+  'mis/overview?sortby=customer_name&filterby=all&groupby=bank&search=',
+  'mis/overview?sortby=bank&filterby=payment_status_pending&groupby=bank&search=',
+  'mis/overview?sortby=disb_date&filterby=all&groupby=disb_month&search=',
+  'mis/overview?sortby=disb_amount&filterby=product_id&groupby=status&search=',
+  'mis/overview?sortby=status&filterby=all&groupby=status&search=',
+  'payout/overview?sortby=bank&filterby=all&groupby=none&search=',
+  'refer/list?sortby=date&filterby=all&groupby=partner_type&search=',
+];
+const WALK_LIMIT = 200;
+
+/** `connections` loops sending `next(connection, i)` until the deadline; each connection keeps its socket. */
 async function drive(
   connections: number,
   until: number,
-  next: (i: number) => Promise<{ status: number }>,
+  next: (connection: number, i: number) => Promise<{ status: number }>,
 ): Promise<Sample[]> {
   const samples: Sample[] = [];
   await Promise.all(
     Array.from({ length: connections }, async (_, c) => {
       for (let i = c; Date.now() < until; i += connections) {
         const t0 = performance.now();
-        const { status } = await next(i);
+        const { status } = await next(c, i);
         samples.push({ ms: performance.now() - t0, status });
       }
     }),
@@ -76,23 +108,45 @@ async function drive(
   return samples;
 }
 
-function report(label: string, samples: Sample[], seconds: number) {
+interface Figures {
+  rate: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  statuses: Map<number, number>;
+}
+
+function figures(samples: Sample[], seconds: number): Figures {
   const times = samples.map((s) => s.ms).sort((a, b) => a - b);
   const q = (p: number) =>
     times.length ? times[Math.min(times.length - 1, Math.floor(p * times.length))] : NaN;
   const statuses = new Map<number, number>();
   for (const s of samples) statuses.set(s.status, (statuses.get(s.status) ?? 0) + 1);
+  return { rate: samples.length / seconds, p50: q(0.5), p95: q(0.95), p99: q(0.99), statuses };
+}
+
+function spread(values: number[], digits: number): string {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(mid)} (${f(s[0])}–${f(s[s.length - 1])})`;
+}
+
+function report(label: string, runs: Figures[]) {
+  const statuses = new Map<number, number>();
+  for (const r of runs) for (const [k, n] of r.statuses) statuses.set(k, (statuses.get(k) ?? 0) + n);
   const mix = [...statuses].map(([status, n]) => `${status}×${n}`).join(' ');
+  const of = (pick: (r: Figures) => number, digits: number) => spread(runs.map(pick), digits);
   console.log(
-    `${label.padEnd(30)} ${(samples.length / seconds).toFixed(0).padStart(6)} req/s  ` +
-      `p50 ${q(0.5).toFixed(1)} ms  p95 ${q(0.95).toFixed(1)} ms  p99 ${q(0.99).toFixed(1)} ms  [${mix}]`,
+    `${label.padEnd(28)} req/s ${of((r) => r.rate, 0).padEnd(16)} p50 ${of((r) => r.p50, 1).padEnd(18)} ` +
+      `p95 ${of((r) => r.p95, 1).padEnd(20)} p99 ${of((r) => r.p99, 1)} ms  [${mix}]`,
   );
 }
 
 async function startChild(dbPath: string): Promise<{ port: number; stop: () => void }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, '../src/index.ts')],
+    [require.resolve('tsx/cli'), path.join(__dirname, '../src/index.ts'), '--rows', String(ROWS)],
     {
       env: { ...process.env, DSA_API_DB: dbPath, DSA_API_PORT: '0', DSA_DEMO_PASSWORD: PASSWORD },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -113,6 +167,7 @@ async function startChild(dbPath: string): Promise<{ port: number; stop: () => v
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-load-'));
+  const t0 = Date.now();
   const server = await startChild(path.join(dir, 'load.sqlite'));
   const readers = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const signers = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
@@ -122,24 +177,59 @@ async function main() {
       password: PASSWORD,
     });
     const token = JSON.parse(login.text).data.access_token as string;
-    const read = (i: number) => send(readers, server.port, 'GET', READS[i % READS.length], token);
-    const signIn = (i: number) =>
+    const get = (url: string) => send(readers, server.port, 'GET', url, token);
+    const read = (_c: number, i: number) => get(READS[i % READS.length]);
+
+    const totals = await Promise.all(
+      WALKS.map(async (w) => {
+        const a = await send(readers, server.port, 'GET', `${w}&limit=1`, token, undefined, 'identity');
+        return JSON.parse(a.text).data.meta.total as number;
+      }),
+    );
+    // Each connection walks its own list to the end, then the next one.
+    const position = Array.from({ length: CONNECTIONS }, (_, c) => ({ walk: c % WALKS.length, offset: 0 }));
+    const walk = (c: number) => {
+      const p = position[c];
+      const url = `${WALKS[p.walk]}&limit=${WALK_LIMIT}&offset=${p.offset}`;
+      p.offset += WALK_LIMIT;
+      if (p.offset >= totals[p.walk]) Object.assign(p, { walk: (p.walk + 1) % WALKS.length, offset: 0 });
+      return get(url);
+    };
+    const signIn = (_c: number, i: number) =>
       send(signers, server.port, 'POST', 'auth/token', undefined, {
         login: SIGNERS[i % SIGNERS.length],
         password: PASSWORD,
       });
+
+    console.log(
+      `${ROWS} loan files (server up in ${Date.now() - t0} ms), ${CONNECTIONS} connections, ` +
+        `${RUNS} runs of ${SECONDS} s per phase; median (min–max) over the runs`,
+    );
+    console.log(`walks: ${WALKS.map((w, i) => `${w.split('&')[0]} ${totals[i]} rows`).join('; ')}`);
     await drive(CONNECTIONS, Date.now() + 1000, read); // warm-up
+    await drive(CONNECTIONS, Date.now() + 1000, walk);
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per phase`);
-    report('read mix', await drive(CONNECTIONS, Date.now() + SECONDS * 1000, read), SECONDS);
-
-    const until = Date.now() + SECONDS * 1000;
-    const [reads, logins] = await Promise.all([
-      drive(CONNECTIONS, until, read),
-      drive(CONNECTIONS, until, signIn),
-    ]);
-    report('read mix beside login burst', reads, SECONDS);
-    report('login burst', logins, SECONDS);
+    const phases = {
+      reads: [] as Figures[],
+      walks: [] as Figures[],
+      beside: [] as Figures[],
+      logins: [] as Figures[],
+    };
+    for (let run = 0; run < RUNS; run++) {
+      phases.reads.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, read), SECONDS));
+      phases.walks.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, walk), SECONDS));
+      const until = Date.now() + SECONDS * 1000;
+      const [reads, logins] = await Promise.all([
+        drive(CONNECTIONS, until, read),
+        drive(CONNECTIONS, until, signIn),
+      ]);
+      phases.beside.push(figures(reads, SECONDS));
+      phases.logins.push(figures(logins, SECONDS));
+    }
+    report('read mix', phases.reads);
+    report('grouped walks (200 rows)', phases.walks);
+    report('read mix beside login burst', phases.beside);
+    report('login burst', phases.logins);
   } finally {
     readers.destroy();
     signers.destroy();
