@@ -68,7 +68,7 @@ export interface IssuedToken {
 export function issueToken(db: Db, userId: number, nowMs: number, ttlSeconds: number): IssuedToken {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = nowMs + ttlSeconds * 1000;
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
     nowMs,
@@ -94,7 +94,7 @@ export function resolveToken(db: Db, token: string, nowMs: number): TokenRow | n
 }
 
 export function revokeToken(db: Db, tokenId: number, nowMs: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowMs, tokenId);
+  prepared(db, 'UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowMs, tokenId);
 }
 
 /** Drops expired and signed-out tokens (they open nothing any more); answers how many went. */
