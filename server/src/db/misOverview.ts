@@ -4,23 +4,30 @@
  * pick the cheapest of three ways to a page, because a page must stay fast at 100,000 files.
  */
 import type { Statement } from 'better-sqlite3';
-import { periodBounds } from '../dates';
+import { periodBounds, type PeriodBounds } from '../dates';
 import { SEARCH_COLUMNS, SEARCH_TAGS, type Db } from '.';
+import { orderBy, type SortKey } from './keyset';
 import { escapeLike, statementCache } from './sql';
 
 type Json = Record<string, unknown>;
 
-/** sortby keys: the index that walks them, and the ORDER BY, which always ends on id so pages never overlap. */
-const SORTS = new Map<string, [index: string, orderBy: string]>([
-  ['newest', ['mis_sort_newest', 'm.create_date DESC, m.id DESC']],
-  ['disb_month', ['mis_sort_disb_month', 'm.disb_month DESC, m.id DESC']],
-  ['customer_name', ['mis_sort_customer', 'm.customer_name COLLATE NOCASE ASC, m.id ASC']],
-  ['bank', ['mis_sort_bank', 'm.bank COLLATE NOCASE ASC, m.id ASC']],
-  ['lan_number', ['mis_sort_lan', 'm.lan_number ASC, m.id ASC']],
-  ['scheme', ['mis_sort_product', 'm.loan_product COLLATE NOCASE ASC, m.id ASC']],
-  ['disb_date', ['mis_sort_disb_date', 'm.disb_date_iso DESC, m.id DESC']],
-  ['disb_amount', ['mis_sort_amount', 'm.disb_amount DESC, m.id DESC']],
-  ['status', ['mis_sort_status', 'm.status ASC, m.id ASC']],
+const key = (column: string, opts: { desc?: boolean; nocase?: boolean } = {}): SortKey => ({
+  column: `m.${column}`,
+  id: 'm.id',
+  ...opts,
+});
+
+/** sortby keys: the index that walks them, and the order, which always ends on id so pages never overlap. */
+const SORTS = new Map<string, [index: string, key: SortKey]>([
+  ['newest', ['mis_sort_newest', key('create_date', { desc: true })]],
+  ['disb_month', ['mis_sort_disb_month', key('disb_month', { desc: true })]],
+  ['customer_name', ['mis_sort_customer', key('customer_name', { nocase: true })]],
+  ['bank', ['mis_sort_bank', key('bank', { nocase: true })]],
+  ['lan_number', ['mis_sort_lan', key('lan_number')]],
+  ['scheme', ['mis_sort_product', key('loan_product', { nocase: true })]],
+  ['disb_date', ['mis_sort_disb_date', key('disb_date_iso', { desc: true })]],
+  ['disb_amount', ['mis_sort_amount', key('disb_amount', { desc: true })]],
+  ['status', ['mis_sort_status', key('status')]],
 ]);
 
 /**
@@ -72,56 +79,57 @@ function searchMatch(partnerId: number, scope: string, text: string): string {
   ].join(' AND ');
 }
 
+// Read as arrays: better-sqlite3 builds a row object far slower than JavaScript builds the answer's.
 const ROW_COLUMNS = `m.id, m.customer_name, m.status, m.disb_amount, m.lan_number, m.bank, m.loan_product,
   m.disb_date, m.create_date, m.commission_amount, m.remarks, m.referral_by, m.payment_reference,
   m.payment_date, m.is_cross_branch, m.cross_commission_type, m.dsa_code, m.cross_commission_amount,
   m.login_dsa`;
 
-export interface MisRow {
-  id: number;
-  customer_name: string;
-  status: string;
-  disb_amount: number;
-  lan_number: string;
-  bank: string;
-  loan_product: string;
-  disb_date: string;
-  create_date: string;
-  commission_amount: number;
-  remarks: string;
-  referral_by: string | null;
-  payment_reference: string | null;
-  payment_date: string | null;
-  is_cross_branch: number;
-  cross_commission_type: string | null;
-  dsa_code: string;
-  cross_commission_amount: number | null;
-  login_dsa: string | null;
-}
+/** A file as a page query reads it: ROW_COLUMNS, then the value of the sort column. */
+type MisRow = [
+  id: number,
+  customer_name: string,
+  status: string,
+  disb_amount: number,
+  lan_number: string,
+  bank: string,
+  loan_product: string,
+  disb_date: string,
+  create_date: string,
+  commission_amount: number,
+  remarks: string,
+  referral_by: string | null,
+  payment_reference: string | null,
+  payment_date: string | null,
+  is_cross_branch: number,
+  cross_commission_type: string | null,
+  dsa_code: string,
+  cross_commission_amount: number | null,
+  login_dsa: string | null,
+  sort_key: unknown,
+];
 
-function rowOut(r: MisRow) {
-  return {
-    id: r.id,
-    customer_name: r.customer_name,
-    status: r.status,
-    disb_amount: r.disb_amount,
-    lan_number: r.lan_number,
-    bank: r.bank,
-    loan_product: r.loan_product,
-    disb_date: r.disb_date,
-    create_date: r.create_date,
-    commission_amount: r.commission_amount,
-    remarks: r.remarks,
-    referral_by: r.referral_by,
-    payment_reference: r.payment_reference,
-    payment_date: r.payment_date,
-    is_cross_branch: r.is_cross_branch === 1,
-    cross_commission_type: r.cross_commission_type,
-    dsa_code: r.dsa_code,
-    cross_commission_amount: r.cross_commission_amount,
-    login_dsa_id: r.login_dsa,
-  };
-}
+const rowOut = (r: MisRow) => ({
+  id: r[0],
+  customer_name: r[1],
+  status: r[2],
+  disb_amount: r[3],
+  lan_number: r[4],
+  bank: r[5],
+  loan_product: r[6],
+  disb_date: r[7],
+  create_date: r[8],
+  commission_amount: r[9],
+  remarks: r[10],
+  referral_by: r[11],
+  payment_reference: r[12],
+  payment_date: r[13],
+  is_cross_branch: r[14] === 1,
+  cross_commission_type: r[15],
+  dsa_code: r[16],
+  cross_commission_amount: r[17],
+  login_dsa_id: r[18],
+});
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -156,7 +164,9 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     if (scopeTotals) totalsWhere.push(scopeTotals);
     if (start) totalsWhere.push('t.day >= @start');
     if (end) totalsWhere.push("t.day <= @end AND t.day <> ''");
-    const [index, orderBy] = SORTS.get(sort)!;
+    const [index, sortKey] = SORTS.get(sort)!;
+    const order = orderBy(sortKey);
+    const columns = `${ROW_COLUMNS}, ${sortKey.column}`;
     const like = scope === 'product_id' ? SEARCH_PRODUCT : SEARCH_ALL;
     // Ids of the files a search matches. Partner and scope are tags in the index, so only a date
     // window needs the files: its stretch of the date index, checked against the matches.
@@ -164,46 +174,60 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       start || end
         ? `SELECT m.id FROM mis_rows m INDEXED BY mis_sort_disb_date WHERE ${and(INDEXED)}`
         : 'SELECT rowid FROM mis_search WHERE mis_search MATCH @match';
+    const rowsOf = (sql: string) => () => prepared(sql).raw(true);
     // Walking the sort index bounds the worst page to one pass over the partner's index entries;
     // left alone, the planner may pick another index and sort tens of thousands of rows instead.
-    const pageOf = (match?: string) =>
-      prepared(
-        `SELECT ${ROW_COLUMNS} FROM mis_rows m INDEXED BY ${index} WHERE ${and(match)}
-         ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-      );
+    const pageSql = (condition?: string) =>
+      `SELECT ${columns} FROM mis_rows m INDEXED BY ${index} WHERE ${and(condition)}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+    const pages = new Map<string | undefined, () => Statement>();
+    /** The page with one more condition: a search. */
+    const pageOf = (condition?: string) => {
+      let page = pages.get(condition);
+      if (!page) pages.set(condition, (page = rowsOf(pageSql(condition))));
+      return page();
+    };
+    const countSql = `SELECT COALESCE(SUM(t.files), 0) AS total FROM mis_day_totals t
+      WHERE ${totalsWhere.join(' AND ')}`;
+    const scanCountSql = `SELECT COUNT(*) AS total FROM mis_rows m WHERE ${and(like)}`;
+    const indexedCountSql = `SELECT COUNT(*) AS total FROM (${matches})`;
     return {
-      page: () => pageOf(),
+      pageOf,
       /** Files of the scope and dates, from the day totals. */
-      count: () =>
-        prepared(
-          `SELECT COALESCE(SUM(t.files), 0) AS total FROM mis_day_totals t WHERE ${totalsWhere.join(' AND ')}`,
-        ),
+      count: () => prepared(countSql),
       scanPage: () => pageOf(like),
-      scanCount: () => prepared(`SELECT COUNT(*) AS total FROM mis_rows m WHERE ${and(like)}`),
+      scanCount: () => prepared(scanCountSql),
       // The matches are collected once and the walk checks entries against them, so it reads only the
       // files it returns.
       indexedPage: () => pageOf(INDEXED),
       /** The page as far as it lies within the first @span entries of the sort order. */
-      frontPage: () =>
-        prepared(
-          `SELECT ${ROW_COLUMNS} FROM mis_rows m NOT INDEXED
-           WHERE m.id IN (SELECT m.id FROM mis_rows m INDEXED BY ${index} WHERE ${and()}
-                          ORDER BY ${orderBy} LIMIT @span)
-             AND ${like}
-           ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-        ),
+      frontPage: rowsOf(
+        `SELECT ${columns} FROM mis_rows m NOT INDEXED
+         WHERE m.id IN (SELECT m.id FROM mis_rows m INDEXED BY ${index} WHERE ${and()}
+                        ORDER BY ${order} LIMIT @span)
+           AND ${like}
+         ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      ),
       /** All matches read and sorted: cheaper than walking the sort index when they are few. */
-      sortedPage: () =>
-        prepared(
-          `SELECT ${ROW_COLUMNS} FROM mis_rows m NOT INDEXED WHERE m.id IN (${matches}) AND ${and()}
-           ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-        ),
-      indexedCount: () => prepared(`SELECT COUNT(*) AS total FROM (${matches})`),
+      sortedPage: rowsOf(
+        `SELECT ${columns} FROM mis_rows m NOT INDEXED WHERE m.id IN (${matches}) AND ${and()}
+         ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      ),
+      indexedCount: () => prepared(indexedCountSql),
     };
   }
 
+  type Queries = ReturnType<typeof overviewQueries>;
+  const shapes = new Map<string, Queries>();
+  const queriesOf = (req: OverviewRequest) => {
+    const shape = `${req.scope}|${req.sort}|${!!req.start}|${!!req.end}`;
+    let queries = shapes.get(shape);
+    if (!queries) shapes.set(shape, (queries = overviewQueries(req.scope, req.sort, !!req.start, !!req.end)));
+    return queries;
+  };
+
   const figureStatements = new Map<string, Statement>();
-  function figures(partnerId: number, now: Date, start?: string, end?: string) {
+  function figures(partnerId: number, b: PeriodBounds, start?: string, end?: string) {
     const key = `${!!start}|${!!end}`;
     let stmt = figureStatements.get(key);
     if (!stmt) {
@@ -218,7 +242,6 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       );
       figureStatements.set(key, stmt);
     }
-    const b = periodBounds(now);
     const params: Json = {
       partner: partnerId,
       ms: b.monthStart,
@@ -239,10 +262,11 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
   }
 
   const totalOf = (stmt: Statement, params: Json) => (stmt.get(params) as { total: number }).total;
+  const all = (stmt: Statement, params: Json) => stmt.all(params) as MisRow[];
 
   /** The requested page of a search, and how many files it matches. */
   function searchFiles(
-    queries: ReturnType<typeof overviewQueries>,
+    queries: Queries,
     params: Json,
     partnerId: number,
     scope: string,
@@ -252,13 +276,13 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     const like = { ...params, q: `%${escapeLike(text)}%` };
     if (opts.searchIndex === false || !usesSearchIndex(text)) {
       const total = totalOf(queries.scanCount(), like);
-      return { total, rows: offset < total ? (queries.scanPage().all(like) as MisRow[]) : [] };
+      return { total, rows: offset < total ? all(queries.scanPage(), like) : [] };
     }
     const indexed = { ...like, match: searchMatch(partnerId, scope, text) };
     const total = totalOf(queries.indexedCount(), indexed);
     if (offset >= total) return { total, rows: [] };
-    if (total <= SORTED_MAX) return { total, rows: queries.sortedPage().all(indexed) as MisRow[] };
-    const rows = frontOfSearch(queries, indexed, total) ?? (queries.indexedPage().all(indexed) as MisRow[]);
+    if (total <= SORTED_MAX) return { total, rows: all(queries.sortedPage(), indexed) };
+    const rows = frontOfSearch(queries, indexed, total) ?? all(queries.indexedPage(), indexed);
     return { total, rows };
   }
 
@@ -269,28 +293,25 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
    * match can come before it. Matches bunched further back (a bank name sorted by bank) fail the check,
    * and the caller walks against the index.
    */
-  function frontOfSearch(
-    queries: ReturnType<typeof overviewQueries>,
-    params: Json,
-    total: number,
-  ): MisRow[] | null {
+  function frontOfSearch(queries: Queries, params: Json, total: number): MisRow[] | null {
     const limit = params.limit as number;
     const offset = params.offset as number;
     const span = Math.ceil((2 * (offset + limit) * totalOf(queries.count(), params)) / total);
     if (span > FRONT_SPAN_MAX) return null;
-    const rows = queries.frontPage().all({ ...params, span }) as MisRow[];
+    const rows = all(queries.frontPage(), { ...params, span });
     return rows.length === Math.min(limit, total - offset) ? rows : null;
   }
 
   /** A page of files, how many the request matches, and the month/quarter/year figures. */
   return (req: OverviewRequest, now: Date) => {
-    const queries = overviewQueries(req.scope, req.sort, !!req.start, !!req.end);
+    const queries = queriesOf(req);
     const params: Json = { partner: req.partnerId, limit: req.limit, offset: req.offset };
     if (req.start) params.start = req.start;
     if (req.end) params.end = req.end;
     const { total, rows } = req.search
       ? searchFiles(queries, params, req.partnerId, req.scope, req.search)
-      : { total: totalOf(queries.count(), params), rows: queries.page().all(params) as MisRow[] };
-    return { total, rows: rows.map(rowOut), summary: figures(req.partnerId, now, req.start, req.end) };
+      : { total: totalOf(queries.count(), params), rows: all(queries.pageOf(), params) };
+    const summary = figures(req.partnerId, periodBounds(now), req.start, req.end);
+    return { total, rows: rows.map(rowOut), summary };
   };
 }

@@ -3,6 +3,7 @@
  * order, scope and search, with their totals.
  */
 import type { Db } from '.';
+import { orderBy, type SortKey } from './keyset';
 import { escapeLike, statementCache } from './sql';
 
 type Params = Record<string, string | number>;
@@ -25,13 +26,19 @@ const REFER_SCOPES = new Map<string, string | null>([
   ['partner_type_branch', "u.partner_type = 'branch'"],
 ]);
 
-const PAYOUT_SORTS = new Map<string, string>([
-  ['none', 'p.id ASC'],
-  ['bank', 'p.bank_name COLLATE NOCASE ASC, p.id ASC'],
-  ['newest', 'p.create_date DESC, p.id DESC'],
-  ['oldest', 'p.create_date ASC, p.id ASC'],
-  ['amount_high', 'p.commission_amount DESC, p.id DESC'],
-  ['amount_low', 'p.commission_amount ASC, p.id ASC'],
+const payoutKey = (column?: string, opts: { desc?: boolean; nocase?: boolean } = {}): SortKey => ({
+  column: column && `p.${column}`,
+  id: 'p.id',
+  ...opts,
+});
+
+const PAYOUT_SORTS = new Map<string, SortKey>([
+  ['none', payoutKey()],
+  ['bank', payoutKey('bank_name', { nocase: true })],
+  ['newest', payoutKey('create_date', { desc: true })],
+  ['oldest', payoutKey('create_date')],
+  ['amount_high', payoutKey('commission_amount', { desc: true })],
+  ['amount_low', payoutKey('commission_amount')],
 ]);
 
 /** filterby scopes of the payouts: the rows they keep and the columns a search looks at. */
@@ -82,11 +89,36 @@ export interface TeamFilters {
 }
 
 export interface PayoutFilters {
+  /** Whose payouts: the partner itself or one of its associates. */
   partnerId: number;
   sort: string;
   scope: string;
   search: string;
 }
+
+/** A payout as a page query reads it: an array, cheaper than a row object. */
+type PayoutRow = [
+  id: number,
+  bank_name: string,
+  product_name: string,
+  commission_type: string,
+  commission_amount: number,
+  lan_number: string,
+  create_date: string,
+];
+
+const PAYOUT_COLUMNS =
+  'p.id, p.bank_name, p.product_name, p.commission_type, p.commission_amount, p.lan_number, p.create_date';
+
+const payoutOut = (r: PayoutRow) => ({
+  id: r[0],
+  bank_name: r[1],
+  product_name: r[2],
+  commission_type: r[3],
+  commission_amount: r[4],
+  lan_number: r[5],
+  create_date: r[6],
+});
 
 const likeAny = (columns: string[]) => `(${columns.map((c) => `${c} LIKE @q ESCAPE '\\'`).join(' OR ')})`;
 
@@ -163,10 +195,11 @@ export function teamReader(db: Db) {
       const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
       if (offset >= total) return { rows: [], total };
       const rows = prepared(
-        `SELECT p.id, p.bank_name, p.product_name, p.commission_type, p.commission_amount, p.lan_number,
-           p.create_date ${from} ORDER BY ${PAYOUT_SORTS.get(f.sort)} LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit, offset });
-      return { rows, total };
+        `SELECT ${PAYOUT_COLUMNS} ${from} ORDER BY ${orderBy(PAYOUT_SORTS.get(f.sort)!)} LIMIT @limit OFFSET @offset`,
+      )
+        .raw(true)
+        .all({ ...params, limit, offset }) as PayoutRow[];
+      return { rows: rows.map(payoutOut), total };
     },
   };
 }
