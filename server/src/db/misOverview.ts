@@ -6,7 +6,8 @@
 import type { Statement } from 'better-sqlite3';
 import { periodBounds, type PeriodBounds } from '../dates';
 import { SEARCH_COLUMNS, SEARCH_TAGS, type Db } from '.';
-import { orderBy, type SortKey } from './keyset';
+import { anchorCache, keysetPage, orderBy, type SortKey } from './keyset';
+import { listVersion } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Json = Record<string, unknown>;
@@ -109,6 +110,8 @@ type MisRow = [
   sort_key: unknown,
 ];
 
+const anchorOf = (r: MisRow) => ({ key: r[19], id: r[0] });
+
 const rowOut = (r: MisRow) => ({
   id: r[0],
   customer_name: r[1],
@@ -151,6 +154,7 @@ export interface OverviewRequest {
 export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
   // The shapes are few and fixed.
   const prepared = statementCache(db);
+  const anchors = anchorCache();
 
   /** The queries of one shape of overview request; the caller picks how a search is matched. */
   function overviewQueries(scope: string, sort: string, start: boolean, end: boolean) {
@@ -181,7 +185,7 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       `SELECT ${columns} FROM mis_rows m INDEXED BY ${index} WHERE ${and(condition)}
        ORDER BY ${order} LIMIT @limit OFFSET @offset`;
     const pages = new Map<string | undefined, () => Statement>();
-    /** The page with one more condition: a search. */
+    /** The page with one more condition: a search, or the seek past an anchor. */
     const pageOf = (condition?: string) => {
       let page = pages.get(condition);
       if (!page) pages.set(condition, (page = rowsOf(pageSql(condition))));
@@ -192,6 +196,7 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     const scanCountSql = `SELECT COUNT(*) AS total FROM mis_rows m WHERE ${and(like)}`;
     const indexedCountSql = `SELECT COUNT(*) AS total FROM (${matches})`;
     return {
+      sortKey,
       pageOf,
       /** Files of the scope and dates, from the day totals. */
       count: () => prepared(countSql),
@@ -302,16 +307,40 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     return rows.length === Math.min(limit, total - offset) ? rows : null;
   }
 
-  /** A page of files, how many the request matches, and the month/quarter/year figures. */
-  return (req: OverviewRequest, now: Date) => {
+  /**
+   * A plain page (no search), by keyset when the page before it was just read. The request's shape and
+   * values, without limit and offset, say which list the anchor belongs to.
+   */
+  function plainPage(queries: Queries, req: OverviewRequest, params: Json, version: number) {
+    return keysetPage({
+      cache: anchors,
+      partnerId: req.partnerId,
+      request: `${req.scope}|${req.sort}|${req.start ?? ''}|${req.end ?? ''}`,
+      version,
+      sort: queries.sortKey,
+      offset: req.offset,
+      limit: req.limit,
+      read: (condition, page) => all(queries.pageOf(condition), { ...params, ...page }),
+      anchorOf,
+    });
+  }
+
+  /**
+   * A page of files, how many the request matches, and the month/quarter/year figures; `seek` tells
+   * whether the page was found from the last one's anchor. One read transaction: the figures, the
+   * rows and the list's version all come from one state of the file.
+   */
+  const read = db.transaction((req: OverviewRequest, now: Date) => {
     const queries = queriesOf(req);
+    const version = listVersion(db, req.partnerId, 'mis');
     const params: Json = { partner: req.partnerId, limit: req.limit, offset: req.offset };
     if (req.start) params.start = req.start;
     if (req.end) params.end = req.end;
-    const { total, rows } = req.search
-      ? searchFiles(queries, params, req.partnerId, req.scope, req.search)
-      : { total: totalOf(queries.count(), params), rows: all(queries.pageOf(), params) };
+    const { total, rows, seek } = req.search
+      ? { ...searchFiles(queries, params, req.partnerId, req.scope, req.search), seek: false }
+      : { total: totalOf(queries.count(), params), ...plainPage(queries, req, params, version) };
     const summary = figures(req.partnerId, periodBounds(now), req.start, req.end);
-    return { total, rows: rows.map(rowOut), summary };
-  };
+    return { total, rows: rows.map(rowOut), summary, seek };
+  });
+  return (req: OverviewRequest, now: Date) => read(req, now);
 }

@@ -3,7 +3,8 @@
  * order, scope and search, with their totals.
  */
 import type { Db } from '.';
-import { orderBy, type SortKey } from './keyset';
+import { anchorCache, keysetPage, orderBy, type SortKey } from './keyset';
+import { listVersion } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Params = Record<string, string | number>;
@@ -91,12 +92,14 @@ export interface TeamFilters {
 export interface PayoutFilters {
   /** Whose payouts: the partner itself or one of its associates. */
   partnerId: number;
+  /** Who asks; remembered page positions are kept apart per asking partner too. */
+  viewerId: number;
   sort: string;
   scope: string;
   search: string;
 }
 
-/** A payout as a page query reads it: an array, cheaper than a row object. */
+/** A payout as a page query reads it (an array: cheaper than a row object), then its sort column. */
 type PayoutRow = [
   id: number,
   bank_name: string,
@@ -105,6 +108,7 @@ type PayoutRow = [
   commission_amount: number,
   lan_number: string,
   create_date: string,
+  sort_key: unknown,
 ];
 
 const PAYOUT_COLUMNS =
@@ -124,6 +128,7 @@ const likeAny = (columns: string[]) => `(${columns.map((c) => `${c} LIKE @q ESCA
 
 export function teamReader(db: Db) {
   const prepared = statementCache(db);
+  const anchors = anchorCache();
 
   function teamWhere(f: TeamFilters) {
     const where = ['l.referrer_id = @partner'];
@@ -181,8 +186,13 @@ export function teamReader(db: Db) {
       return referredBy.get(partnerId, referrerId) !== undefined;
     },
 
-    payoutPage(f: PayoutFilters, limit: number, offset: number) {
+    /**
+     * One page of payouts and how many match; a page without a search that follows the one just read is
+     * found from its anchor. One read transaction, so the count, the rows and the version agree.
+     */
+    payoutPage: db.transaction((f: PayoutFilters, limit: number, offset: number) => {
       const [scopeRows, columns] = PAYOUT_SCOPES.get(f.scope)!;
+      const sort = PAYOUT_SORTS.get(f.sort)!;
       const where = ['p.partner_id = @partner'];
       const params: Params = { partner: f.partnerId };
       if (scopeRows) where.push(scopeRows);
@@ -192,14 +202,31 @@ export function teamReader(db: Db) {
         params.q = `%${escapeLike(search)}%`;
       }
       const from = `FROM payouts p WHERE ${where.join(' AND ')}`;
+      const version = listVersion(db, f.partnerId, 'payouts');
       const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
-      if (offset >= total) return { rows: [], total };
-      const rows = prepared(
-        `SELECT ${PAYOUT_COLUMNS} ${from} ORDER BY ${orderBy(PAYOUT_SORTS.get(f.sort)!)} LIMIT @limit OFFSET @offset`,
-      )
-        .raw(true)
-        .all({ ...params, limit, offset }) as PayoutRow[];
-      return { rows: rows.map(payoutOut), total };
-    },
+      if (offset >= total) return { rows: [], total, seek: false };
+      const read = (condition: string | undefined, page: Record<string, unknown>) =>
+        prepared(
+          `SELECT ${PAYOUT_COLUMNS}, ${sort.column ?? 'NULL'} ${from} ${condition ? `AND ${condition}` : ''}
+           ORDER BY ${orderBy(sort)} LIMIT @limit OFFSET @offset`,
+        )
+          .raw(true)
+          .all({ ...params, ...page }) as PayoutRow[];
+      const { rows, seek } =
+        search !== ''
+          ? { rows: read(undefined, { limit, offset }), seek: false }
+          : keysetPage({
+              cache: anchors,
+              partnerId: f.partnerId,
+              request: `${f.viewerId}|${f.scope}|${f.sort}`,
+              version,
+              sort,
+              offset,
+              limit,
+              read,
+              anchorOf: (r) => ({ key: r[7], id: r[0] }),
+            });
+      return { rows: rows.map(payoutOut), total, seek };
+    }),
   };
 }

@@ -87,10 +87,11 @@ export const teamRoutes: RouteModule = (app, ctx) => {
       .send(bytes);
   });
 
-  const payouts = (partnerId: number, q: Static<typeof PayoutQuery>) => {
+  const payouts = (partnerId: number, viewerId: number, q: Static<typeof PayoutQuery>) => {
     const { limit, offset } = page(q);
     const filters = {
       partnerId,
+      viewerId,
       sort: q.sortby ?? 'none',
       scope: q.filterby ?? 'all',
       search: q.search ?? '',
@@ -99,9 +100,10 @@ export const teamRoutes: RouteModule = (app, ctx) => {
     return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
   };
 
-  app.get('/payout/overview', { ...auth, schema: { querystring: PayoutQuery } }, async (request) =>
-    payouts(partnerOf(request).id, request.query),
-  );
+  app.get('/payout/overview', { ...auth, schema: { querystring: PayoutQuery } }, async (request) => {
+    const partner = partnerOf(request);
+    return payouts(partner.id, partner.id, request.query);
+  });
 
   app.get(
     '/refer/payout/:partnerId',
@@ -112,7 +114,7 @@ export const teamRoutes: RouteModule = (app, ctx) => {
       // Another partner's associates, the partner itself and ids that do not exist all look the same.
       if (id === null || !team.isReferredBy(id, partner.id))
         throw notFound('This associate is not in your team.');
-      return payouts(id, request.query);
+      return payouts(id, partner.id, request.query);
     },
   );
 };

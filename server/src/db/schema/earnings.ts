@@ -1,3 +1,5 @@
+import { versionTriggers } from './versions';
+
 /** Commission payouts and invoices. */
 export const EARNINGS_SCHEMA = `
 -- Commission payouts of a partner, as the payout sheets carry them.
@@ -15,7 +17,7 @@ CREATE INDEX IF NOT EXISTS payouts_sort_id ON payouts (partner_id, id);
 CREATE INDEX IF NOT EXISTS payouts_sort_date ON payouts (partner_id, create_date, id);
 CREATE INDEX IF NOT EXISTS payouts_sort_bank ON payouts (partner_id, bank_name COLLATE NOCASE, id);
 CREATE INDEX IF NOT EXISTS payouts_sort_amount ON payouts (partner_id, commission_amount, id);
-
+${versionTriggers('payouts', 'payouts')}
 -- A partner's invoices (bills of its commission). Signing stores the image and the partner's reference and
 -- posts the invoice.
 CREATE TABLE IF NOT EXISTS invoices (

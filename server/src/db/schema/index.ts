@@ -6,9 +6,11 @@ import { MIS_SCHEMA } from './mis';
 import { PARTNERS_SCHEMA } from './partners';
 import { SUPPORT_SCHEMA } from './support';
 import { TEAM_SCHEMA } from './team';
+import { VERSIONS_SCHEMA } from './versions';
 
 /** Every table of the server; a table comes after the tables its foreign keys point to. */
 export const SCHEMA = [
+  VERSIONS_SCHEMA,
   PARTNERS_SCHEMA,
   CATALOGUE_SCHEMA,
   MIS_SCHEMA,

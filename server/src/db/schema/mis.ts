@@ -1,3 +1,5 @@
+import { versionTriggers } from './versions';
+
 const F = 'status, is_cross_branch, product_id, disb_date_iso';
 
 const ADD_NEW = `
@@ -81,6 +83,7 @@ AFTER UPDATE OF partner_id, disb_date_iso, status, is_cross_branch, product_id, 
   ${ADD_NEW}
 END;
 
+${versionTriggers('mis_rows', 'mis')}
 -- Files sent with a loan file (sanction letter and the optional KYC documents).
 CREATE TABLE IF NOT EXISTS mis_attachments (
   id INTEGER PRIMARY KEY,
