@@ -198,15 +198,18 @@ describe('deep pages by keyset', () => {
         },
       ],
     ];
-    it.each(changes)('%s: the next page is OFFSET’s, and the walk seeks again after it', (_, change) => {
-      const read = overviewReader(db);
-      const at = (offset: number) => overview({ ...req, offset });
-      read(at(0), NOW);
-      expect(read(at(20), NOW).seek).toBe(true);
-      change();
-      expect(read(at(40), NOW)).toEqual(byOffset(at(40)));
-      expect(read(at(60), NOW)).toEqual({ ...byOffset(at(60)), seek: true });
-    });
+    it.each(changes)(
+      '%s: the next answer (rows, total, figures) is a fresh reader’s; the walk seeks again after it',
+      (_, change) => {
+        const read = overviewReader(db);
+        const at = (offset: number) => overview({ ...req, offset });
+        read(at(0), NOW);
+        expect(read(at(20), NOW).seek).toBe(true);
+        change();
+        expect(read(at(40), NOW)).toEqual(byOffset(at(40)));
+        expect(read(at(60), NOW)).toEqual({ ...byOffset(at(60)), seek: true });
+      },
+    );
 
     it('another partner’s change keeps the anchor', () => {
       const read = overviewReader(db);

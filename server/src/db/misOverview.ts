@@ -7,7 +7,7 @@ import type { Statement } from 'better-sqlite3';
 import { periodBounds, type PeriodBounds } from '../dates';
 import { SEARCH_COLUMNS, SEARCH_TAGS, type Db } from '.';
 import { anchorCache, keysetPage, orderBy, type SortKey } from './keyset';
-import { listVersion } from './versioned';
+import { listVersion, versionedCache } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Json = Record<string, unknown>;
@@ -325,6 +325,10 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     });
   }
 
+  // A walk asks for the same total and figures with every page: kept until the partner's files change.
+  const totals = versionedCache<number>();
+  const summaries = versionedCache<ReturnType<typeof figures>>();
+
   /**
    * A page of files, how many the request matches, and the month/quarter/year figures; `seek` tells
    * whether the page was found from the last one's anchor. One read transaction: the figures, the
@@ -336,10 +340,22 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     const params: Json = { partner: req.partnerId, limit: req.limit, offset: req.offset };
     if (req.start) params.start = req.start;
     if (req.end) params.end = req.end;
+    const window = `${req.start ?? ''}|${req.end ?? ''}`;
     const { total, rows, seek } = req.search
       ? { ...searchFiles(queries, params, req.partnerId, req.scope, req.search), seek: false }
-      : { total: totalOf(queries.count(), params), ...plainPage(queries, req, params, version) };
-    const summary = figures(req.partnerId, periodBounds(now), req.start, req.end);
+      : {
+          total: totals.remember(req.partnerId, `${req.scope}|${window}`, version, () =>
+            totalOf(queries.count(), params),
+          ),
+          ...plainPage(queries, req, params, version),
+        };
+    const b = periodBounds(now);
+    const summary = summaries.remember(
+      req.partnerId,
+      `${b.monthStart}|${b.quarterStart}|${b.yearStart}|${window}`,
+      version,
+      () => figures(req.partnerId, b, req.start, req.end),
+    );
     return { total, rows: rows.map(rowOut), summary, seek };
   });
   return (req: OverviewRequest, now: Date) => read(req, now);

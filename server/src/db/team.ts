@@ -4,7 +4,7 @@
  */
 import type { Db } from '.';
 import { anchorCache, keysetPage, orderBy, type SortKey } from './keyset';
-import { listVersion } from './versioned';
+import { listVersion, versionedCache } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Params = Record<string, string | number>;
@@ -129,6 +129,8 @@ const likeAny = (columns: string[]) => `(${columns.map((c) => `${c} LIKE @q ESCA
 export function teamReader(db: Db) {
   const prepared = statementCache(db);
   const anchors = anchorCache();
+  // A walk asks for the same count with every page: kept until the partner's payouts change.
+  const totals = versionedCache<number>();
 
   function teamWhere(f: TeamFilters) {
     const where = ['l.referrer_id = @partner'];
@@ -203,7 +205,10 @@ export function teamReader(db: Db) {
       }
       const from = `FROM payouts p WHERE ${where.join(' AND ')}`;
       const version = listVersion(db, f.partnerId, 'payouts');
-      const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+      const total = totals.remember(f.partnerId, `${f.scope}|${search}`, version, () => {
+        const counted = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+        return counted.total;
+      });
       if (offset >= total) return { rows: [], total, seek: false };
       const read = (condition: string | undefined, page: Record<string, unknown>) =>
         prepared(
