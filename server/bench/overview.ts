@@ -117,6 +117,18 @@ async function main() {
       'page 200 rows (grouping walk)',
       Array.from({ length: 100 }, (_, i) => `limit=200&offset=${i * 200}&sortby=${pick(SORTS)}&filterby=all`),
     );
+    // A grouped view's walk: one sort, 200 rows at a time to the end. Forwards, every page follows the one
+    // just served and is found from its last row (keyset); backwards, none does, and each skips by OFFSET.
+    const walkOffsets = Array.from({ length: Math.ceil(ROWS / 200) }, (_, i) => i * 200);
+    for (const sort of ['newest', 'customer_name', 'disb_amount']) {
+      const walk = (offsets: number[]) =>
+        offsets.map((o) => `limit=200&offset=${o}&sortby=${sort}&filterby=all`);
+      const deep = walkOffsets.slice(Math.floor(walkOffsets.length * 0.9));
+      await measure(base, token, `walk by ${sort}, forwards`, walk(walkOffsets));
+      await measure(base, token, `walk by ${sort}, backwards (OFFSET)`, walk([...walkOffsets].reverse()));
+      await measure(base, token, `  deepest tenth, forwards`, walk(deep));
+      await measure(base, token, `  deepest tenth, backwards (OFFSET)`, walk([...deep].reverse()));
+    }
     await measure(
       base,
       token,
