@@ -24,3 +24,12 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(), isAvailableAsync: jest
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Animated's native driver asks the renderer for the view's native tag. Views of the test renderer have none, so
+// the answer is always null; getting it from the real findNodeHandle loads React Native's own renderer (740 kB,
+// seconds to transform on a cold cache) during the first test that shows a spinner.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (handle?: number | { _nativeTag?: number; canonical?: { nativeTag?: number } } | null) =>
+    typeof handle === 'number' ? handle : (handle?._nativeTag ?? handle?.canonical?.nativeTag ?? null),
+}));
