@@ -7,9 +7,6 @@ const nodeTransform = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };
 
-// pdf.js ships as .mjs: transform it with the same babel setup as the app's own files.
-const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
-
 module.exports = {
   // On a cold cache the first render in each app test file transforms the React Native modules it reaches
   // through lazy getters, and each server suite seeds a database: with every core busy either alone can pass
@@ -24,7 +21,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts', '@shopify/react-native-skia/jestSetup.js'],
-      transform: { '\\.mjs$': expoBabel },
+      transform: { '/pdfjs-dist/.+\\.mjs$': '<rootDir>/scripts/jest/esModuleTransform.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-name|simple-swizzle|react-native-drawer-layout|react-native-vector-icons|react-native-svg|@material/material-color-utilities|pdfjs-dist|@shopify/react-native-skia))',
       ],
