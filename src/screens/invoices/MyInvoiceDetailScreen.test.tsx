@@ -37,10 +37,11 @@ function detailApi(invoice: JsonObject, pdf: () => Promise<Uint8Array> = async (
 
 beforeEach(() => save.mockClear());
 
-// The page loads its signing dialog on demand; load it once up front so a cold module cache on a busy machine is
-// paid here and not inside a test's time limit.
+// The page loads its signing dialog on demand, and the dialog starts loading Skia as it opens; load both once up
+// front so a cold module cache on a busy machine is paid here and not inside a test's time limit.
 beforeAll(async () => {
   await import('./InvoiceValidateSignDialog');
+  await import('@shopify/react-native-skia');
 }, 120_000);
 
 describe('MyInvoiceDetailView', () => {
