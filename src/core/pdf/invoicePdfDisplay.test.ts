@@ -63,6 +63,10 @@ describe('looksLikePdf', () => {
 });
 
 describe('prepareInvoicePdfForDisplay', () => {
+  // pdf.js (3 MB of modules) loads on first use; load it once up front so a cold module cache on a busy machine is
+  // paid here and not inside a test's time limit.
+  beforeAll(() => loadPdfJs(), 120_000);
+
   it.each<[string, string[][], string[]]>([
     ['one empty page stays', [[]], ['']],
     ['one page stays', [['Page : 1 / 1']], ['Page : 1 / 1']],
