@@ -33,3 +33,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   findNodeHandle: (handle?: number | { _nativeTag?: number; canonical?: { nativeTag?: number } } | null) =>
     typeof handle === 'number' ? handle : (handle?._nativeTag ?? handle?.canonical?.nativeTag ?? null),
 }));
+
+// React's scheduler reads the clock on every unit of work, and React Native's preset gives it a jest.fn that keeps
+// every call: hundreds of thousands in a form test, costing time and worker memory. The same clock, unrecorded.
+performance.now = Date.now;
