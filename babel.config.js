@@ -9,8 +9,9 @@ module.exports = function (api) {
       [require.resolve('./scripts/babel/dynamicImports'), { platform, jest: underJest }],
       // Inlined package files are read at bundling time: after updating such a package, clear the bundler cache.
       require.resolve('./scripts/babel/inlineText'),
-      // Bundles take each Paper import from the component's own file, so they hold only the parts used.
-      ...(underJest ? [] : ['react-native-paper/babel']),
+      // Each Paper import comes from the component's own file: bundles hold only the parts used, and a test file
+      // loads only those, as the bundles do.
+      'react-native-paper/babel',
     ],
   };
 };
