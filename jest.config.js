@@ -8,9 +8,10 @@ const nodeTransform = {
 };
 
 module.exports = {
-  // On a cold cache the first render in each app test file transforms the React Native modules it reaches
-  // through lazy getters, and each server suite seeds a database: with every core busy either alone can pass
-  // jest's default 5 s. (A per-project testTimeout is ignored; the browser journeys set their own.)
+  // Loading modules is kept out of tests' time (jest.setup.ts, src/test/render.tsx), but the longest form walks
+  // take 1-3 s alone and 4-9 s while every core is busy, and a server suite's hooks seed a database with hashed
+  // passwords (up to 3 s then): jest's default 5 s would fail them on a shared machine. (A per-project testTimeout
+  // is ignored; the browser journeys set their own.)
   testTimeout: 30_000,
   // jest-expo workers grow with every suite they run; a worker past this is replaced between suites, so a full
   // run on all cores stays within the machine's memory.
