@@ -1,17 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native';
+import * as ReactNative from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
 import { resetDialogs, DialogHost } from '../core/ui/dialogs';
@@ -20,18 +9,19 @@ import { appTheme } from '../core/ui/theme';
 
 // React Native loads each of its views on first use, and on a cold cache that means compiling it: loading the
 // ones the screens are built from with this helper puts that cost on loading the test file, not on its first test.
-void [
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-];
+const VIEWS = [
+  'ActivityIndicator',
+  'FlatList',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'RefreshControl',
+  'ScrollView',
+  'Switch',
+  'Text',
+  'TextInput',
+] as const;
+for (const view of VIEWS) void ReactNative[view];
 
 /** The app's theme plus the message bar and dialog hosts, so tests can assert on both. */
 export function UiWrapper({ children }: { children: ReactNode }) {
