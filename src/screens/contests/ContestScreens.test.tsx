@@ -192,6 +192,16 @@ describe('bank products and prizes', () => {
     expect(screen.getByTestId('prize-3-name')).toHaveTextContent('-');
   });
 
+  it('draws a long prize list as it scrolls into view', async () => {
+    const rewards = Array.from({ length: 5_001 }, (_, i) => ({ amount: i + 1, reward_name: `Prize ${i}` }));
+    const api = fakeApi({ myContestRewards: answer({ contest: { name: 'Big' }, rewards }) });
+    await renderWithUi(<MyContestRewardsScreen api={api} contestId={9} partnerId={3} />);
+    expect(await screen.findByTestId('prize-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('prize-1-name')).toHaveTextContent('Prize 1');
+    expect(screen.queryAllByTestId(/^prize-\d+$/).length).toBeLessThan(200);
+    expect(screen.queryByTestId('prize-5000')).toBeNull();
+  });
+
   it('says so when there is nothing to show', async () => {
     const api = fakeApi({ myContestRewards: answer({ rewards: [] }), myContestBankProducts: answer({}) });
     await renderWithUi(<MyContestRewardsScreen api={api} contestId={9} partnerId={3} />);

@@ -23,51 +23,68 @@ export function RewardsView({ state, title, prizes, onRetry, onRefresh }: Reward
       {prizes.length === 0 ? (
         <EmptyNote text="No prize records found." testID="rewards-empty" />
       ) : (
-        <View style={styles.grid}>
-          {prizes.map((prize, i) => (
-            <View key={i} style={styles.cell}>
-              <View style={styles.card} testID={`prize-${i}`}>
-                {prize.topReward && (
-                  <View style={styles.badge} testID={`prize-${i}-top`}>
-                    <Text style={styles.badgeText}>Top Reward</Text>
-                  </View>
-                )}
-                <View testID={`prize-${i}-${prize.isTrip ? 'trip' : 'gift'}`}>
-                  <Icon
-                    source={prize.isTrip ? 'airplane-takeoff' : 'gift'}
-                    size={36}
-                    color={prize.isTrip ? palette.trip : palette.gift}
-                  />
-                </View>
-                <Text style={styles.amount} testID={`prize-${i}-amount`}>
-                  {prize.amountText}
-                </Text>
-                <Text style={styles.caption}>Target</Text>
-                <Text style={styles.name} numberOfLines={2} testID={`prize-${i}-name`}>
-                  {prize.name}
-                </Text>
-                {prize.typeLabel !== '' && (
-                  <View style={styles.pill}>
-                    <Text style={styles.pillText} numberOfLines={1}>
-                      {prize.typeLabel}
-                    </Text>
-                  </View>
-                )}
-                <Text style={styles.description} numberOfLines={2}>
-                  {prize.description}
-                </Text>
-              </View>
-            </View>
-          ))}
-        </View>
+        // Two prizes a row, each row its own list item, so a long prize list is drawn as it scrolls into view.
+        pairsOf(prizes).map((pair, row) => (
+          <View key={row} style={styles.row}>
+            {pair.map((prize, k) => (
+              <PrizeCell key={k} prize={prize} i={row * 2 + k} />
+            ))}
+            {pair.length === 1 ? <View style={styles.cell} /> : null}
+          </View>
+        ))
       )}
     </ContestBody>
   );
 }
 
+function pairsOf<T>(items: readonly T[]): T[][] {
+  const pairs: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) pairs.push(items.slice(i, i + 2));
+  return pairs;
+}
+
+function PrizeCell({ prize, i }: { prize: RewardsViewProps['prizes'][number]; i: number }) {
+  return (
+    <View style={styles.cell}>
+      <View style={styles.card} testID={`prize-${i}`}>
+        {prize.topReward && (
+          <View style={styles.badge} testID={`prize-${i}-top`}>
+            <Text style={styles.badgeText}>Top Reward</Text>
+          </View>
+        )}
+        <View testID={`prize-${i}-${prize.isTrip ? 'trip' : 'gift'}`}>
+          <Icon
+            source={prize.isTrip ? 'airplane-takeoff' : 'gift'}
+            size={36}
+            color={prize.isTrip ? palette.trip : palette.gift}
+          />
+        </View>
+        <Text style={styles.amount} testID={`prize-${i}-amount`}>
+          {prize.amountText}
+        </Text>
+        <Text style={styles.caption}>Target</Text>
+        <Text style={styles.name} numberOfLines={2} testID={`prize-${i}-name`}>
+          {prize.name}
+        </Text>
+        {prize.typeLabel !== '' && (
+          <View style={styles.pill}>
+            <Text style={styles.pillText} numberOfLines={1}>
+              {prize.typeLabel}
+            </Text>
+          </View>
+        )}
+        <Text style={styles.description} numberOfLines={2}>
+          {prize.description}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '900', color: palette.ink },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  // The cells' padding spaces the rows; the negative margins take back the list's own gap.
+  row: { flexDirection: 'row', marginHorizontal: -6, marginVertical: -6 },
   cell: { width: '50%', padding: 6 },
   card: {
     ...listCardSurface,
