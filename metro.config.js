@@ -1,11 +1,25 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Paper loads the icon font's component (and with it the 1.3 MB font) for the icons it draws itself, under
+// whichever of these names resolves. On the web the app's stand-in draws them from the SVG paths of the icons
+// it uses, so the web export carries no icon font; native keeps the font.
+const ICON_FONT_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICON_STAND_IN = path.join(__dirname, 'src/core/ui/MaterialCommunityIcons.web.tsx');
 
 // pdf-lib's CommonJS build requires tslib, whose package entry Metro resolves to a form that fails at start-up;
 // its ES module build works everywhere.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICON_FONT_MODULES.has(moduleName))
+    return { type: 'sourceFile', filePath: ICON_STAND_IN };
   if (moduleName === 'tslib') {
     return { type: 'sourceFile', filePath: require.resolve('tslib/tslib.es6.js') };
   }

@@ -19,6 +19,7 @@ const SOURCES = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/pwa.ts',
 ];
 

@@ -6,6 +6,7 @@ import { withOpacity } from './colors';
 import { CrossFade } from './CrossFade';
 import { colors, listCardSurface } from '../core/ui/theme';
 import { AmountText } from '../core/ui/AmountText';
+import type { IconName } from '../core/ui/iconPaths';
 
 /** One chip under a card's header. */
 export interface ModernListChipData {
@@ -15,7 +16,7 @@ export interface ModernListChipData {
   /** Defaults to the foreground at 22 % opacity. */
   readonly borderColor?: string;
   /** A MaterialCommunityIcons name shown before the label. */
-  readonly icon?: string;
+  readonly icon?: IconName;
 }
 
 export interface ModernListCardProps {

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from './theme';
+import type { IconName } from './iconPaths';
 
 export interface BusyButtonProps {
   label: string;
@@ -13,7 +14,7 @@ export interface BusyButtonProps {
   busyLabel?: string;
   mode?: 'contained' | 'outlined' | 'text';
   disabled?: boolean;
-  icon?: string;
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;

@@ -1,11 +1,13 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { IconName } from './iconPaths';
+
 const CHOOSE = 'Choose file';
 
 /** "Choose file" beside the chosen file's name, with a spinner on the button while the file is read. */
 export function FileChooserRow(props: {
-  icon: string;
+  icon: IconName;
   fileName: string | null | undefined;
   busy: boolean;
   onChoose: () => void;

@@ -1,11 +1,10 @@
 // Every Paper icon is decoration beside a named control or a text, so it is hidden from screen readers once,
-// here, instead of on each use (Paper's own web icon is an image without a name).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+// here, instead of on each use (Paper's own web icon is an image without a name). The web draws them from SVG
+// paths of the few icons the app uses, native from the icon font (IconGlyph).
+import { IconGlyph } from './IconGlyph';
 
 export interface AppIconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -15,22 +14,15 @@ export interface AppIconProps {
 
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
+    <IconGlyph
       name={name}
       color={color}
       size={size}
+      flip={direction === 'rtl'}
       allowFontScaling={allowFontScaling}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-      pointerEvents="none"
-      selectable={false}
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }
 
 export const paperSettings = { icon: AppIcon };
-
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, colors } from '../../core/ui/theme';
 import { AmountText } from '../../core/ui/AmountText';
+import type { IconName } from '../../core/ui/iconPaths';
 
 export interface Sizes {
   pad: number;
@@ -70,7 +71,7 @@ export function FigureTile({
 interface QuickAction {
   slug: string;
   label: string;
-  icon: string;
+  icon: IconName;
   onPress?: () => void;
 }
 

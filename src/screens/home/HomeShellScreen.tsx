@@ -13,6 +13,7 @@ import type { SessionUser } from '../../core/session/SessionUser';
 import type { JsonObject } from '../../core/api/core';
 import { confirmDialog } from '../../core/ui/dialogs';
 import { FocusScope } from '../../core/ui/FocusScope';
+import type { IconName } from '../../core/ui/iconPaths';
 import { LOGO } from '../../core/ui/logo';
 import { pushPage } from '../../core/ui/navigation';
 import { BRAND, colors, NEAR_BLACK } from '../../core/ui/theme';
@@ -32,7 +33,7 @@ const GRADIENT_END = colors.brandDarkest;
 interface DrawerEntry {
   slug: string;
   label: string;
-  icon: string;
+  icon: IconName;
   brandIcon?: boolean;
   /** Entries whose screen is not in this build yet stay visible but disabled. */
   onPress?: () => void;

@@ -1,5 +1,6 @@
 // Checks and fallbacks of the profile screen. Passwords are checked exactly as typed: nothing is trimmed.
 import type { SessionUser } from '../../core/session/SessionUser';
+import type { IconName } from '../../core/ui/iconPaths';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -33,24 +34,24 @@ export const detailValue = (value: string): string => (value.trim() === '' ? '-'
 export interface DetailRow {
   key: string;
   label: string;
-  icon: string;
+  icon: IconName;
   value: string;
 }
 
 export function detailRows(user: SessionUser): DetailRow[] {
-  const rows: [string, string, string, string][] = [
-    ['name', 'Name', 'account', user.name],
-    ['partner-code', 'Partner Code', 'identifier', user.dsaCode],
-    ['date-of-birth', 'Date of Birth', 'cake-variant', user.dateOfBirth],
-    ['mobile', 'Mobile', 'cellphone', user.mobile],
-    ['phone', 'Phone', 'phone', user.phone],
-    ['email', 'Email', 'email-outline', user.email],
-    ['address', 'Address', 'map-marker', user.address],
-    ['city', 'City', 'city-variant-outline', user.city],
-    ['state', 'State', 'map', user.state],
-    ['pin-code', 'Pin Code', 'mailbox', user.pinCode],
+  const rows: DetailRow[] = [
+    { key: 'name', label: 'Name', icon: 'account', value: user.name },
+    { key: 'partner-code', label: 'Partner Code', icon: 'identifier', value: user.dsaCode },
+    { key: 'date-of-birth', label: 'Date of Birth', icon: 'cake-variant', value: user.dateOfBirth },
+    { key: 'mobile', label: 'Mobile', icon: 'cellphone', value: user.mobile },
+    { key: 'phone', label: 'Phone', icon: 'phone', value: user.phone },
+    { key: 'email', label: 'Email', icon: 'email-outline', value: user.email },
+    { key: 'address', label: 'Address', icon: 'map-marker', value: user.address },
+    { key: 'city', label: 'City', icon: 'city-variant-outline', value: user.city },
+    { key: 'state', label: 'State', icon: 'map', value: user.state },
+    { key: 'pin-code', label: 'Pin Code', icon: 'mailbox', value: user.pinCode },
   ];
-  return rows.map(([key, label, icon, value]) => ({ key, label, icon, value: detailValue(value) }));
+  return rows.map((row) => ({ ...row, value: detailValue(row.value) }));
 }
 
 export const PHOTO_UNREADABLE = 'Could not read the selected image. Please try again.';

@@ -9,6 +9,7 @@ import type { PageProps } from '../../core/ui/navigation';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { FormText, Labelled } from '../../core/ui/form';
 import { colors, listCardSurface } from '../../core/ui/theme';
+import type { IconName } from '../../core/ui/iconPaths';
 import {
   REACH_US_CHECKS,
   companyTitle,
@@ -127,7 +128,7 @@ function Field(props: {
   );
 }
 
-function InfoRow({ icon, text }: { icon: string; text: string }) {
+function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
   return (
     <View style={styles.infoRow}>

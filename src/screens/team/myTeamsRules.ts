@@ -5,6 +5,7 @@ import { isoDate, pad2, parseDate } from '../../core/format';
 import { exactInt, rowText } from '../../core/json/readers';
 import { maskText } from '../../core/privacy/privacyDisplay';
 import { colors } from '../../core/ui/theme';
+import type { IconName } from '../../core/ui/iconPaths';
 
 export const TEAM_PAGE_SIZE = 30;
 export const TEAM_COMPACT_WIDTH = 390;
@@ -73,7 +74,7 @@ export interface PartnerTypeStyle {
   text: string;
   background: string;
   border: string;
-  icon: string;
+  icon: IconName;
 }
 
 const TYPE_STYLES: Record<string, PartnerTypeStyle> = {
