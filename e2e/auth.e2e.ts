@@ -69,6 +69,26 @@ describeE2E('sign-in journeys', () => {
     expect(missing).toEqual([]);
   });
 
+  it('draws its icons as SVG, with no icon font in the export or on the wire', async () => {
+    const { page } = app;
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname)) {
+        fonts.push(r.url());
+      }
+    });
+    await page.reload();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+    // The lock beside the server note, the eye of the password field, the remember-me box.
+    const icons = page.locator('svg[aria-hidden="true"] > path[d]');
+    expect(await icons.count()).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(500);
+    expect(fonts).toEqual([]);
+    // The service worker precaches every file of the export.
+    const worker = await (await fetch(new URL('/sw.js', app.baseUrl))).text();
+    expect(worker).not.toMatch(/MaterialCommunityIcons/);
+  });
+
   it('stays signed in across a reload with remember-me', async () => {
     const { page } = app;
     await signIn(page, 'demo.referral', { remember: true });
