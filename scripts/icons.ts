@@ -78,10 +78,10 @@ export function iconNamesIn(fileName: string, text: string): string[] {
       ts.isBindingElement(node) ||
       ts.isParameter(node)
     ) {
-      const name = node.name && keyName(node.name);
-      if (name !== null && ICON_KEY.test(name)) literalsOf(node.initializer, out);
-      if ((ts.isVariableDeclaration(node) || ts.isParameter(node)) && name !== null && ICON_KEY.test(name)) {
-        literalsOf(node.type, out);
+      const name = keyName(node.name);
+      if (name !== null && ICON_KEY.test(name)) {
+        literalsOf(node.initializer, out);
+        if (ts.isVariableDeclaration(node) || ts.isParameter(node)) literalsOf(node.type, out);
       }
     } else if (ts.isPropertySignature(node)) {
       const name = keyName(node.name);

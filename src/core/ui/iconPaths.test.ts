@@ -52,6 +52,11 @@ describe('iconNamesIn', () => {
       `interface P { icon: 'calendar' | 'chevron-down'; }`,
       ['calendar', 'chevron-down'],
     ],
+    [
+      'a literal type of a parameter',
+      `function Arrow(icon: 'menu-up' | 'menu-down') {}`,
+      ['menu-up', 'menu-down'],
+    ],
     ['a default value', `function Row({ icon = 'star' }: Props) {}`, ['star']],
     ['a variable named for it', `const closeIcon = 'close-circle';`, ['close-circle']],
     ['an image source (not an icon)', `<Image source={LOGO} /><Image source={{ uri: 'x.png' }} />`, []],
