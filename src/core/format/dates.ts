@@ -4,6 +4,7 @@ export const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A calendar date at local midnight; out-of-range days and months roll over. */
 export function calendarDate(year: number, month: number, day: number): Date {
+  if (year >= 100) return new Date(year, month - 1, day);
   const date = new Date(2000, 0, 1);
   // setFullYear keeps two-digit years literal (new Date(25, …) would mean 1925).
   date.setFullYear(year, month - 1, day);

@@ -6,15 +6,18 @@ const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 /** Reads an amount written as a number or as text such as "₹ 1,23,456.50"; unreadable gives 0. */
 export function toDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // Most amounts arrive as plain digits: nothing to clean away.
+  if (typeof value === 'string' && DECIMAL.test(value)) return finiteOrZero(Number(value));
   const text = textForm(value).trim();
   if (text === '') return 0;
   const cleaned = text.replace(/[^0-9.-]/g, '');
   if (cleaned === '' || cleaned === '-' || cleaned === '.') return 0;
   if (!DECIMAL.test(cleaned)) return 0;
-  const parsed = Number(cleaned);
-  // A run of hundreds of digits overflows to Infinity; treat it as unreadable rather than crash formatting.
-  return Number.isFinite(parsed) ? parsed : 0;
+  return finiteOrZero(Number(cleaned));
 }
+
+// A run of hundreds of digits overflows to Infinity; treat it as unreadable rather than crash formatting.
+const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 /** Whole digits in Indian grouping: the last three, then groups of two ("1234567" gives "12,34,567"). */
 export function groupIndianDigits(digits: string): string {

@@ -17,8 +17,20 @@ export interface GroupNode {
 /** What a screen says about its rows: the group a row falls in, a group's label, a row's amount. */
 export interface GroupRules {
   valueOf(row: JsonObject, field: string): string;
+  /** Depends on the field and value alone: it is asked once per distinct pair in a build. */
   labelOf(field: string, value: string): string;
   amountOf(row: JsonObject): number;
+  /**
+   * A reader of one field, made once per build and then asked for every row; when absent, valueOf is. A
+   * reader may remember what it has read (each distinct date text, say) for the rest of the build.
+   */
+  readerOf?(field: string): (row: JsonObject) => string;
+}
+
+interface Level {
+  field: string;
+  read: (row: JsonObject) => string;
+  labels: Map<string, string>;
 }
 
 /** Groups `rows` by the first field, then each group by the next field, and so on; groups keep row order. */
@@ -26,37 +38,44 @@ export function buildGroupTree(
   rows: readonly JsonObject[],
   fields: readonly string[],
   rules: GroupRules,
-  depth = 0,
-  parentPath = '',
 ): GroupNode[] {
-  if (fields.length === 0) return [];
-  const [field, ...rest] = fields;
+  const levels = fields.map<Level>((field) => ({
+    field,
+    read: rules.readerOf?.(field) ?? ((row) => rules.valueOf(row, field)),
+    labels: new Map(),
+  }));
+  return buildLevel(rows, levels, 0, '', rules);
+}
+
+function buildLevel(
+  rows: readonly JsonObject[],
+  levels: readonly Level[],
+  depth: number,
+  parentPath: string,
+  rules: GroupRules,
+): GroupNode[] {
+  if (depth >= levels.length) return [];
+  const { field, read, labels } = levels[depth];
   const buckets = new Map<string, JsonObject[]>();
   for (const row of rows) {
-    const value = rules.valueOf(row, field);
+    const value = read(row);
     const bucket = buckets.get(value);
     if (bucket) bucket.push(row);
     else buckets.set(value, [row]);
   }
+  const inner = depth + 1 < levels.length;
   const nodes: GroupNode[] = [];
   for (const [value, bucket] of buckets) {
     const step = `${field}=${value}`;
     const path = parentPath === '' ? step : `${parentPath}|${step}`;
-    const children = rest.length > 0 ? buildGroupTree(bucket, rest, rules, depth + 1, path) : [];
+    const children = inner ? buildLevel(bucket, levels, depth + 1, path, rules) : [];
     // Inner totals add up from the children, so each amount is read once per row.
     let amount = 0;
-    if (children.length > 0) for (const c of children) amount += c.amount;
+    if (inner) for (const c of children) amount += c.amount;
     else for (const r of bucket) amount += rules.amountOf(r);
-    nodes.push({
-      field,
-      value,
-      label: rules.labelOf(field, value),
-      rows: bucket,
-      children,
-      depth,
-      path,
-      amount,
-    });
+    let label = labels.get(value);
+    if (label === undefined) labels.set(value, (label = rules.labelOf(field, value)));
+    nodes.push({ field, value, label, rows: bucket, children, depth, path, amount });
   }
   return nodes;
 }

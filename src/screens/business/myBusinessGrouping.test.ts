@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
 import * as dates from '../../core/format/dates';
+import { toDouble } from '../../core/format/money';
 import { groupPageRows, groupTotalPages } from '../../core/list/groupTree';
 import {
   allGroupPaths,
@@ -124,6 +125,72 @@ describe('group tree', () => {
     ]);
     expect(topLevelGroupPaths(rows, ['status', 'bank'])).toEqual(['status=pending', 'status=verified']);
     expect(allGroupPaths(rows, [])).toEqual([]);
+  });
+});
+
+describe('group tree against a plain reading of every row', () => {
+  // Each row's values read afresh, no reuse across rows or groups: what the tree must equal.
+  type Shape = { path: string; label: string; ids: unknown[]; amount: number; children: Shape[] };
+  const plainTree = (rows: JsonObject[], fields: string[], parent = ''): Shape[] => {
+    if (fields.length === 0) return [];
+    const [field, ...rest] = fields;
+    const buckets = new Map<string, JsonObject[]>();
+    for (const row of rows) {
+      const value = groupFieldValue(row, field);
+      buckets.set(value, [...(buckets.get(value) ?? []), row]);
+    }
+    return [...buckets].map(([value, bucket]) => {
+      const path = parent === '' ? `${field}=${value}` : `${parent}|${field}=${value}`;
+      return {
+        path,
+        label: groupLabelForField(field, value),
+        ids: bucket.map((r) => r.id),
+        amount: bucket.reduce((sum, r) => sum + toDouble(r.disb_amount), 0),
+        children: plainTree(bucket, rest, path),
+      };
+    });
+  };
+  const shapeOf = (nodes: ReturnType<typeof buildBusinessTree>): Shape[] =>
+    nodes.map((n) => ({
+      path: n.path,
+      label: n.label,
+      ids: n.rows.map((r) => r.id),
+      amount: n.amount,
+      children: shapeOf(n.children),
+    }));
+
+  const dates = [
+    '2025-03-05',
+    '05/03/2025',
+    '31/04/2025',
+    '2025-04-01 10:00',
+    '',
+    '-',
+    null,
+    20250305,
+    'soon',
+  ];
+  const amounts = ['100', ' 2,500 ', '₹ 1,000.50', '1e3', 7, null, 'x', '-0.5'];
+  // A bank named like a month value: labels are per field, not per value alone.
+  const banks = [' north_bank ', 'NORTH BANK', '2025-03', undefined, ''];
+  const rows: JsonObject[] = Array.from({ length: 120 }, (_, i) => ({
+    id: i,
+    bank: banks[i % banks.length] as string,
+    status: ['pending', 'payout_done', ' verified'][i % 3],
+    loan_product: i % 4 === 0 ? 'home_loan' : 'car_loan',
+    dsa_code: `D${i % 2}`,
+    disb_date: dates[i % dates.length],
+    disb_amount: amounts[(i * 7) % amounts.length],
+  }));
+
+  it.each([
+    [['bank', 'status', 'disb_date_month']],
+    [['disb_date_month', 'bank']],
+    [['fiscal_year', 'disb_date', 'disb_date_month']],
+    [['scheme', 'dsa_code', 'status']],
+    [['bank', 'unknown']],
+  ])('grouped by %j', (fields) => {
+    expect(shapeOf(buildBusinessTree(rows, fields))).toEqual(plainTree(rows, fields));
   });
 });
 

@@ -42,25 +42,26 @@ function textOrDash(value: unknown): string {
   return value.trim();
 }
 
-export function groupFieldValue(row: JsonObject, field: string): string {
+// The grouping fields that read a text of the row as it stands.
+const TEXT_KEYS: Readonly<Record<string, string>> = {
+  status: 'status',
+  bank: 'bank',
+  scheme: 'loan_product',
+  loan_product: 'loan_product',
+  dsa_code: 'dsa_code',
+};
+
+/** The group value of a date as `field` groups by it; `value` is the row's `disb_date` as sent. */
+function dateFieldValue(field: string, value: unknown): string {
   switch (field) {
-    case 'status':
-      return textOrDash(row.status);
-    case 'bank':
-      return textOrDash(row.bank);
-    case 'scheme':
-    case 'loan_product':
-      return textOrDash(row.loan_product);
-    case 'dsa_code':
-      return textOrDash(row.dsa_code);
     case 'disb_date':
-      return row.disb_date === undefined || row.disb_date === null ? '-' : formatDateDisplay(row.disb_date);
+      return value === undefined || value === null ? '-' : formatDateDisplay(value);
     case 'disb_date_month': {
-      const d = parseDate(row.disb_date);
+      const d = parseDate(value);
       return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}` : '-';
     }
     case 'fiscal_year': {
-      const d = parseDate(row.disb_date);
+      const d = parseDate(value);
       if (!d) return '-';
       const start = d.getMonth() >= 3 ? d.getFullYear() : d.getFullYear() - 1;
       return `FY ${start}-${start + 1}`;
@@ -68,6 +69,11 @@ export function groupFieldValue(row: JsonObject, field: string): string {
     default:
       return '-';
   }
+}
+
+export function groupFieldValue(row: JsonObject, field: string): string {
+  const key = TEXT_KEYS[field];
+  return key !== undefined ? textOrDash(row[key]) : dateFieldValue(field, row.disb_date);
 }
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -92,33 +98,29 @@ export function groupLabelForField(field: string, value: string): string {
   return groupLabel(value);
 }
 
-const BUSINESS_GROUP_RULES: GroupRules = {
-  valueOf: (row, field) => groupFieldValue(row, field),
-  labelOf: (field, value) => groupLabelForField(field, value),
-  amountOf: (row) => toDouble(row.disb_amount),
-};
-
 const DATE_FIELDS = new Set(['disb_date', 'disb_date_month', 'fiscal_year']);
 
 /**
- * The rules with each distinct date text read once: thousands of rows share a few hundred dates, and reading
- * a date is most of the cost of grouping by one.
+ * The rules for one build. Each distinct date text is read once per field: thousands of rows share a few
+ * hundred dates, and reading a date is most of the cost of grouping by one.
  */
-function rulesReadingEachDateOnce(): GroupRules {
-  const byField = new Map<string, Map<string, string>>();
+function businessGroupRules(): GroupRules {
   return {
-    ...BUSINESS_GROUP_RULES,
-    valueOf(row, field) {
-      const text = row.disb_date;
-      if (typeof text !== 'string' || !DATE_FIELDS.has(field)) return groupFieldValue(row, field);
-      let byText = byField.get(field);
-      if (!byText) byField.set(field, (byText = new Map()));
-      let value = byText.get(text);
-      if (value === undefined) {
-        value = groupFieldValue(row, field);
-        byText.set(text, value);
-      }
-      return value;
+    valueOf: groupFieldValue,
+    labelOf: groupLabelForField,
+    amountOf: (row) => toDouble(row.disb_amount),
+    readerOf(field) {
+      const key = TEXT_KEYS[field];
+      if (key !== undefined) return (row) => textOrDash(row[key]);
+      if (!DATE_FIELDS.has(field)) return () => '-';
+      const byText = new Map<string, string>();
+      return (row) => {
+        const text = row.disb_date;
+        if (typeof text !== 'string') return dateFieldValue(field, text);
+        let value = byText.get(text);
+        if (value === undefined) byText.set(text, (value = dateFieldValue(field, text)));
+        return value;
+      };
     },
   };
 }
@@ -128,7 +130,7 @@ export function buildBusinessTree(
   rows: readonly JsonObject[],
   fields: readonly string[],
 ): BusinessGroupNode[] {
-  return buildGroupTree(rows, fields, rulesReadingEachDateOnce());
+  return buildGroupTree(rows, fields, businessGroupRules());
 }
 
 export function allGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
