@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
+import { Spinner } from '../core/ui/Spinner';
 import { colors } from '../core/ui/theme';
 
 export interface ListProgressProps {
@@ -14,12 +13,7 @@ export interface ListProgressProps {
 export function ListProgress({ testID, accessibilityLabel = 'Loading', fill = false }: ListProgressProps) {
   return (
     <View style={fill ? styles.fill : styles.row}>
-      <ActivityIndicator
-        size="large"
-        color={colors.brand}
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      />
+      <Spinner size="large" color={colors.brand} accessibilityLabel={accessibilityLabel} testID={testID} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { Spinner } from './Spinner';
 import { colors } from './theme';
 import type { IconName } from './iconPaths';
 
@@ -48,7 +49,7 @@ export function BusyButton(props: BusyButtonProps) {
       testID={props.testID}
     >
       {props.busy ? (
-        <ActivityIndicator
+        <Spinner
           size={18}
           color={spinnerColor}
           accessibilityLabel={props.busyLabel ?? props.label}
