@@ -414,6 +414,11 @@ describe('headers', () => {
     expect(seen[0].headers['ngrok-skip-browser-warning']).toBeUndefined();
   });
 
+  it('never looks for an XSRF cookie to send: the token is the only credential', () => {
+    // A browser on the server's own origin would otherwise read its cookie store before every request.
+    expect(new DsaApi(base).http.defaults.withXSRFToken).toBe(false);
+  });
+
   it('appends request paths to a base address with a path', async () => {
     await new DsaApi(`${base}/odoo/`).me();
     expect(seen[0].url).toBe('/odoo/dsa/api/v1/me');

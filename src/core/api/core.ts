@@ -144,6 +144,9 @@ export class DsaApiCore {
       // No platform timeout: the limits run on the app's own clock (RequestClock).
       timeout: 0,
       responseType: 'json',
+      // The API takes a bearer token, never a cookie: no XSRF cookie to send. Looking for one would also make
+      // every request of a browser with the async cookie store wait a turn of it before being sent.
+      withXSRFToken: false,
       headers: defaultApiHeaders(this.baseUrl),
       validateStatus: (status) => status < 500,
     });
