@@ -156,27 +156,32 @@ export class DsaApiCore {
   }
 
   private _installInterceptors(connectMs: number, receiveMs: number): void {
-    this.http.interceptors.request.use((config) => {
-      config.headers.set('Accept', 'application/json');
-      const callerSignal = config.signal as AbortSignal | undefined;
-      const clock = new RequestClock(callerSignal);
-      const wholeLimit = connectMs + receiveMs;
-      const bodyLength = typeof config.data === 'string' ? config.data.length : 0;
-      if (bodyLength === 0) {
-        clock.arm(wholeLimit);
-      } else {
-        clock.arm(wholeLimit + bodyLength / SLOWEST_UPLOAD_BYTES_PER_MS);
-        const before = config.onUploadProgress;
-        config.onUploadProgress = (event) => {
-          before?.(event);
-          const sent = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
-          clock.arm(sent ? receiveMs : wholeLimit);
-        };
-      }
-      config.signal = clock.controller.signal;
-      clocks.set(config, clock);
-      return config;
-    });
+    this.http.interceptors.request.use(
+      (config) => {
+        config.headers.set('Accept', 'application/json');
+        const callerSignal = config.signal as AbortSignal | undefined;
+        const clock = new RequestClock(callerSignal);
+        const wholeLimit = connectMs + receiveMs;
+        const bodyLength = typeof config.data === 'string' ? config.data.length : 0;
+        if (bodyLength === 0) {
+          clock.arm(wholeLimit);
+        } else {
+          clock.arm(wholeLimit + bodyLength / SLOWEST_UPLOAD_BYTES_PER_MS);
+          const before = config.onUploadProgress;
+          config.onUploadProgress = (event) => {
+            before?.(event);
+            const sent = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
+            clock.arm(sent ? receiveMs : wholeLimit);
+          };
+        }
+        config.signal = clock.controller.signal;
+        clocks.set(config, clock);
+        return config;
+      },
+      undefined,
+      // Run in the caller's turn, so a request is on its way before the screen redraws for it.
+      { synchronous: true },
+    );
     this.http.interceptors.response.use(
       (response) => {
         clocks.get(response.config)?.stop();
