@@ -65,7 +65,11 @@ function fromBase64(text: string): Uint8Array {
 export const secureStorage: SecureStorage = {
   async getItem(key) {
     const sealed = localStorage.getItem(PREFIX + key);
-    if (sealed == null) return null;
+    if (sealed == null) {
+      // Nothing stored yet: a sign-in is likely to follow, and its writes need the key; made now, off their way.
+      void getKey();
+      return null;
+    }
     const cryptoKey = await getKey();
     if (!cryptoKey) return null;
     try {
