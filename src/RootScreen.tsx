@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import type { DsaApi } from './core/api/DsaApi';
 import {
   sessionControllerProvider,
   secureTokenStoreProvider,
@@ -19,9 +20,9 @@ export const SPLASH_MS = 900;
 
 // The signed-in shell is its own chunk on the web: the first start runs only the login's code, and the shell
 // is fetched while the login form is being filled in.
-const HomeShellScreen = lazyComponent(
-  async () => (await import('./screens/home/HomeShellScreen')).HomeShellScreen,
-);
+let home: typeof import('./screens/home/homeEntry') | undefined;
+const loadHome = async () => (home ??= await import('./screens/home/homeEntry'));
+const HomeShellScreen = lazyComponent(async () => (await loadHome()).HomeShellScreen);
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
@@ -75,6 +76,20 @@ export function RootSession() {
     return () => clearTimeout(timer);
   }, [signedIn]);
 
+  // The dashboard's first figures are asked for while the profile is fetched (when the signed-in side's code is
+  // in already, as it is once the login has been shown a moment); dropped if no session results.
+  const onSignedIn = useCallback(
+    async (api: DsaApi) => {
+      home?.prefetchDashboard(api);
+      try {
+        await controller.onSignedIn(api);
+      } finally {
+        if (controller.state.api !== api) home?.dropDashboardPrefetch();
+      }
+    },
+    [controller],
+  );
+
   let screen: ReactNode;
   if (state.pendingApprovalMessage !== undefined) {
     screen = (
@@ -93,7 +108,7 @@ export function RootSession() {
       />
     );
   } else {
-    screen = <LoginScreen onSignedIn={controller.onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
+    screen = <LoginScreen onSignedIn={onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
   }
   return (
     <ErrorBoundary key={signedIn ? 'in' : 'out'}>

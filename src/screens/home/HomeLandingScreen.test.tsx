@@ -7,6 +7,7 @@ import { ApiException } from '../../core/api/errors';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { fakeApi, memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
+import { dropDashboardPrefetch, prefetchDashboard, takeDashboardPrefetch } from './dashboardLoad';
 import { HomeLandingScreen, type HomeLandingHandle, type HomeLandingScreenProps } from './HomeLandingScreen';
 
 type Answer = JsonObject | Error;
@@ -81,6 +82,35 @@ describe('HomeLandingScreen figures and rows', () => {
       ['all', 1, { signal }],
       ['all', 5, { sortby: 'newest', signal }],
     ]);
+  });
+
+  it('takes the answers asked for at sign-in once; a refresh and another client ask afresh', async () => {
+    const { api, calls } = overviewApi([{ month_amount: 700 }, { month_amount: 900 }], [{ rows: [ROW] }]);
+    prefetchDashboard(api);
+    expect(calls).toHaveLength(2);
+    await show(api);
+    expect(calls).toHaveLength(2);
+    expect(text('month-amount')).toBe('₹700');
+    expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
+
+    await act(async () => {
+      await screen.getByTestId('home-landing-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(calls).toHaveLength(4);
+    await waitFor(() => expect(text('month-amount')).toBe('₹900'));
+    expect(takeDashboardPrefetch(api)).toBeUndefined();
+
+    prefetchDashboard(api);
+    expect(takeDashboardPrefetch(overviewApi([{}], [{}]).api)).toBeUndefined();
+    dropDashboardPrefetch();
+    expect(takeDashboardPrefetch(api)).toBeUndefined();
+  });
+
+  it('shows a failed early answer as the load failure', async () => {
+    const { api } = overviewApi([new ApiException('server_error', 'Overview unavailable', 400)], [{}]);
+    prefetchDashboard(api);
+    await show(api);
+    expect(screen.getByTestId('dashboard-error')).toHaveTextContent('Overview unavailable');
   });
 
   it.each<[string, JsonObject, [string, string, string]]>([

@@ -6,8 +6,7 @@ import { readFigures, rowsOf, summaryOf, ZERO_FIGURES, type Figures } from '../.
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { usePrivacyMode } from '../../core/privacy/usePrivacyMode';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
-
-const RECENT_LIMIT = 5;
+import { fetchDashboard, RECENT_LIMIT, takeDashboardPrefetch } from './dashboardLoad';
 
 export interface DashboardData {
   figures: Figures;
@@ -36,11 +35,10 @@ export function useDashboard({
 
   const load = useScreenLoad<DashboardData, undefined>(
     async (_params, { signal }) => {
-      // Another page may have switched privacy since the last load.
-      await reloadPrivacy();
-      const [summary, recent] = await Promise.all([
-        api.myBusinessOverview('all', 1, { signal }),
-        api.myBusinessOverview('all', RECENT_LIMIT, { sortby: 'newest', signal }),
+      // Another page may have switched privacy since the last load; read alongside the figures.
+      const [, [summary, recent]] = await Promise.all([
+        reloadPrivacy(),
+        takeDashboardPrefetch(api) ?? fetchDashboard(api, signal),
       ]);
       // A server that sends more than asked for must not make the home screen draw them all.
       const rows = rowsOf(recent).slice(0, RECENT_LIMIT);
