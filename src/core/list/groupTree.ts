@@ -33,51 +33,102 @@ interface Level {
   labels: Map<string, string>;
 }
 
-/** Groups `rows` by the first field, then each group by the next field, and so on; groups keep row order. */
-export function buildGroupTree(
-  rows: readonly JsonObject[],
-  fields: readonly string[],
-  rules: GroupRules,
-): GroupNode[] {
+/** A node being filled, with its children by value. */
+interface Draft {
+  node: GroupNode;
+  next: Map<string, Draft>;
+}
+
+export interface GroupTreeBuilder {
+  /** Files more rows, after those added before (a list arriving page by page). */
+  add(rows: readonly JsonObject[]): void;
+  /** The tree of every row added. */
+  finish(): GroupNode[];
+}
+
+/**
+ * Groups rows by the first field, then each group by the next field, and so on; groups keep the order their
+ * first row came in, and rows their list order. Rows may be added in batches as they arrive.
+ */
+export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): GroupTreeBuilder {
   const levels = fields.map<Level>((field) => ({
     field,
     read: rules.readerOf?.(field) ?? ((row) => rules.valueOf(row, field)),
     labels: new Map(),
   }));
-  return buildLevel(rows, levels, 0, '', rules);
-}
+  const last = levels.length - 1;
+  const top: GroupNode[] = [];
+  const topDrafts = new Map<string, Draft>();
 
-function buildLevel(
-  rows: readonly JsonObject[],
-  levels: readonly Level[],
-  depth: number,
-  parentPath: string,
-  rules: GroupRules,
-): GroupNode[] {
-  if (depth >= levels.length) return [];
-  const { field, read, labels } = levels[depth];
-  const buckets = new Map<string, JsonObject[]>();
-  for (const row of rows) {
-    const value = read(row);
-    const bucket = buckets.get(value);
-    if (bucket) bucket.push(row);
-    else buckets.set(value, [row]);
-  }
-  const inner = depth + 1 < levels.length;
-  const nodes: GroupNode[] = [];
-  for (const [value, bucket] of buckets) {
+  const draftFor = (
+    drafts: Map<string, Draft>,
+    siblings: GroupNode[],
+    depth: number,
+    value: string,
+    parent: string,
+  ) => {
+    const { field, labels } = levels[depth];
     const step = `${field}=${value}`;
-    const path = parentPath === '' ? step : `${parentPath}|${step}`;
-    const children = inner ? buildLevel(bucket, levels, depth + 1, path, rules) : [];
-    // Inner totals add up from the children, so each amount is read once per row.
-    let amount = 0;
-    if (inner) for (const c of children) amount += c.amount;
-    else for (const r of bucket) amount += rules.amountOf(r);
     let label = labels.get(value);
     if (label === undefined) labels.set(value, (label = rules.labelOf(field, value)));
-    nodes.push({ field, value, label, rows: bucket, children, depth, path, amount });
-  }
-  return nodes;
+    const node: GroupNode = {
+      field,
+      value,
+      label,
+      rows: [],
+      children: [],
+      depth,
+      path: parent === '' ? step : `${parent}|${step}`,
+      amount: 0,
+    };
+    const draft = { node, next: new Map<string, Draft>() };
+    siblings.push(node);
+    drafts.set(value, draft);
+    return draft;
+  };
+
+  return {
+    add(rows) {
+      if (last < 0) return;
+      for (const row of rows) {
+        let drafts = topDrafts;
+        let siblings = top;
+        let parent = '';
+        for (let depth = 0; depth <= last; depth++) {
+          const value = levels[depth].read(row);
+          const draft = drafts.get(value) ?? draftFor(drafts, siblings, depth, value, parent);
+          const { node } = draft;
+          node.rows.push(row);
+          // Leaves sum their rows in list order; inner totals add up from the children at the end.
+          if (depth === last) node.amount += rules.amountOf(row);
+          drafts = draft.next;
+          siblings = node.children;
+          parent = node.path;
+        }
+      }
+    },
+    finish() {
+      const total = (node: GroupNode): number => {
+        if (node.children.length === 0) return node.amount;
+        let amount = 0;
+        for (const child of node.children) amount += total(child);
+        return (node.amount = amount);
+      };
+      for (const node of top) total(node);
+      return top;
+    },
+  };
+}
+
+/** The tree of `rows` at once (see groupTreeBuilder). */
+export function buildGroupTree(
+  rows: readonly JsonObject[],
+  fields: readonly string[],
+  rules: GroupRules,
+): GroupNode[] {
+  const builder = groupTreeBuilder(fields, rules);
+  builder.add(rows);
+  return builder.finish();
 }
 
 /** Every path of the tree, parents before their children. */

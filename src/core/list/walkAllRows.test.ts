@@ -48,6 +48,51 @@ describe('walkAllRows', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('hands each page on in order, once the request after it has gone out', async () => {
+    const log: string[] = [];
+    const fetch = jest.fn(async (offset: number) => {
+      log.push(`ask ${offset}`);
+      return { rows: rows(Math.min(200, 450 - offset), offset), meta: { total: 450 } };
+    });
+    const onPage = (page: JsonObject[]) => log.push(`page ${page[0].id}-${page[page.length - 1].id}`);
+    const all = await walkAllRows(fetch, { onPage });
+    expect(log).toEqual(['ask 0', 'ask 200', 'page 0-199', 'ask 400', 'page 200-399', 'page 400-449']);
+    expect(all).toHaveLength(450);
+  });
+
+  it.each<[string, (offset: number) => JsonObject, string[]]>([
+    ['a repeated page', () => ({ rows: rows(200), meta: { total: 1000 } }), ['page 0']],
+    [
+      'a failed request',
+      (offset) => {
+        if (offset > 0) throw new Error('down');
+        return { rows: rows(200), meta: { total: 1000 } };
+      },
+      ['page 0'],
+    ],
+  ])('a walk ended by %s hands on only the pages before it', async (_name, answer, expected) => {
+    const handed: string[] = [];
+    const fetch = jest.fn(async (offset: number) => answer(offset));
+    await expect(walkAllRows(fetch, { onPage: (p) => handed.push(`page ${p[0].id}`) })).rejects.toThrow();
+    expect(handed).toEqual(expected);
+  });
+
+  it('a superseded walk stops with its pages so far handed on, and asks nothing more', async () => {
+    const controller = new AbortController();
+    const handed: number[] = [];
+    const fetch = jest.fn(async (offset: number) => {
+      if (offset === 400) controller.abort();
+      return { rows: rows(200, offset), meta: { total: 10_000 } };
+    });
+    const error = await walkAllRows(fetch, {
+      signal: controller.signal,
+      onPage: (p) => handed.push(p.length),
+    }).catch((e: unknown) => e);
+    expect(isAborted(error)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(handed).toEqual([200, 200]);
+  });
+
   // Servers that answer wrongly must not keep the walk (and its spinner) going for ever.
   it.each<[string, (offset: number) => JsonObject, number | undefined, string, number]>([
     [

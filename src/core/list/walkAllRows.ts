@@ -42,6 +42,11 @@ export interface WalkOptions {
   identity?: (row: JsonObject) => string | null;
   /** Most rows gathered; WALK_ROW_CAP unless given. */
   cap?: number;
+  /**
+   * Given each page's rows in order, once the request after it is on its way (or the walk has ended): work on
+   * them then waits on the network instead of holding up the next request.
+   */
+  onPage?: (rows: JsonObject[]) => void;
 }
 
 const defaultIdentity = (row: JsonObject) =>
@@ -56,14 +61,26 @@ export async function walkAllRows(
   fetch: (offset: number, limit: number) => Promise<JsonObject>,
   options: WalkOptions = {},
 ): Promise<JsonObject[]> {
-  const { signal, limit = WALK_LIMIT, read = readListReply, identity = defaultIdentity } = options;
+  const { signal, limit = WALK_LIMIT, read = readListReply, identity = defaultIdentity, onPage } = options;
   const cap = options.cap ?? WALK_ROW_CAP;
   const all: JsonObject[] = [];
   const seen = new Set<string>();
   let previousPage = '';
+  let unhanded: JsonObject[] | null = null;
   for (;;) {
     if (signal?.aborted) throw new TransportError('aborted', 'Request aborted', signal.reason);
-    const reply = read(await fetch(all.length, limit));
+    const answer = fetch(all.length, limit);
+    if (onPage && unhanded) {
+      const page = unhanded;
+      unhanded = null;
+      try {
+        onPage(page);
+      } catch (error) {
+        answer.catch(() => undefined);
+        throw error;
+      }
+    }
+    const reply = read(await answer);
     if (reply.rows.length === 0) break;
     // A server that ignores the offset (and over-reports its total) would otherwise keep the walk going forever:
     // a page must bring a row identity not seen before; rows without one must at least differ from the last page.
@@ -79,8 +96,10 @@ export async function walkAllRows(
     if (pageText !== '' && pageText === previousPage) added = 0;
     previousPage = pageText;
     if (added === 0) throw new ApiException('invalid_response', WALK_REPEATS_MESSAGE);
+    unhanded = reply.rows;
     if (all.length >= reply.total) break;
     if (all.length >= cap) throw new ApiException('invalid_response', WALK_CAP_MESSAGE);
   }
+  if (onPage && unhanded) onPage(unhanded);
   return all;
 }

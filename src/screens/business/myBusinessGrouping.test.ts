@@ -7,6 +7,7 @@ import {
   allGroupPaths,
   buildBusinessTree,
   businessGroupItems,
+  businessTreeBuilder,
   GROUP_PAGE_SIZE,
   groupCaption,
   groupFields,
@@ -190,7 +191,12 @@ describe('group tree against a plain reading of every row', () => {
     [['scheme', 'dsa_code', 'status']],
     [['bank', 'unknown']],
   ])('grouped by %j', (fields) => {
-    expect(shapeOf(buildBusinessTree(rows, fields))).toEqual(plainTree(rows, fields));
+    const expected = plainTree(rows, fields);
+    expect(shapeOf(buildBusinessTree(rows, fields))).toEqual(expected);
+    // The same tree when the rows arrive page by page.
+    const builder = businessTreeBuilder(fields);
+    for (let from = 0; from < rows.length; from += 7) builder.add(rows.slice(from, from + 7));
+    expect(shapeOf(builder.finish())).toEqual(expected);
   });
 });
 

@@ -7,11 +7,13 @@ import { humanizeStatus } from '../../core/format/status';
 import { capitalised, words } from '../../core/format/text';
 import {
   buildGroupTree,
+  groupTreeBuilder,
   treePaths,
   visibleGroupItems,
   type GroupedItem,
   type GroupNode,
   type GroupRules,
+  type GroupTreeBuilder,
 } from '../../core/list/groupTree';
 import { groupCaption as captionOf, groupFields, setGroupFields } from '../../core/list/groupFields';
 import { rowId } from './myBusinessRules';
@@ -132,6 +134,10 @@ export function buildBusinessTree(
 ): BusinessGroupNode[] {
   return buildGroupTree(rows, fields, businessGroupRules());
 }
+
+/** The same tree, filled as the rows arrive. */
+export const businessTreeBuilder = (fields: readonly string[]): GroupTreeBuilder =>
+  groupTreeBuilder(fields, businessGroupRules());
 
 export function allGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
   return treePaths(buildBusinessTree(rows, fields));

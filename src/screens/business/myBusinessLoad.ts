@@ -4,7 +4,7 @@ import type { OverviewOptions } from '../../core/api/misOps';
 import type { Figures } from '../../core/business/figures';
 import { isoDate } from '../../core/format/dates';
 import { walkAllRows } from '../../core/list/walkAllRows';
-import { buildBusinessTree, groupFields, type BusinessGroupNode } from './myBusinessGrouping';
+import { businessTreeBuilder, groupFields, type BusinessGroupNode } from './myBusinessGrouping';
 import {
   calcTotalsFromRows,
   listFigures,
@@ -98,6 +98,7 @@ export function loadAllRowsForGrouping(
   api: OverviewApi,
   q: BusinessQuery,
   signal?: AbortSignal,
+  onPage?: (rows: JsonObject[]) => void,
 ): Promise<JsonObject[]> {
   const request = (offset: number, limit: number): Request => ({
     filter: q.scope,
@@ -110,6 +111,7 @@ export function loadAllRowsForGrouping(
   return walkAllRows((offset, limit) => fetchOverview(api, request(offset, limit), signal), {
     signal,
     read: readOverview,
+    onPage,
   });
 }
 
@@ -156,9 +158,11 @@ export async function loadGroupedPage(
   signal?: AbortSignal,
 ): Promise<LoadResult> {
   const summary = await summaryRequest(api, q, signal);
-  const rows = await loadAllRowsForGrouping(api, q, signal);
+  // Each page is grouped while the next one is on its way.
+  const builder = businessTreeBuilder(groupFields(q.groupBy));
+  const rows = await loadAllRowsForGrouping(api, q, signal, builder.add);
   const figures = summaryFigures(summary);
-  const tree = buildBusinessTree(rows, groupFields(q.groupBy));
+  const tree = builder.finish();
   return {
     page,
     total: tree.length,
