@@ -5,7 +5,8 @@
  *  - warm start: the same address opened again in the same context (a second visit);
  *  - bytes on the wire for the first page, by kind, and the requests a warm start still makes;
  *  - sign-in tap until the dashboard's figures are drawn;
- *  - My Business: the Bank chip tapped until its groups are drawn, and the requests in between.
+ *  - My Business: the Bank chip tapped until its groups are drawn, and the requests in between (their time,
+ *    and the page's work besides).
  * Times are taken inside the page (performance.now(), checked every frame), so the driver's own polling does
  * not add to them. Prints median / min / max.
  * Run: npx tsx bench/browser.ts [runs] [rows]
@@ -175,14 +176,20 @@ async function main() {
       await page.getByTestId('mb-group-bank').click();
       const groupsAt = await waitMark(page, 'groups');
       add('grouped My Business: chip tap → groups drawn', groupsAt - (await marks(page)).tap);
-      groupRequests = await page.evaluate(
+      const requests = await page.evaluate(
         (n) =>
           performance
             .getEntriesByType('resource')
             .slice(n)
-            .filter((e) => e.name.includes('/mis/')).length,
+            .filter((e) => e.name.includes('/mis/'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime),
         before,
       );
+      groupRequests = requests.length;
+      // The requests go one after another: their time is the network's (and the server's), the rest the page's.
+      const inRequests = requests.reduce((sum, ms) => sum + ms, 0);
+      add('grouped My Business: in the requests', inRequests);
+      add('grouped My Business: page work besides', groupsAt - (await marks(page)).tap - inRequests);
       await context.close();
     }
   } finally {
