@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { runAdmin } from '../server/src/adminCommands';
-import { describeE2E, openApp, type OpenApp } from './harness';
+import { describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 const PDF = {
   name: 'document.pdf',
@@ -109,14 +109,7 @@ describeE2E('partner signup journeys', () => {
     expect(runAdmin(['approve', id], app.dbPath, (l) => lines.push(l))).toBe(0);
     const password = /password: (\S+)/.exec(lines.join('\n'))![1];
 
-    await page.getByTestId('login-input').fill(email);
-    await page.getByTestId('password-input').fill(password);
-    await page.getByTestId('sign-in-button').click();
-    await page
-      .getByTestId('drawer-open')
-      .or(page.getByTestId('interim-user-name'))
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await signIn(page, email, { password });
     expect(app.errors).toEqual([]);
   });
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import { ActivityIndicator, Chip, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, Text, useTheme } from 'react-native-paper';
 import { FieldIcon } from '../../core/ui/AppTextInput';
 import { Tooltip } from '../../core/ui/Tooltip';
 
 import { BottomSheetList } from '../../core/ui/BottomSheet';
+import { PickRow } from '../../core/ui/PickRow';
 import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { FileChooserRow } from '../../core/ui/FileChooserRow';
 import { BusyButton } from '../../core/ui/BusyButton';
@@ -184,18 +185,12 @@ function BankPicker({ state }: { state: BankDetailsFormState }) {
       items={state.pickerBanks}
       keyOf={(bank, i) => `${i}-${bank.id}`}
       renderItem={(bank, i) => (
-        <List.Item
+        <PickRow
           title={bank.name}
-          titleNumberOfLines={1}
           disabled={bank.id === null}
+          chosen={bank.id !== null && bank.id === state.selectedBankId}
           onPress={() => state.pickBank(bank)}
-          accessibilityLabel={bank.name}
-          accessibilityState={{ disabled: bank.id === null, selected: bank.id === state.selectedBankId }}
-          right={(p) =>
-            bank.id !== null && bank.id === state.selectedBankId ? (
-              <List.Icon {...p} icon="check" color={colors.action} />
-            ) : null
-          }
+          checkColor={colors.action}
           testID={`bf-picker-item-${i}`}
         />
       )}

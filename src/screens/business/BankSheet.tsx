@@ -1,8 +1,9 @@
 // The bank chooser of the loan-file form: a searchable list in a bottom sheet.
-import { List, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { truncInt } from '../../core/json/readers';
 import { BottomSheetList } from '../../core/ui/BottomSheet';
+import { PickRow } from '../../core/ui/PickRow';
 import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { filterBanks, nameOf } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
@@ -29,20 +30,16 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
       renderItem={(bank) => {
         const id = truncInt(bank.id);
         return (
-          <List.Item
+          <PickRow
             title={nameOf(bank)}
             disabled={id === null}
+            chosen={id !== null && id === c.values.selectedBank}
             onPress={() => {
               if (id === null) return;
               c.applyBank(id);
               c.closeBankSheet();
             }}
-            right={(p) =>
-              id !== null && id === c.values.selectedBank ? (
-                <List.Icon {...p} icon="check" color={theme.colors.primary} />
-              ) : null
-            }
-            accessibilityLabel={nameOf(bank)}
+            checkColor={theme.colors.primary}
             testID={`sf-bank-row-${String(id)}`}
           />
         );

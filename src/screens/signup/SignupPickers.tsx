@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { BottomSheetList } from '../../core/ui/BottomSheet';
+import { PickRow } from '../../core/ui/PickRow';
 import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { appTheme, BRAND, colors } from '../../core/ui/theme';
 import { filterEntries, searchBody, type PickerEntry } from './signupRules';
@@ -15,17 +16,13 @@ function entryRow(
   props: { chosenId: number | null; onChoose: (entry: PickerEntry & { id: number }) => void; testID: string },
 ) {
   return (
-    <List.Item
+    <PickRow
       title={e.name}
-      titleNumberOfLines={2}
+      titleLines={2}
       disabled={e.id === null}
-      onPress={e.id === null ? undefined : () => props.onChoose(e as PickerEntry & { id: number })}
-      accessibilityLabel={e.name}
-      accessibilityState={{ selected: e.id !== null && e.id === props.chosenId }}
+      chosen={e.id !== null && e.id === props.chosenId}
+      onPress={() => props.onChoose(e as PickerEntry & { id: number })}
       testID={`${props.testID}-row-${e.id ?? `none-${i}`}`}
-      right={(p) =>
-        e.id !== null && e.id === props.chosenId ? <List.Icon {...p} icon="check" color={BRAND} /> : null
-      }
     />
   );
 }
