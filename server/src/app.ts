@@ -43,6 +43,8 @@ export interface AppOptions {
   seedRows?: number;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
+  /** false: every list page is read afresh (to compare with the pages the kept answers give). */
+  keepAnswers?: boolean;
   logger?: boolean;
   /** false turns self-registration off (default on). */
   signupEnabled?: boolean;
@@ -101,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
     throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
     searchIndex: opts.searchIndex,
+    keepAnswers: opts.keepAnswers,
     signupEnabled: opts.signupEnabled,
   };
 

@@ -3,13 +3,14 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { KeptAnswer } from './answers';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 export const COMPRESS_MIN_BYTES = 1024;
 
-type Coding = 'br' | 'gzip';
+export type Coding = 'br' | 'gzip';
 
 /** The coding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
 export function chooseCoding(accept: string | undefined): Coding | undefined {
@@ -34,6 +35,40 @@ export function addVary(reply: FastifyReply, field: string): void {
   reply.header('vary', current.trim() ? `${current}, ${field}` : field);
 }
 
+/** `text` in `coding`. */
+export function encode(text: string | Buffer, coding: Coding): Promise<Buffer> {
+  return coding === 'br'
+    ? // Quality 4: most of the gain at a small part of the cost of the highest setting.
+      brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : gz(text, { level: 6 });
+}
+
+/** The kept answer's text in `coding`, compressed once and shared by every reply that sends it. */
+export function keptEncoding(answer: KeptAnswer, coding: Coding): Promise<Buffer> {
+  let body = answer.encoded.get(coding);
+  if (!body) {
+    body = encode(answer.json, coding);
+    answer.encoded.set(coding, body);
+    // A failed compression is not kept: the next reply tries again.
+    body.catch(() => answer.encoded.delete(coding));
+  }
+  return body;
+}
+
+/** The coding a kept answer would be sent in to this request, if any. */
+export function codingFor(request: FastifyRequest, answer: KeptAnswer): Coding | undefined {
+  if (Buffer.byteLength(answer.json) < COMPRESS_MIN_BYTES) return undefined;
+  return chooseCoding(request.headers['accept-encoding']);
+}
+
+const keptAnswers = new WeakMap<FastifyReply, KeptAnswer>();
+
+/** Sends a kept answer; its compressed forms are kept with it. */
+export function sendKept(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  keptAnswers.set(reply, answer);
+  return reply.type('application/json; charset=utf-8').send(answer.json);
+}
+
 /** onSend hook: compresses JSON answers above the threshold when the client accepts it. */
 export async function compressAnswer(
   request: FastifyRequest,
@@ -48,11 +83,8 @@ export async function compressAnswer(
   if (size < COMPRESS_MIN_BYTES) return payload;
   const coding = chooseCoding(request.headers['accept-encoding']);
   if (!coding) return payload;
-  const body =
-    coding === 'br'
-      ? // Quality 4: most of the gain at a small part of the cost of the highest setting.
-        await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-      : await gz(payload, { level: 6 });
+  const kept = keptAnswers.get(reply);
+  const body = await (kept && kept.json === payload ? keptEncoding(kept, coding) : encode(payload, coding));
   reply.header('content-encoding', coding);
   reply.removeHeader('content-length');
   return body;

@@ -12,6 +12,8 @@ export interface AppContext {
   throttle: LoginThrottle;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
+  /** false: list answers are not kept, every page is read afresh. */
+  keepAnswers?: boolean;
   /** false: self-registration is refused and the form says so. */
   signupEnabled?: boolean;
 }

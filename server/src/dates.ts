@@ -88,6 +88,11 @@ export function periodBounds(now: Date): PeriodBounds {
   };
 }
 
+/** What of `now` the period bounds and the month's label depend on: its month. */
+export function periodKey(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}`;
+}
+
 export function monthLabel(now: Date): string {
   return `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
 }

@@ -314,7 +314,8 @@ describe('walks through the API', () => {
     ['mis/overview', 'sortby=disb_month&filterby=all&groupby=disb_month&search='],
     ['payout/overview', 'sortby=amount_high&filterby=all&groupby=none&search='],
   ])('%s: two partners walking side by side get the pages single requests get', async (list, query) => {
-    server ??= await makeServer();
+    // Kept answers would answer the walk with the single pages themselves.
+    server ??= await makeServer({ keepAnswers: false });
     const tokens = [await server.login('demo.referral'), await server.login('demo.business')];
     const page = async (token: string, offset: number) => {
       const r = await server.get(`${list}?${query}&limit=40&offset=${offset}`, token);

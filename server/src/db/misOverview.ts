@@ -356,7 +356,7 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       version,
       () => figures(req.partnerId, b, req.start, req.end),
     );
-    return { total, rows: rows.map(rowOut), summary, seek };
+    return { total, rows: rows.map(rowOut), summary, seek, version };
   });
   return (req: OverviewRequest, now: Date) => read(req, now);
 }

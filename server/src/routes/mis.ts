@@ -1,15 +1,19 @@
 import { Type, type Static } from 'typebox';
 import { checkSubmission } from '../checks/misSubmission';
 import { guard, partnerOf } from '../context';
-import { monthLabel } from '../dates';
+import { monthLabel, periodKey } from '../dates';
 import { misFiles } from '../db/misFiles';
-import { overviewReader, SCOPE_KEYS, SORT_KEYS } from '../db/misOverview';
+import { overviewReader, SCOPE_KEYS, SORT_KEYS, type OverviewRequest } from '../db/misOverview';
+import { listVersion } from '../db/versioned';
+import { answerCache, type KeptAnswer } from '../answers';
+import { codingFor, keptEncoding, sendKept, type Coding } from '../compression';
 import { notFound, ok } from '../errors';
 import {
   Amount,
   FileFields,
   Fields,
   IsoDate,
+  MAX_PAGE,
   OneOf,
   OptionalAmount,
   OptionalText,
@@ -67,32 +71,76 @@ export const misRoutes: RouteModule = (app, ctx) => {
   const readOverview = overviewReader(ctx.db, { searchIndex: ctx.searchIndex });
   const files = misFiles(ctx.db);
 
-  app.get('/mis/overview', { ...auth, schema: { querystring: OverviewQuery } }, async (request) => {
-    const partner = partnerOf(request);
+  // A page after the first, or one as large as a walk's, is most likely followed by the next: that one is
+  // made ready while the client reads this one.
+  const keep = ctx.keepAnswers !== false;
+  const readsAhead = (req: OverviewRequest) => keep && (req.offset > 0 || req.limit >= MAX_PAGE);
+  const answers = answerCache(keep ? undefined : 0);
+
+  /** The answer to a page request, kept or made (and kept). */
+  function overviewAnswer(req: OverviewRequest, now: Date): KeptAnswer {
+    const period = periodKey(now);
+    const keyAt = (version: number) =>
+      [
+        req.partnerId,
+        version,
+        period,
+        req.scope,
+        req.sort,
+        req.limit,
+        req.offset,
+        req.start,
+        req.end,
+        req.search,
+      ]
+        .map((part) => part ?? '')
+        .join('\n');
+    const kept = answers.get(keyAt(listVersion(ctx.db, req.partnerId, 'mis')));
+    if (kept) return kept;
+    const { rows, total, summary, version } = readOverview(req, now);
+    const json = JSON.stringify(
+      ok({
+        rows,
+        meta: { total, limit: req.limit, offset: req.offset, sortby: req.sort, filterby: req.scope },
+        summary,
+        current_month: monthLabel(now),
+      }),
+    );
+    const next = req.offset + rows.length;
+    return answers.put(keyAt(version), json, rows.length > 0 && next < total ? next : undefined);
+  }
+
+  function readAhead(req: OverviewRequest, now: Date, coding: Coding | undefined) {
+    if (!ctx.db.open) return;
+    try {
+      const answer = overviewAnswer(req, now);
+      if (coding) keptEncoding(answer, coding).catch(() => undefined);
+    } catch {
+      // Only a guess: the request itself, if it comes, meets the fault and answers it.
+    }
+  }
+
+  app.get('/mis/overview', { ...auth, schema: { querystring: OverviewQuery } }, async (request, reply) => {
     const q = request.query;
     const { limit, offset } = page(q);
-    const sort = q.sortby ?? 'newest';
-    const scope = q.filterby ?? 'all';
+    const req: OverviewRequest = {
+      partnerId: partnerOf(request).id,
+      sort: q.sortby ?? 'newest',
+      scope: q.filterby ?? 'all',
+      limit,
+      offset,
+      search: q.search ?? '',
+      start: q.start_date,
+      end: q.end_date,
+    };
     const now = ctx.now();
-    const { rows, total, summary } = readOverview(
-      {
-        partnerId: partner.id,
-        sort,
-        scope,
-        limit,
-        offset,
-        search: q.search ?? '',
-        start: q.start_date,
-        end: q.end_date,
-      },
-      now,
-    );
-    return ok({
-      rows,
-      meta: { total, limit, offset, sortby: sort, filterby: scope },
-      summary,
-      current_month: monthLabel(now),
-    });
+    const answer = overviewAnswer(req, now);
+    if (answer.next !== undefined && readsAhead(req)) {
+      const next = { ...req, offset: answer.next };
+      const coding = codingFor(request, answer);
+      reply.raw.once('finish', () => setImmediate(readAhead, next, now, coding));
+    }
+    return sendKept(reply, answer);
   });
 
   app.get('/mis/form_options', auth, async (request) => ok(files.formOptions(partnerOf(request).id)));
