@@ -6,7 +6,8 @@
  *  - bytes on the wire for the first page, by kind, and the requests a warm start still makes;
  *  - sign-in tap until the dashboard's figures are drawn;
  *  - My Business: the Bank chip tapped until its groups are drawn, and the requests in between (their time,
- *    and the page's work besides).
+ *    and the page's work besides); first with the partner's files changed just before (nothing the server
+ *    kept of the list still holds), then the Status chip tapped as well: the same pages walked again.
  * Times are taken inside the page (performance.now(), checked every frame), so the driver's own polling does
  * not add to them. Prints median / min / max.
  * Run: npx tsx bench/browser.ts [runs] [rows]
@@ -15,6 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
@@ -111,12 +113,48 @@ async function paintedAt(page: Page): Promise<number> {
   );
 }
 
+let groupRequests = 0;
+
+/** Taps a group chip and times the walk until the groups are drawn: in its requests and besides them. */
+async function groupedWalk(
+  page: Page,
+  field: string,
+  name: string,
+  add: (name: string, value: number) => void,
+): Promise<void> {
+  const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
+  await watch(
+    page,
+    'groups',
+    `!__byId('mb-loading') && !!document.querySelector('[data-testid^="mb-group-header-${field}="]')`,
+  );
+  await page.getByTestId(`mb-group-${field}`).click();
+  const groupsAt = await waitMark(page, 'groups');
+  const tapAt = (await marks(page)).tap;
+  const requests = await page.evaluate(
+    (n) =>
+      performance
+        .getEntriesByType('resource')
+        .slice(n)
+        .filter((e) => e.name.includes('/mis/'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime),
+    before,
+  );
+  groupRequests = requests.length;
+  // The requests go one after another: their time is the network's (and the server's), the rest the page's.
+  const inRequests = requests.reduce((sum, ms) => sum + ms, 0);
+  add(`${name}: chip tap → groups drawn`, groupsAt - tapAt);
+  add(`${name}: in the requests`, inRequests);
+  add(`${name}: page work besides`, groupsAt - tapAt - inRequests);
+}
+
 async function main() {
   ensureWebExport();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-bench-browser-'));
   const seeded = Date.now();
+  const dbPath = path.join(dir, 'bench.sqlite');
   const server = await startServer({
-    dbPath: path.join(dir, 'bench.sqlite'),
+    dbPath,
     port: 0,
     staticDir: WEB_DIR,
     demoPassword: PASSWORD,
@@ -132,7 +170,6 @@ async function main() {
   const add = (name: string, value: number) => (figures[name] ??= []).push(value);
   let coldWire: Wire | undefined;
   let warmWire: Wire | undefined;
-  let groupRequests = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -167,29 +204,19 @@ async function main() {
       await page.getByTestId('mb-search-input').waitFor({ timeout: 30_000 });
       await page.getByTestId('mb-filters-button').click();
       await page.getByTestId('mb-group-bank').waitFor();
-      const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-      await watch(
-        page,
-        'groups',
-        `!__byId('mb-loading') && !!document.querySelector('[data-testid^="mb-group-header-"]')`,
-      );
+      // Another writer changes one of the partner's files: the server's kept answers no longer hold.
+      const db = new Database(dbPath);
+      db.prepare(
+        `UPDATE mis_rows SET remarks = remarks || ' '
+         WHERE id = (SELECT m.id FROM mis_rows m JOIN users u ON u.id = m.partner_id WHERE u.login = ? LIMIT 1)`,
+      ).run('demo.referral');
+      db.close();
+      await groupedWalk(page, 'bank', 'grouped My Business, files just changed', add);
+      // Back to the plain list, then grouped by status: the same pages again.
       await page.getByTestId('mb-group-bank').click();
-      const groupsAt = await waitMark(page, 'groups');
-      add('grouped My Business: chip tap → groups drawn', groupsAt - (await marks(page)).tap);
-      const requests = await page.evaluate(
-        (n) =>
-          performance
-            .getEntriesByType('resource')
-            .slice(n)
-            .filter((e) => e.name.includes('/mis/'))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime),
-        before,
-      );
-      groupRequests = requests.length;
-      // The requests go one after another: their time is the network's (and the server's), the rest the page's.
-      const inRequests = requests.reduce((sum, ms) => sum + ms, 0);
-      add('grouped My Business: in the requests', inRequests);
-      add('grouped My Business: page work besides', groupsAt - (await marks(page)).tap - inRequests);
+      await page.locator('[data-testid^="mb-group-header-"]').first().waitFor({ state: 'detached' });
+      await page.getByTestId('mb-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      await groupedWalk(page, 'status', 'grouped My Business, walked again', add);
       await context.close();
     }
   } finally {
