@@ -1,6 +1,7 @@
 /**
  * Throughput and latency under load: the read mix, the grouped walks (whole lists 200 rows at a time) and the
- * read mix beside a burst of sign-ins, each phase repeated, with median / min / max over the runs. The server
+ * grouped walks again with the reader's files changed as each walk begins (so no page the server kept
+ * answers it), and the read mix beside a burst of sign-ins, each phase repeated, with median / min / max over the runs. The server
  * runs in its own process, seeded with --rows loan files for demo.referral, so the load generator does not
  * share its event loop. Requests ask for compression as browsers do.
  * Run: npx tsx server/bench/load.ts [--connections 20] [--rows 10000] [--runs 5] [--seconds 3]
@@ -11,6 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
 
 const { values: args } = parseArgs({
   options: {
@@ -168,7 +170,14 @@ async function startChild(dbPath: string): Promise<{ port: number; stop: () => v
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-load-'));
   const t0 = Date.now();
-  const server = await startChild(path.join(dir, 'load.sqlite'));
+  const dbPath = path.join(dir, 'load.sqlite');
+  const server = await startChild(dbPath);
+  // Another writer of the file, as the back office is.
+  const writer = new Database(dbPath);
+  const touchFile = writer.prepare(
+    `UPDATE mis_rows SET remarks = remarks
+     WHERE id = (SELECT m.id FROM mis_rows m JOIN users u ON u.id = m.partner_id WHERE u.login = ? LIMIT 1)`,
+  );
   const readers = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const signers = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   try {
@@ -188,8 +197,10 @@ async function main() {
     );
     // Each connection walks its own list to the end, then the next one.
     const position = Array.from({ length: CONNECTIONS }, (_, c) => ({ walk: c % WALKS.length, offset: 0 }));
+    let changing = false;
     const walk = (c: number) => {
       const p = position[c];
+      if (changing && p.offset === 0) touchFile.run(READER);
       const url = `${WALKS[p.walk]}&limit=${WALK_LIMIT}&offset=${p.offset}`;
       p.offset += WALK_LIMIT;
       if (p.offset >= totals[p.walk]) Object.assign(p, { walk: (p.walk + 1) % WALKS.length, offset: 0 });
@@ -212,12 +223,16 @@ async function main() {
     const phases = {
       reads: [] as Figures[],
       walks: [] as Figures[],
+      changing: [] as Figures[],
       beside: [] as Figures[],
       logins: [] as Figures[],
     };
     for (let run = 0; run < RUNS; run++) {
       phases.reads.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, read), SECONDS));
       phases.walks.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, walk), SECONDS));
+      changing = true;
+      phases.changing.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, walk), SECONDS));
+      changing = false;
       const until = Date.now() + SECONDS * 1000;
       const [reads, logins] = await Promise.all([
         drive(CONNECTIONS, until, read),
@@ -228,9 +243,11 @@ async function main() {
     }
     report('read mix', phases.reads);
     report('grouped walks (200 rows)', phases.walks);
+    report('walks, files changed', phases.changing);
     report('read mix beside login burst', phases.beside);
     report('login burst', phases.logins);
   } finally {
+    writer.close();
     readers.destroy();
     signers.destroy();
     server.stop();
