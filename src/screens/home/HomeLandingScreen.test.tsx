@@ -302,6 +302,14 @@ describe('HomeLandingScreen with answers asked for at sign-in', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('leaves a malformed early answer to its own load, which shows the failure', async () => {
+    const { api } = overviewApi([{ summary: 'none' }], [{ rows: [ROW] }]);
+    await expect(prefetchDashboard(api, privacyStore('0').store).settled).resolves.toBeUndefined();
+    await show(api);
+    expect(screen.getByTestId('dashboard-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-0')).toBeNull();
+  });
+
   it('leaves answers that came without a readable flag to its own load', async () => {
     const { api, calls } = overviewApi([{ month_amount: 700 }], [{ rows: [ROW] }]);
     const unreadable = new PrivacyModeStore({

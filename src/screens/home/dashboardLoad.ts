@@ -56,13 +56,12 @@ export function prefetchDashboard(
   answers.catch(() => undefined); // reported by the load that takes it
   const entry: Early = { api, answers };
   early = entry;
-  const settled = Promise.all([answers, privacyStore.readEnabled()]).then(
-    ([both, privacy]) => {
-      // A failed flag read or a malformed answer leaves it to the dashboard's own load.
+  const settled = Promise.all([answers, privacyStore.readEnabled()])
+    .then(([both, privacy]) => {
       entry.landed = { data: dashboardData(both), privacy };
-    },
-    () => undefined,
-  );
+    })
+    // A failed flag read or a malformed answer leaves it to the dashboard's own load.
+    .catch(() => undefined);
   return { settled };
 }
 
