@@ -31,6 +31,34 @@ async function dashboardLoaded(page: Page) {
   await page.getByTestId('recent-loading').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
+async function signOut(page: Page) {
+  await page.getByTestId('drawer-open').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await page.getByTestId('sign-out-dialog').getByRole('button', { name: 'Sign out' }).click();
+  await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+}
+
+/** Records, from now on, every text the page puts into the dashboard's amount and name fields. */
+async function recordFigureTexts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __figureTexts: string[] }).__figureTexts = seen;
+    const note = () => {
+      const fields = document.querySelectorAll(
+        '[data-testid$="-amount"], [data-testid^="recent-name-"], [data-testid^="recent-initials-"]',
+      );
+      for (const el of fields) seen.push(`${el.getAttribute('data-testid')}=${el.textContent ?? ''}`);
+    };
+    // Called before the browser paints the changes, so any value drawn for a frame is seen.
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __figureTexts: string[] }).__figureTexts);
+}
+
 describeE2E('home dashboard journeys', () => {
   let app: OpenApp;
 
@@ -103,6 +131,60 @@ describeE2E('home dashboard journeys', () => {
     await page.getByTestId('privacy-banner-off').click();
     await page.getByTestId('privacy-banner').waitFor({ state: 'detached' });
     expect(await text(page, 'recent-name-0')).toBe(name);
+  });
+
+  it('with privacy mode on, signing in again never draws an unmasked figure or name', async () => {
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    await page.getByTestId('privacy-toggle').click();
+    await page.getByTestId('privacy-banner').waitFor();
+    await signOut(page);
+
+    const seen = await recordFigureTexts(page);
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    await page.getByTestId('privacy-banner').waitFor();
+    const texts = await seen();
+    expect(texts.some((t) => t.startsWith('month-amount='))).toBe(true);
+    expect(texts.some((t) => t.startsWith('recent-name-0='))).toBe(true);
+    expect(texts.filter((t) => !/=(•+( •+)*|-)$/.test(t))).toEqual([]);
+    await expect(page.getByTestId('privacy-toggle').getAttribute('aria-label')).resolves.toBe(
+      'Turn off privacy mode',
+    );
+    expect(app.errors).toEqual([]);
+  });
+
+  it("shows the next partner's own figures after a sign-out, never the last one's", async () => {
+    const { page, baseUrl } = app;
+    await signIn(page, 'demo.referral');
+    await dashboardLoaded(page);
+    const first = await text(page, 'month-amount');
+    await signOut(page);
+
+    const seen = await recordFigureTexts(page);
+    await signIn(page, 'demo.branch');
+    await page.getByTestId('recent-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const { summary } = await overview(baseUrl, 'demo.branch', 1);
+    const own = rupees(summary.month_amount);
+    expect(own).not.toBe(first);
+    expect(await text(page, 'month-amount')).toBe(own);
+    const months = (await seen()).filter((t) => t.startsWith('month-amount='));
+    expect(months.filter((t) => t !== 'month-amount=₹0' && t !== `month-amount=${own}`)).toEqual([]);
+  });
+
+  it('shows the home page with its spinner while slow figures are on their way', async () => {
+    const { page } = app;
+    await page.route('**/dsa/api/v1/mis/overview**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await signIn(page, 'demo.referral');
+    await page.getByTestId('recent-loading').waitFor({ timeout: 1000 });
+    await expect(page.getByTestId('recent-card-0').count()).resolves.toBe(0);
+    await dashboardLoaded(page);
+    expect(await text(page, 'month-amount')).toMatch(/^₹[1-9]/);
+    await page.unroute('**/dsa/api/v1/mis/overview**');
   });
 
   it('signs out through the drawer only after confirmation', async () => {

@@ -7,6 +7,7 @@ import {
   secureTokenStoreProvider,
   useSessionState,
 } from './core/session/providers';
+import { withTimeout } from './core/session/SessionController';
 import { splashRemainingMs } from './core/ui/bootSplash';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { lazyComponent } from './core/ui/lazyComponent';
@@ -17,6 +18,8 @@ import { LoginScreen } from './screens/auth/LoginScreen';
 import { colors } from './core/ui/theme';
 
 export const SPLASH_MS = 900;
+/** How long the home page may wait for its first figures after the profile is in; a slower answer lands later. */
+export const EARLY_FIGURES_WAIT_MS = 120;
 
 // The signed-in shell is its own chunk on the web: the first start runs only the login's code, and the shell
 // is fetched while the login form is being filled in.
@@ -77,12 +80,16 @@ export function RootSession() {
   }, [signedIn]);
 
   // The dashboard's first figures are asked for while the profile is fetched (when the signed-in side's code is
-  // in already, as it is once the login has been shown a moment); dropped if no session results.
+  // in already, as it is once the login has been shown a moment); dropped if no session results. The home
+  // page waits a moment for them, so its first drawing has them rather than a spinner and a second drawing.
   const onSignedIn = useCallback(
     async (api: DsaApi) => {
-      home?.prefetchDashboard(api);
+      const early = home?.prefetchDashboard(api);
       try {
-        await controller.onSignedIn(api);
+        await controller.onSignedIn(
+          api,
+          early && withTimeout(early.settled, EARLY_FIGURES_WAIT_MS, undefined),
+        );
       } finally {
         if (controller.state.api !== api) home?.dropDashboardPrefetch();
       }

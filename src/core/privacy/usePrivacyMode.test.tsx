@@ -29,6 +29,30 @@ describe('usePrivacyMode', () => {
     expect(onChange).toHaveBeenLastCalledWith(true);
   });
 
+  it('a flag read just before the screen opened is shown by the first render and reported, not read again', async () => {
+    resetUi();
+    // The store says off: only the flag handed in may show.
+    const storage = memoryStorage({ [PRIVACY_MODE_KEY]: '0' });
+    const read = jest.spyOn(storage, 'getItem');
+    const onChange = jest.fn();
+    const shown: boolean[] = [];
+    const { result } = await renderHook(
+      () => {
+        const mode = usePrivacyMode({ store: new PrivacyModeStore(storage), onChange, initial: true });
+        shown.push(mode.privacy);
+        return mode;
+      },
+      { wrapper: UiWrapper },
+    );
+    await act(async () => undefined);
+    expect(shown.every(Boolean)).toBe(true);
+    expect(onChange.mock.calls).toEqual([[true]]);
+    expect(read).not.toHaveBeenCalled();
+    // A later read still goes to the store.
+    await act(async () => result.current.reload());
+    expect([result.current.privacy, read.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('toggling stores the new flag and says so', async () => {
     const { result, storage } = await setup();
     await act(async () => result.current.toggle());

@@ -20,13 +20,19 @@ export interface PrivacyModeOptions {
   store?: PrivacyModeStore;
   /** Told of every change of the shown mode, read or toggled. */
   onChange?: (enabled: boolean) => void;
+  /**
+   * The flag as read for this screen just before it opened (taken on the first render only): shown by the
+   * first render and reported before the first paint, instead of being read again when the screen opens.
+   */
+  initial?: boolean;
 }
 
 /** The privacy flag of one screen: read when the screen opens, switched from its eye or its banner. */
 export function usePrivacyMode(options: PrivacyModeOptions = {}): PrivacyMode {
   const [store] = useState(() => options.store ?? new PrivacyModeStore());
   const isShown = useIsShown();
-  const [privacy, setPrivacy] = useState(false);
+  const [initial] = useState(options.initial);
+  const [privacy, setPrivacy] = useState(initial ?? false);
   // The caller's callback may change identity on any render; changes are reported through the latest one.
   const onChange = useRef(options.onChange);
   useLayoutEffect(() => {
@@ -48,7 +54,12 @@ export function usePrivacyMode(options: PrivacyModeOptions = {}): PrivacyMode {
     if (isShown()) apply(enabled);
   }, [apply, isShown, store]);
 
+  useLayoutEffect(() => {
+    if (initial !== undefined) onChange.current?.(initial);
+  }, [initial]);
+
   useEffect(() => {
+    if (initial !== undefined) return;
     let live = true;
     store.readEnabled().then(
       (enabled) => {
@@ -59,7 +70,7 @@ export function usePrivacyMode(options: PrivacyModeOptions = {}): PrivacyMode {
     return () => {
       live = false;
     };
-  }, [apply, store]);
+  }, [apply, initial, store]);
 
   const toggle = useCallback(async () => {
     const next = !privacy;

@@ -16,6 +16,7 @@ import {
   type SessionState,
   initialSessionState,
   signedOutSessionState,
+  withTimeout,
 } from './SessionController';
 import type { SecureStorage } from './secureStorage';
 import { SessionUser } from './SessionUser';
@@ -414,6 +415,48 @@ describe('onSignedIn', () => {
       });
     },
   );
+
+  it.each([
+    ['lands', (d: Deferred<void>) => d.resolve()],
+    ['fails', (d: Deferred<void>) => d.reject(offline())],
+  ])('signs in only once what was asked for alongside %s', async (_name, end) => {
+    const { controller } = setup({});
+    controller.clearPendingApproval();
+    const alongside = deferred<void>();
+    const api = fakeApi(freshMe);
+    const signingIn = controller.onSignedIn(api, alongside.promise);
+    await settle();
+    expect(controller.state).toBe(signedOutSessionState);
+    end(alongside);
+    await signingIn;
+    expect(controller.state).toEqual({ booting: false, api, user: SessionUser.fromMeData(freshMe) });
+  });
+
+  it('does not wait for what was asked for alongside a refused profile', async () => {
+    const { controller } = setup({});
+    controller.clearPendingApproval();
+    await controller.onSignedIn(fakeApi(pending()), new Promise(() => undefined));
+    expect(controller.state.pendingApprovalMessage).toBe('Your account awaits approval.');
+  });
+
+  it('withTimeout gives the result, or the fallback at the limit or on a failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const late = withTimeout(new Promise<string>(() => undefined), 50, 'fallback');
+      const failed = withTimeout(Promise.reject(offline()), 50, 'fallback');
+      const quick = withTimeout(Promise.resolve('result'), 50, 'fallback');
+      await expect(quick).resolves.toBe('result');
+      await expect(failed).resolves.toBe('fallback');
+      let settledLate = false;
+      void late.then(() => (settledLate = true));
+      await jest.advanceTimersByTimeAsync(49);
+      expect(settledLate).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(late).resolves.toBe('fallback');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it.each([
     ['a refusal', new ApiException('auth_failed', 'Invalid token', 401)],

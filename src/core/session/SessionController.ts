@@ -29,7 +29,8 @@ export interface SessionControllerOptions {
   createApi?: (baseUrl: string | undefined, token: string) => DsaApi;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+/** The work's result, or `fallback` once `ms` have passed or when it fails. */
+export function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
     work.then(
@@ -169,7 +170,11 @@ export class SessionController {
     })();
   }
 
-  onSignedIn = async (api: DsaApi): Promise<void> => {
+  /**
+   * `alongside`: what the first signed-in screen asked for beside the profile (bounded by the caller). The
+   * session is shown once that has settled too, so the screen's first drawing can include it.
+   */
+  onSignedIn = async (api: DsaApi, alongside?: Promise<unknown>): Promise<void> => {
     let data: JsonObject;
     try {
       data = await api.me();
@@ -186,7 +191,7 @@ export class SessionController {
       }
       throw error;
     }
-    await this._saveMeCache(data, api.accessToken);
+    await Promise.all([this._saveMeCache(data, api.accessToken), alongside?.catch(() => undefined)]);
     this._setSignedIn(api, SessionUser.fromMeData(data));
   };
 

@@ -86,6 +86,30 @@ describe('useScreenLoad', () => {
     expect(calls[0].signal.aborted).toBe(true);
   });
 
+  it('draws a first result at hand on its first render and loads only when asked', async () => {
+    const m = manualLoad<string, undefined>();
+    const renders: unknown[] = [];
+    const { result, rerender } = await renderHook(
+      ({ initialData }: { initialData?: string }) => {
+        const load = useScreenLoad(m.load, { formatError, params: undefined, initialData });
+        renders.push(load.data);
+        return load;
+      },
+      { initialProps: { initialData: 'early' } },
+    );
+    expect(renders[0]).toBe('early');
+    expect(result.current).toMatchObject({ data: 'early', loading: false, error: null });
+    expect(m.calls).toHaveLength(0);
+    // Only the first render's value counts: a later one neither replaces the data nor starts a load.
+    await rerender({ initialData: undefined });
+    expect([m.calls.length, result.current.data]).toEqual([0, 'early']);
+
+    await act(async () => void result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => m.calls[0].resolve('fresh'));
+    expect(result.current).toMatchObject({ data: 'fresh', refreshing: false });
+  });
+
   it('without auto nothing loads until asked', async () => {
     const { result, calls } = await setup(7, false);
     expect([calls.length, result.current.loading]).toEqual([0, false]);

@@ -16,6 +16,11 @@ export interface ScreenLoadOptions<T, P> {
   params: P;
   /** Start the first load when the screen opens (default true). */
   auto?: boolean;
+  /**
+   * The first result, already at hand when the screen opens (read once, on the first render): drawn by that
+   * render, and no first load is started. Not passed to onLoaded.
+   */
+  initialData?: T;
   /** Called with each result that lands (before it is shown), e.g. to reset view state for a new query. */
   onLoaded?: (data: T, params: P) => void;
 }
@@ -53,10 +58,12 @@ export function useScreenLoad<T, P = undefined>(
   load: (params: P, context: LoadContext) => Promise<T>,
   options: ScreenLoadOptions<T, P>,
 ): ScreenLoad<T, P> {
-  const auto = options.auto ?? true;
+  // Decided on the first render: with its result at hand the screen has nothing to load when it opens.
+  const [atHand] = useState(() => options.initialData !== undefined);
+  const auto = (options.auto ?? true) && !atHand;
   const beginLoad = useLoadGuard();
   const [state, setState] = useState<LoadState<T, P>>(() => ({
-    data: undefined,
+    data: options.initialData,
     loading: auto,
     refreshing: false,
     error: null,

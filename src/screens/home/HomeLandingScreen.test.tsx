@@ -228,6 +228,101 @@ describe('HomeLandingScreen figures and rows', () => {
   });
 });
 
+describe('HomeLandingScreen with answers asked for at sign-in', () => {
+  /** A store whose reads never end: a screen that draws figures beside it did not wait for its own read. */
+  const stuckStore = () =>
+    new PrivacyModeStore({ ...memoryStorage(), getItem: () => new Promise<string | null>(() => undefined) });
+
+  it.each([
+    ['on', '1', '••••••', true],
+    ['off', '0', '₹700', false],
+  ])(
+    'draws answers that are in on its first render, privacy %s as read beside them',
+    async (_mode, stored, month, masked) => {
+      const { api, calls } = overviewApi([{ month_amount: 700 }], [{ rows: [ROW] }]);
+      await prefetchDashboard(api, privacyStore(stored).store).settled;
+      const onPrivacyModeChanged = jest.fn();
+      await renderWithUi(
+        <HomeLandingScreen
+          api={api}
+          onPrivacyModeChanged={onPrivacyModeChanged}
+          now={MARCH_31}
+          privacyStore={stuckStore()}
+        />,
+      );
+      expect(text('month-amount')).toBe(month);
+      expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
+      expect(screen.queryByTestId('recent-loading')).toBeNull();
+      expect(screen.queryByTestId('privacy-banner') !== null).toBe(masked);
+      expect(onPrivacyModeChanged.mock.calls).toEqual([[masked]]);
+      expect(calls).toHaveLength(2);
+      // Taken: the next dashboard of this session asks afresh.
+      expect(takeDashboardPrefetch(api)).toBeUndefined();
+    },
+  );
+
+  it("never draws another client's early answers", async () => {
+    const earlier = overviewApi([{ month_amount: 700 }], [{ rows: [ROW] }]);
+    await prefetchDashboard(earlier.api, privacyStore('0').store).settled;
+    const { api, calls } = overviewApi([{ month_amount: 300 }], [{ rows: [] }]);
+    await show(api);
+    expect(text('month-amount')).toBe('₹300');
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByTestId('recent-card-0')).toBeNull();
+  });
+
+  it('waits with its spinner for answers still on their way', async () => {
+    let answer!: (summary: JsonObject) => void;
+    const summary = new Promise<JsonObject>((resolve) => (answer = resolve));
+    const calls: unknown[][] = [];
+    const api = fakeApi({
+      myBusinessOverview: jest.fn((...args: unknown[]) => {
+        calls.push(args);
+        return args[1] === 1 ? summary : Promise.resolve({ rows: [ROW] });
+      }),
+    });
+    const { settled } = prefetchDashboard(api, privacyStore('0').store);
+    await renderWithUi(
+      <HomeLandingScreen
+        api={api}
+        onPrivacyModeChanged={jest.fn()}
+        now={MARCH_31}
+        privacyStore={privacyStore('1').store}
+      />,
+    );
+    expect(screen.getByTestId('recent-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-0')).toBeNull();
+    await act(async () => {
+      answer({ month_amount: 700 });
+      await settled;
+    });
+    await waitFor(() => expect(screen.queryByTestId('recent-loading')).toBeNull());
+    // The screen's own read of the flag decides.
+    expect(text('month-amount')).toBe('••••••');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('leaves a malformed early answer to its own load, which shows the failure', async () => {
+    const { api } = overviewApi([{ summary: 'none' }], [{ rows: [ROW] }]);
+    await expect(prefetchDashboard(api, privacyStore('0').store).settled).resolves.toBeUndefined();
+    await show(api);
+    expect(screen.getByTestId('dashboard-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recent-card-0')).toBeNull();
+  });
+
+  it('leaves answers that came without a readable flag to its own load', async () => {
+    const { api, calls } = overviewApi([{ month_amount: 700 }], [{ rows: [ROW] }]);
+    const unreadable = new PrivacyModeStore({
+      ...memoryStorage(),
+      getItem: () => Promise.reject(new Error('keystore locked')),
+    });
+    await prefetchDashboard(api, unreadable).settled;
+    await show(api, { privacyStore: privacyStore('1').store });
+    expect(text('month-amount')).toBe('••••••');
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('HomeLandingScreen privacy mode', () => {
   it('masks names, initials and amounts and nothing else', async () => {
     const { api } = overviewApi(

@@ -1,34 +1,77 @@
 // The requests behind the dashboard, and their early start at sign-in.
 import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
+import { readFigures, rowsOf, summaryOf, type Figures } from '../../core/business/figures';
+import { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 
 export const RECENT_LIMIT = 5;
 
+type Answers = [summary: JsonObject, recent: JsonObject];
+
+export interface DashboardData {
+  figures: Figures;
+  rows: JsonObject[];
+}
+
 /** The summary and the newest files, asked for together. */
-export function fetchDashboard(
-  api: DsaApi,
-  signal?: AbortSignal,
-): Promise<[summary: JsonObject, recent: JsonObject]> {
+export function fetchDashboard(api: DsaApi, signal?: AbortSignal): Promise<Answers> {
   return Promise.all([
     api.myBusinessOverview('all', 1, { signal }),
     api.myBusinessOverview('all', RECENT_LIMIT, { sortby: 'newest', signal }),
   ]);
 }
 
-let early: { api: DsaApi; answers: ReturnType<typeof fetchDashboard> } | null = null;
+/** What the dashboard shows of its two answers; throws on a malformed one, which fails the load. */
+export function dashboardData([summary, recent]: Answers): DashboardData {
+  // A server that sends more than asked for must not make the home screen draw them all.
+  const rows = rowsOf(recent).slice(0, RECENT_LIMIT);
+  summaryOf(summary); // a summary of the wrong type fails the load
+  return { figures: readFigures(summary), rows };
+}
+
+/** Early answers that have come in, with the privacy flag read beside them: enough to draw the figures. */
+export interface LandedDashboard {
+  data: DashboardData;
+  privacy: boolean;
+}
+
+interface Early {
+  api: DsaApi;
+  answers: Promise<Answers>;
+  landed?: LandedDashboard;
+}
+
+let early: Early | null = null;
 
 /**
  * Starts the dashboard's requests while the sign-in is being completed, so the first figures need not wait
- * for the home page to be drawn before they are asked for.
+ * for the home page to be drawn before they are asked for. The privacy flag is read beside them: figures that
+ * are in before the page opens can then be drawn by its first render, masked or not as they must be.
  */
-export function prefetchDashboard(api: DsaApi): void {
+export function prefetchDashboard(
+  api: DsaApi,
+  privacyStore = new PrivacyModeStore(),
+): { settled: Promise<void> } {
   const answers = fetchDashboard(api);
   answers.catch(() => undefined); // reported by the load that takes it
-  early = { api, answers };
+  const entry: Early = { api, answers };
+  early = entry;
+  const settled = Promise.all([answers, privacyStore.readEnabled()])
+    .then(([both, privacy]) => {
+      entry.landed = { data: dashboardData(both), privacy };
+    })
+    // A failed flag read or a malformed answer leaves it to the dashboard's own load.
+    .catch(() => undefined);
+  return { settled };
+}
+
+/** The early answers for this client if they, and the flag, are in already; nothing is taken. */
+export function landedDashboardPrefetch(api: DsaApi): LandedDashboard | undefined {
+  return early?.api === api ? early.landed : undefined;
 }
 
 /** The early answers for this client, once; later loads (and other clients) ask afresh. */
-export function takeDashboardPrefetch(api: DsaApi): ReturnType<typeof fetchDashboard> | undefined {
+export function takeDashboardPrefetch(api: DsaApi): Promise<Answers> | undefined {
   if (early?.api !== api) return undefined;
   const { answers } = early;
   early = null;

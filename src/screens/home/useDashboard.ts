@@ -1,17 +1,17 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import type { JsonObject } from '../../core/api/core';
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
-import { readFigures, rowsOf, summaryOf, ZERO_FIGURES, type Figures } from '../../core/business/figures';
+import { ZERO_FIGURES } from '../../core/business/figures';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { usePrivacyMode } from '../../core/privacy/usePrivacyMode';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
-import { fetchDashboard, RECENT_LIMIT, takeDashboardPrefetch } from './dashboardLoad';
-
-export interface DashboardData {
-  figures: Figures;
-  rows: JsonObject[];
-}
+import {
+  dashboardData,
+  fetchDashboard,
+  landedDashboardPrefetch,
+  takeDashboardPrefetch,
+  type DashboardData,
+} from './dashboardLoad';
 
 export interface DashboardOptions {
   api: DsaApi;
@@ -29,23 +29,31 @@ export function useDashboard({
   onOpenMyBusiness,
   privacyStore,
 }: DashboardOptions) {
-  const privacy = usePrivacyMode({ store: privacyStore, onChange: onPrivacyModeChanged });
+  // Figures asked for at sign-in that are in already are drawn by the first render, with the flag read beside them.
+  const [landed] = useState(() => landedDashboardPrefetch(api));
+  const privacy = usePrivacyMode({
+    store: privacyStore,
+    onChange: onPrivacyModeChanged,
+    initial: landed?.privacy,
+  });
   const { reload: reloadPrivacy } = privacy;
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => {
+    // Shown now; a later load asks afresh.
+    if (landed) takeDashboardPrefetch(api);
+  }, [api, landed]);
 
   const load = useScreenLoad<DashboardData, undefined>(
     async (_params, { signal }) => {
       // Another page may have switched privacy since the last load; read alongside the figures.
-      const [, [summary, recent]] = await Promise.all([
+      const [, answers] = await Promise.all([
         reloadPrivacy(),
         takeDashboardPrefetch(api) ?? fetchDashboard(api, signal),
       ]);
-      // A server that sends more than asked for must not make the home screen draw them all.
-      const rows = rowsOf(recent).slice(0, RECENT_LIMIT);
-      summaryOf(summary); // a summary of the wrong type fails the load
-      return { figures: readFigures(summary), rows };
+      return dashboardData(answers);
     },
-    { params: undefined, formatError: errorMessage },
+    { params: undefined, formatError: errorMessage, initialData: landed?.data },
   );
 
   const openMyBusiness = useCallback(async () => {
