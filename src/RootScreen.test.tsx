@@ -75,12 +75,16 @@ describe('StartupSplash', () => {
     });
     afterEach(() => delete page.__splashShownAt);
 
-    it('shows only the rest of its time, counted from the frame that drew it', async () => {
-      page.__splashShownAt = performance.now() - 300;
+    it.each([
+      ['drawn 300 ms ago', -300, SPLASH_MS - 300],
+      // Clock oddities never make the splash longer than its time.
+      ['a mark ahead of the clock', 500, SPLASH_MS],
+    ])('shows only the rest of its time, counted from the frame that drew it (%s)', async (_, at, rest) => {
+      page.__splashShownAt = performance.now() + at;
       await renderSplash();
       expect(screen.getByTestId('startup-splash')).toBeTruthy();
       // The child goes in after the last frame before the end (within one frame of it), never earlier.
-      await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS - 300 - 20));
+      await act(() => jest.advanceTimersByTimeAsync(rest - 20));
       expect(screen.queryByTestId('child')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(21));
       expect(screen.getByTestId('child')).toBeTruthy();

@@ -26,10 +26,11 @@ const HomeShellScreen = lazyComponent(async () => (await loadHome()).HomeShellSc
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
-  // On the web the page drew this splash already: its time counts from the frame that drew it.
+  // On the web the page drew this splash already: its time counts from the frame that drew it (a mark ahead of
+  // the clock never makes it longer).
   const [deadline] = useState(() => {
     const shownAt = splashShownAt();
-    return shownAt === undefined ? undefined : shownAt + SPLASH_MS;
+    return shownAt === undefined ? undefined : Math.min(shownAt, performance.now()) + SPLASH_MS;
   });
   const [over, setOver] = useState(() => deadline !== undefined && performance.now() >= deadline);
   useEffect(() => {
