@@ -24,27 +24,33 @@ describeE2E('sign-in journeys', () => {
     await app.close();
   });
 
-  it('shows the splash for about 900 ms, then the login form', async () => {
+  it('shows the splash for 900 ms, then the login form', async () => {
     const { page } = app;
-    // Records when the splash appears and goes, from the very first frame of the reloaded page.
+    // Notes, frame by frame from the very first of the reloaded page, the frames that draw the splash and the
+    // first that draws the login form instead.
     await page.addInitScript(() => {
-      const w = window as unknown as { __splash: { shown?: number; gone?: number } };
+      const w = window as unknown as { __splash: { first?: number; gone?: number } };
       w.__splash = {};
-      new MutationObserver(() => {
-        const on = document.querySelector('[data-testid="startup-splash"]') !== null;
-        if (on && w.__splash.shown === undefined) w.__splash.shown = performance.now();
-        if (!on && w.__splash.shown !== undefined && w.__splash.gone === undefined) {
-          w.__splash.gone = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
+      const frame = (t: number) => {
+        const splash = document.querySelector('[data-testid="startup-splash"]') !== null;
+        const login = document.querySelector('[data-testid="login-input"]') !== null;
+        if (splash && w.__splash.first === undefined) w.__splash.first = t;
+        if (!splash && login && w.__splash.first !== undefined) w.__splash.gone = t;
+        if (w.__splash.gone === undefined) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
     await page.reload();
-    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
-    const splash = await page.evaluate(
-      () => (window as unknown as { __splash: { shown?: number; gone?: number } }).__splash,
+    await page.waitForFunction(
+      () => (window as unknown as { __splash: { gone?: number } }).__splash.gone !== undefined,
+      undefined,
+      { timeout: 20_000 },
     );
-    expect(splash.shown).toBeDefined();
-    expect(splash.gone! - splash.shown!).toBeGreaterThanOrEqual(850);
+    const splash = await page.evaluate(
+      () => (window as unknown as { __splash: { first: number; gone: number } }).__splash,
+    );
+    // Frame times are rounded to a tenth of a millisecond.
+    expect(splash.gone - splash.first).toBeGreaterThanOrEqual(900 - 0.5);
     // The page itself draws the splash, before any script has run, with the logo it shares with the app.
     const html = await (await fetch(app.baseUrl)).text();
     expect(html).toMatch(/<div id="root">\s*<style[^]*<div id="boot-splash" data-testid="startup-splash">/);

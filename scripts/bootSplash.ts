@@ -1,6 +1,7 @@
 // Puts the start splash into the exported index.html, so the browser draws it at first paint, before the
 // bundle has arrived or run. It looks like the app's own splash (which takes over when React first draws)
-// and notes when it was drawn, so the app's splash time counts from then instead of starting over.
+// and notes the time of the frame that drew it, so the app's splash time counts from then instead of starting
+// over.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,7 +26,7 @@ export function bootSplashHtml(logoUrl: string): string {
           stroke-dasharray="80" stroke-dashoffset="60" />
       </svg>
     </div>
-    <script>requestAnimationFrame(function () { window.__splashShownAt = performance.now(); });</script>`;
+    <script>requestAnimationFrame(function (t) { window.__splashShownAt = t; });</script>`;
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;

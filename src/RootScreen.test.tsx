@@ -3,9 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DsaApi } from './core/api/DsaApi';
 import { sessionControllerProvider, secureTokenStoreProvider } from './core/session/providers';
+import {
+  ACCESS_TOKEN_KEY,
+  BASE_URL_KEY,
+  ME_CACHE_KEY,
+  ME_CACHE_OWNER_KEY,
+  tokenFingerprint,
+} from './core/session/SecureTokenStore';
 import type { SessionState } from './core/session/SessionController';
 import { SessionUser } from './core/session/SessionUser';
-import { RootSession, SPLASH_MS, StartupSplash } from './RootScreen';
+import { RootScreen, RootSession, SPLASH_MS, StartupSplash } from './RootScreen';
 import { renderWithUi } from './test/render';
 
 // A stand-in shell: the router's job is to hand it the session's user. A user named "Broken" makes it throw
@@ -27,12 +34,15 @@ afterEach(() => {
 });
 
 describe('StartupSplash', () => {
-  it(`shows the logo and a spinner for ${SPLASH_MS} ms, then its child`, async () => {
-    await render(
+  const renderSplash = () =>
+    render(
       <StartupSplash>
         <Text testID="child">child</Text>
       </StartupSplash>,
     );
+
+  it(`shows the logo and a spinner for ${SPLASH_MS} ms, then its child`, async () => {
+    await renderSplash();
     expect(screen.getByTestId('startup-splash')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS - 1));
@@ -42,29 +52,69 @@ describe('StartupSplash', () => {
     expect(screen.queryByTestId('startup-splash')).toBeNull();
   });
 
-  it.each([
-    ['drawn 300 ms ago', 300, SPLASH_MS - 300],
-    ['drawn longer ago than the splash lasts', SPLASH_MS + 50, 0],
-  ])('on a page that drew the splash itself (%s), shows only the rest', async (_, ago, rest) => {
-    const global_ = globalThis as { __splashShownAt?: number };
-    global_.__splashShownAt = performance.now() - ago;
-    try {
-      await render(
-        <StartupSplash>
-          <Text testID="child">child</Text>
-        </StartupSplash>,
-      );
-      if (rest > 0) {
-        expect(screen.getByTestId('startup-splash')).toBeTruthy();
-        await act(() => jest.advanceTimersByTimeAsync(rest - 5));
-        expect(screen.queryByTestId('child')).toBeNull();
-        await act(() => jest.advanceTimersByTimeAsync(10));
-      }
+  describe('on a page that drew the splash itself', () => {
+    const page = globalThis as { __splashShownAt?: number };
+    // A display drawing every 16 ms, its frame times on the page's clock as in a browser (jest's stand-in gives
+    // them on another).
+    const framesAsked = new Set<number>();
+    beforeEach(() => {
+      framesAsked.clear();
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((draw) => {
+        const id = setTimeout(() => {
+          framesAsked.delete(id);
+          draw(performance.now());
+        }, 16) as unknown as number;
+        framesAsked.add(id);
+        return id;
+      });
+      jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+        if (id == null) return;
+        framesAsked.delete(id);
+        clearTimeout(id);
+      });
+    });
+    afterEach(() => delete page.__splashShownAt);
+
+    it.each([
+      ['drawn 300 ms ago', -300, SPLASH_MS - 300],
+      // Clock oddities never make the splash longer than its time.
+      ['a mark ahead of the clock', 500, SPLASH_MS],
+    ])('shows only the rest of its time, counted from the frame that drew it (%s)', async (_, at, rest) => {
+      page.__splashShownAt = performance.now() + at;
+      await renderSplash();
+      expect(screen.getByTestId('startup-splash')).toBeTruthy();
+      // The child goes in after the last frame before the end (within one frame of it), never earlier.
+      await act(() => jest.advanceTimersByTimeAsync(rest - 20));
+      expect(screen.queryByTestId('child')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(21));
       expect(screen.getByTestId('child')).toBeTruthy();
       expect(screen.queryByTestId('startup-splash')).toBeNull();
-    } finally {
-      delete global_.__splashShownAt;
-    }
+    });
+
+    it('shows its child at once when its time is over already', async () => {
+      page.__splashShownAt = performance.now() - SPLASH_MS - 50;
+      await renderSplash();
+      expect(screen.getByTestId('child')).toBeTruthy();
+      expect(screen.queryByTestId('startup-splash')).toBeNull();
+    });
+
+    it('stops watching the frames when it goes away first', async () => {
+      page.__splashShownAt = performance.now();
+      const child = jest.fn(() => null);
+      const Child = () => child();
+      const view = await render(
+        <StartupSplash>
+          <Child />
+        </StartupSplash>,
+      );
+      // Inside the last frames before the end, while they are being watched.
+      await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS - 40));
+      expect(framesAsked.size).toBe(1);
+      await view.unmount();
+      expect(framesAsked.size).toBe(0);
+      await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS * 2));
+      expect(child).not.toHaveBeenCalled();
+    });
   });
 
   it('cancels its timer when it goes away first', async () => {
@@ -153,5 +203,38 @@ describe('RootSession', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     await act(async () => controller.store.setState({ booting: false, api, user: user('Asha') }, true));
     expect(screen.getByTestId('shell-user-name')).toHaveTextContent('Asha');
+  });
+});
+
+describe('RootScreen', () => {
+  const stored = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+  const profile = { name: 'Asha Rao', login: 'demo.referral' };
+
+  beforeEach(() => {
+    secureTokenStoreProvider.reset();
+    sessionControllerProvider.reset();
+    stored.set(ACCESS_TOKEN_KEY, 'tok');
+    stored.set(BASE_URL_KEY, 'http://localhost:8069');
+    stored.set(ME_CACHE_KEY, JSON.stringify(profile));
+    stored.set(ME_CACHE_OWNER_KEY, tokenFingerprint('tok'));
+    jest.spyOn(DsaApi.prototype, 'me').mockResolvedValue(profile);
+  });
+  afterEach(() => stored.clear());
+
+  it('restores the stored session behind the splash: only the splash until its time, then the shell', async () => {
+    // The navigator watches the session from the app's first drawing, so restoring starts with the splash.
+    const controller = sessionControllerProvider.read();
+    await renderWithUi(<RootScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(controller.state.user?.name).toBe('Asha Rao');
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS - 51));
+    expect(screen.getByTestId('startup-splash')).toBeTruthy();
+    for (const id of ['login-screen', 'shell-user-name', 'shell-code-loading']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('shell-user-name')).toHaveTextContent('Asha Rao');
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import {
   useSessionState,
 } from './core/session/providers';
 import { withTimeout } from './core/session/SessionController';
-import { splashRemainingMs } from './core/ui/bootSplash';
+import { endAtFrame, splashShownAt } from './core/ui/bootSplash';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { lazyComponent } from './core/ui/lazyComponent';
 import { LOGO } from './core/ui/logo';
@@ -29,14 +29,22 @@ const HomeShellScreen = lazyComponent(async () => (await loadHome()).HomeShellSc
 export { LOGO };
 
 export function StartupSplash({ children }: { children: ReactNode }) {
-  // On the web the page drew this splash already; its time counts from then.
-  const [remaining] = useState(() => splashRemainingMs(SPLASH_MS, performance.now()));
-  const [over, setOver] = useState(remaining <= 0);
+  // On the web the page drew this splash already: its time counts from the frame that drew it (a mark ahead of
+  // the clock never makes it longer).
+  const [deadline] = useState(() => {
+    const shownAt = splashShownAt();
+    return shownAt === undefined ? undefined : Math.min(shownAt, performance.now()) + SPLASH_MS;
+  });
+  const [over, setOver] = useState(() => deadline !== undefined && performance.now() >= deadline);
   useEffect(() => {
-    if (remaining <= 0) return;
-    const timer = setTimeout(() => setOver(true), remaining);
-    return () => clearTimeout(timer);
-  }, [remaining]);
+    if (over) return;
+    const show = () => setOver(true);
+    if (deadline === undefined) {
+      const timer = setTimeout(show, SPLASH_MS);
+      return () => clearTimeout(timer);
+    }
+    return endAtFrame(deadline, show);
+  }, [deadline, over]);
   if (over) return <>{children}</>;
   return <SplashView />;
 }
