@@ -204,6 +204,16 @@ async function main() {
       await page.getByTestId('mb-search-input').waitFor({ timeout: 30_000 });
       await page.getByTestId('mb-filters-button').click();
       await page.getByTestId('mb-group-bank').waitFor();
+      // A partner taps a chip on a sheet that has finished opening, not during its fade-in.
+      await page.waitForFunction(
+        () => {
+          for (let e = document.querySelector('[data-testid="mb-group-bank"]'); e; e = e.parentElement)
+            if (getComputedStyle(e).opacity !== '1') return false;
+          return true;
+        },
+        null,
+        { polling: 'raf' },
+      );
       // Another writer changes one of the partner's files: the server's kept answers no longer hold.
       const db = new Database(dbPath);
       db.prepare(
