@@ -1,7 +1,8 @@
 /**
  * A grouped load of My Business against the local server on this machine: 10,000 loan files fetched
  * 200 per request (50 requests) through the app's API client, then grouped; timed from the start of the
- * load until the groups are computed.
+ * load until the groups are computed. Once with every page read afresh, once with the server keeping its
+ * answers.
  * Run: npx tsx bench/grouped-load.ts [rows] [runs]
  */
 import './appModules';
@@ -21,7 +22,7 @@ const PASSWORD = 'bench-pass';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function main() {
+async function measure(keepAnswers: boolean) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mb-grouped-load-'));
   const seedStart = Date.now();
   const server = await startServer({
@@ -30,6 +31,7 @@ async function main() {
     port: 0,
     demoPassword: PASSWORD,
     seedRows: ROWS,
+    keepAnswers,
   });
   console.log(`server up with ${ROWS} loan files in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
   try {
@@ -76,12 +78,22 @@ async function main() {
     console.log(
       `query: group by ${query.groupBy}; ${rows} rows, ${groups} groups, ${requests} requests per load`,
     );
+    console.log(
+      keepAnswers
+        ? 'the server keeps its answers: the loads after the first are answered from memory'
+        : 'every page read afresh by the server',
+    );
     console.log(`median of ${RUNS} loads: ${median(totals).toFixed(1)} ms from start to groups computed`);
     console.log(`  of which grouping (tree and all paths): ${median(groupings).toFixed(1)} ms`);
   } finally {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  await measure(false);
+  await measure(true);
 }
 
 main().catch((e) => {

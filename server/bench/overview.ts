@@ -1,5 +1,5 @@
 /**
- * Page latency of GET mis/overview at 100,000 loan files for one partner.
+ * Page latency of GET mis/overview at 100,000 loan files for one partner, every page read afresh.
  * Run: npx tsx server/bench/overview.ts [rows] [requests]
  */
 import fs from 'node:fs';
@@ -84,6 +84,9 @@ async function main() {
     port: 0,
     demoPassword: 'bench-pass',
     seedRows: ROWS,
+    // Every page read afresh: this measures the queries (repeated requests answered from memory are the
+    // load bench's and the grouped-load bench's).
+    keepAnswers: false,
   });
   console.log(`Seeded ${ROWS} loan files for demo.referral in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   try {
