@@ -50,5 +50,3 @@ export function answerCache(maxBytes = 48 * 1024 * 1024) {
     },
   };
 }
-
-export type AnswerCache = ReturnType<typeof answerCache>;

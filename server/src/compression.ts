@@ -55,9 +55,9 @@ export function keptEncoding(answer: KeptAnswer, coding: Coding): Promise<Buffer
   return body;
 }
 
-/** The coding a kept answer would be sent in to this request, if any. */
-export function codingFor(request: FastifyRequest, answer: KeptAnswer): Coding | undefined {
-  if (Buffer.byteLength(answer.json) < COMPRESS_MIN_BYTES) return undefined;
+/** The coding an answer of `size` bytes is sent in to this request, if any. */
+export function codingFor(request: FastifyRequest, size: number): Coding | undefined {
+  if (size < COMPRESS_MIN_BYTES) return undefined;
   return chooseCoding(request.headers['accept-encoding']);
 }
 
@@ -80,8 +80,7 @@ export async function compressAnswer(
   if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
   addVary(reply, 'Accept-Encoding');
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  if (size < COMPRESS_MIN_BYTES) return payload;
-  const coding = chooseCoding(request.headers['accept-encoding']);
+  const coding = codingFor(request, size);
   if (!coding) return payload;
   const kept = keptAnswers.get(reply);
   const body = await (kept && kept.json === payload ? keptEncoding(kept, coding) : encode(payload, coding));

@@ -137,7 +137,7 @@ export const misRoutes: RouteModule = (app, ctx) => {
     const answer = overviewAnswer(req, now);
     if (answer.next !== undefined && readsAhead(req)) {
       const next = { ...req, offset: answer.next };
-      const coding = codingFor(request, answer);
+      const coding = codingFor(request, Buffer.byteLength(answer.json));
       reply.raw.once('finish', () => setImmediate(readAhead, next, now, coding));
     }
     return sendKept(reply, answer);
