@@ -543,6 +543,36 @@ describe('myBusinessOverview', () => {
   });
 });
 
+describe('an answer that has arrived', () => {
+  it('is reported before it is parsed, for a success only', async () => {
+    const { api } = recordingApi(base);
+    const order: string[] = [];
+    // The client's own transforms run after the hook: the parse is where a read begins.
+    api.http.defaults.transformResponse = [
+      ...(api.http.defaults.transformResponse as never[]),
+      (data: unknown) => {
+        order.push('parsed');
+        return data;
+      },
+    ];
+    reply = json({ ok: true, data: { rows: [] } });
+    await api.myBusinessOverview('all', 200, { onArrived: () => order.push('arrived') });
+    reply = json({ ok: false, error: { code: 'auth_failed', message: 'x' } }, 401);
+    await failure(api.myBusinessOverview('all', 200, { onArrived: () => order.push('arrived') }));
+    expect(order).toEqual(['arrived', 'parsed', 'parsed']);
+  });
+
+  it('a failing listener does not fail the answer', async () => {
+    reply = json({ ok: true, data: { rows: [{ id: 1 }] } });
+    const onArrived = () => {
+      throw new Error('listener');
+    };
+    await expect(new DsaApi(base).myBusinessOverview('all', 200, { onArrived })).resolves.toEqual({
+      rows: [{ id: 1 }],
+    });
+  });
+});
+
 describe('error texts', () => {
   it.each([
     [new ApiException('not_found', 'Gone', 404), 'ApiException(not_found, Gone, http=404)'],

@@ -5,6 +5,7 @@ import {
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseTransformer,
 } from 'axios';
 
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
@@ -30,6 +31,15 @@ export type QueryParameters = Record<string, string | number>;
 export interface CallOptions {
   /** Aborting it cancels the request; the operation then fails with a TransportError of kind 'aborted'. */
   signal?: AbortSignal;
+}
+
+/** Options of a read. */
+export interface ReadOptions extends CallOptions {
+  /**
+   * Called once a success answer has fully arrived, before it is read: a caller that already knows what it will
+   * ask next can send that request while this answer is being parsed.
+   */
+  onArrived?: () => void;
 }
 
 export interface DsaApiOptions {
@@ -121,6 +131,20 @@ function transportKind(error: AxiosError, clock: RequestClock | undefined): Tran
   if (error.code === 'ETIMEDOUT') return 'connectionTimeout';
   if (error.code && CONNECTION_CODES.has(error.code)) return 'connectionError';
   return 'other';
+}
+
+/** A first response transform: it sees the answer once all of it is in and before anything parses it. */
+function arrivedHook(onArrived: () => void): AxiosResponseTransformer {
+  return (data, _headers, status) => {
+    if (status !== undefined && status >= 200 && status < 300) {
+      try {
+        onArrived();
+      } catch {
+        // Only a hint to the caller: its failure must not fail this answer.
+      }
+    }
+    return data;
+  };
 }
 
 function throwIfAborted(signal: AbortSignal | undefined): void {
@@ -266,14 +290,15 @@ export class DsaApiCore {
   /** Reads are sent at most three times on connection failures and timeouts, waiting 300 then 600 ms. */
   async _getWithRetry(
     path: string,
-    opts: { queryParameters?: QueryParameters; signal?: AbortSignal } = {},
+    opts: { queryParameters?: QueryParameters; signal?: AbortSignal; onArrived?: () => void } = {},
   ): Promise<AxiosResponse> {
-    const { signal } = opts;
+    const { signal, onArrived } = opts;
+    const transformResponse = onArrived ? [arrivedHook(onArrived), ...this._responseTransforms] : undefined;
     let retries = 0;
     for (;;) {
       throwIfAborted(signal);
       try {
-        return await this.http.get(path, { params: opts.queryParameters, signal });
+        return await this.http.get(path, { params: opts.queryParameters, signal, transformResponse });
       } catch (error) {
         const retriable =
           error instanceof TransportError &&
@@ -290,9 +315,16 @@ export class DsaApiCore {
   async _getData(
     path: string,
     queryParameters?: QueryParameters,
-    call: CallOptions = {},
+    call: ReadOptions = {},
   ): Promise<JsonObject> {
-    return this._data(this._unwrap(await this._getWithRetry(path, { queryParameters, signal: call.signal })));
+    const { signal, onArrived } = call;
+    return this._data(this._unwrap(await this._getWithRetry(path, { queryParameters, signal, onArrived })));
+  }
+
+  /** The client's own response transforms (the JSON parse), which a request's own list must keep. */
+  private get _responseTransforms(): AxiosResponseTransformer[] {
+    const own = this.http.defaults.transformResponse;
+    return own === undefined ? [] : Array.isArray(own) ? own : [own];
   }
 
   async _postData(path: string, body?: JsonObject, call: CallOptions = {}): Promise<JsonObject> {

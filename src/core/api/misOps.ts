@@ -1,6 +1,6 @@
-import type { CallOptions, DsaApiCore, JsonObject } from './core';
+import type { CallOptions, DsaApiCore, JsonObject, ReadOptions } from './core';
 
-export interface OverviewOptions extends CallOptions {
+export interface OverviewOptions extends ReadOptions {
   offset?: number;
   sortby?: string;
   groupby?: string;

@@ -1,5 +1,5 @@
 import { ApiException } from './errors';
-import type { CallOptions, DsaApiCore, JsonObject, QueryParameters } from './core';
+import type { DsaApiCore, JsonObject, QueryParameters, ReadOptions } from './core';
 
 /** A page of payout records; grouping happens on the phone, so none is ever asked of the server. */
 export interface PayoutQuery {
@@ -27,7 +27,7 @@ export const payoutOps = {
   async myPayoutDetailsOverview(
     this: DsaApiCore,
     q: PayoutQuery,
-    opts: CallOptions = {},
+    opts: ReadOptions = {},
   ): Promise<JsonObject> {
     return this._getData('/dsa/api/v1/payout/overview', payoutParams(q), opts);
   },
@@ -37,7 +37,7 @@ export const payoutOps = {
     this: DsaApiCore,
     partnerId: number,
     q: PayoutQuery,
-    opts: CallOptions = {},
+    opts: ReadOptions = {},
   ): Promise<JsonObject> {
     if (!Number.isSafeInteger(partnerId)) throw new ApiException('error', 'Invalid partner id');
     return this._getData(`/dsa/api/v1/refer/payout/${partnerId}`, payoutParams(q), opts);

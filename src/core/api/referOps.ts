@@ -1,6 +1,6 @@
 import { ApiException } from './errors';
 import { isJsonObject } from '../json/readers';
-import type { CallOptions, DsaApiCore, JsonObject, QueryParameters } from './core';
+import type { CallOptions, DsaApiCore, JsonObject, QueryParameters, ReadOptions } from './core';
 
 /** The filters of the referred-associates list; the export takes them without the paging. */
 export interface ReferFilters {
@@ -71,7 +71,7 @@ export const referOps = {
   async myReferListOverview(
     this: DsaApiCore,
     q: ReferListQuery,
-    opts: CallOptions = {},
+    opts: ReadOptions = {},
   ): Promise<JsonObject> {
     return this._getData(
       '/dsa/api/v1/refer/list',

@@ -31,6 +31,14 @@ export function readListReply(data: JsonObject): ListReply {
   };
 }
 
+/** What the walk gives each request it makes. */
+export interface PageCall {
+  /** Cancels this request alone; aborted as well with the walk's own signal. */
+  signal: AbortSignal;
+  /** For the transport to call once the answer has fully arrived, before it is read (see ReadOptions). */
+  onArrived: () => void;
+}
+
 export interface WalkOptions {
   /** Stops the walk before its next request (the request running is cancelled by the same signal). */
   signal?: AbortSignal;
@@ -52,13 +60,24 @@ export interface WalkOptions {
 const defaultIdentity = (row: JsonObject) =>
   typeof row.id === 'number' || typeof row.id === 'string' ? `id:${row.id}` : null;
 
+interface Asked {
+  offset: number;
+  answer: Promise<JsonObject>;
+  cancel: () => void;
+}
+
 /**
  * Gathers every row, `limit` per request, one request after another. Stops on a reply without rows or once
  * the count reaches the last total read, so a reply without a usable total ends the walk. A page that adds no
  * row not seen before, or a walk past the cap, fails with a message instead of running on.
+ *
+ * Once an answer has arrived (where the transport reports it, through `PageCall.onArrived`), the request a full
+ * page leads to is sent before the answer is parsed, if the last total read says there is more. It is used when
+ * the page read brings the count to that offset and the walk goes on, and cancelled otherwise; so there is never
+ * more than one request on the wire, and parsing each page overlaps the next round trip.
  */
 export async function walkAllRows(
-  fetch: (offset: number, limit: number) => Promise<JsonObject>,
+  fetch: (offset: number, limit: number, call: PageCall) => Promise<JsonObject>,
   options: WalkOptions = {},
 ): Promise<JsonObject[]> {
   const { signal, limit = WALK_LIMIT, read = readListReply, identity = defaultIdentity, onPage } = options;
@@ -67,38 +86,74 @@ export async function walkAllRows(
   const seen = new Set<string>();
   let previousPage = '';
   let unhanded: JsonObject[] | null = null;
-  for (;;) {
-    if (signal?.aborted) throw new TransportError('aborted', 'Request aborted', signal.reason);
-    const answer = fetch(all.length, limit);
-    if (onPage && unhanded) {
-      const page = unhanded;
-      unhanded = null;
-      try {
+  let lastTotal: number | null = null;
+  /** The request being waited for, and the one asked early on its arrival. */
+  let awaited: Asked | null = null;
+  let ahead: Asked | null = null;
+
+  const ask = (offset: number): Asked => {
+    const controller = new AbortController();
+    const stop = () => controller.abort(signal?.reason);
+    signal?.addEventListener('abort', stop);
+    const onArrived = () => {
+      // Only for the request being waited for, once, and only while the last total promises more rows.
+      if (awaited?.offset !== offset || ahead !== null || signal?.aborted || lastTotal === null) return;
+      const next = offset + limit;
+      if (next < lastTotal && next < cap) ahead = ask(next);
+    };
+    const answer = fetch(offset, limit, { signal: controller.signal, onArrived });
+    const release = () => signal?.removeEventListener('abort', stop);
+    answer.then(release, release);
+    return { offset, answer, cancel: () => controller.abort() };
+  };
+
+  const takeAhead = (): Asked | null => {
+    const taken = ahead;
+    ahead = null;
+    return taken;
+  };
+
+  try {
+    for (;;) {
+      if (signal?.aborted) throw new TransportError('aborted', 'Request aborted', signal.reason);
+      const offset = all.length;
+      const early = takeAhead();
+      if (early && early.offset !== offset) early.cancel();
+      const current = early?.offset === offset ? early : ask(offset);
+      awaited = current;
+      if (onPage && unhanded) {
+        const page = unhanded;
+        unhanded = null;
         onPage(page);
-      } catch (error) {
-        answer.catch(() => undefined);
-        throw error;
       }
+      const reply = read(await current.answer);
+      awaited = null;
+      if (reply.rows.length === 0) break;
+      // A server that ignores the offset (and over-reports its total) would otherwise keep the walk going forever:
+      // a page must bring a row identity not seen before; rows without one must at least differ from the last page.
+      let added = 0;
+      for (const row of reply.rows) {
+        const key = identity(row);
+        if (key === null || !seen.has(key)) added += 1;
+        if (key !== null) seen.add(key);
+        all.push(row);
+      }
+      const pageText =
+        added > 0 && reply.rows.every((r) => identity(r) === null) ? JSON.stringify(reply.rows) : '';
+      if (pageText !== '' && pageText === previousPage) added = 0;
+      previousPage = pageText;
+      if (added === 0) throw new ApiException('invalid_response', WALK_REPEATS_MESSAGE);
+      unhanded = reply.rows;
+      lastTotal = reply.total;
+      if (all.length >= reply.total) break;
+      if (all.length >= cap) throw new ApiException('invalid_response', WALK_CAP_MESSAGE);
     }
-    const reply = read(await answer);
-    if (reply.rows.length === 0) break;
-    // A server that ignores the offset (and over-reports its total) would otherwise keep the walk going forever:
-    // a page must bring a row identity not seen before; rows without one must at least differ from the last page.
-    let added = 0;
-    for (const row of reply.rows) {
-      const key = identity(row);
-      if (key === null || !seen.has(key)) added += 1;
-      if (key !== null) seen.add(key);
-      all.push(row);
-    }
-    const pageText =
-      added > 0 && reply.rows.every((r) => identity(r) === null) ? JSON.stringify(reply.rows) : '';
-    if (pageText !== '' && pageText === previousPage) added = 0;
-    previousPage = pageText;
-    if (added === 0) throw new ApiException('invalid_response', WALK_REPEATS_MESSAGE);
-    unhanded = reply.rows;
-    if (all.length >= reply.total) break;
-    if (all.length >= cap) throw new ApiException('invalid_response', WALK_CAP_MESSAGE);
+  } finally {
+    // A request left running by a failure, or an early one the walk did not take (its page came short, the walk
+    // ended or failed), is not waited for.
+    (awaited as Asked | null)?.cancel();
+    awaited = null;
+    takeAhead()?.cancel();
   }
   if (onPage && unhanded) onPage(unhanded);
   return all;

@@ -1,5 +1,5 @@
 // The requests behind one load of My Business, kept apart from the view so they can be run without it.
-import type { JsonObject } from '../../core/api/core';
+import type { JsonObject, ReadOptions } from '../../core/api/core';
 import type { OverviewOptions } from '../../core/api/misOps';
 import type { Figures } from '../../core/business/figures';
 import { isoDate } from '../../core/format/dates';
@@ -50,7 +50,7 @@ interface Request {
   dates?: { startDate?: string; endDate?: string };
 }
 
-function fetchOverview(api: OverviewApi, r: Request, signal?: AbortSignal): Promise<JsonObject> {
+function fetchOverview(api: OverviewApi, r: Request, call: ReadOptions = {}): Promise<JsonObject> {
   const { filter, limit, offset, search, sort, dates = {} } = r;
   return api.myBusinessOverview(filter, limit, {
     offset,
@@ -58,7 +58,8 @@ function fetchOverview(api: OverviewApi, r: Request, signal?: AbortSignal): Prom
     groupby: 'none',
     search,
     ...dates,
-    signal,
+    signal: call.signal,
+    onArrived: call.onArrived,
   });
 }
 
@@ -75,7 +76,7 @@ function summaryRequest(
   return fetchOverview(
     api,
     { filter: 'all', limit: 1, offset: 0, search: '', sort: 'newest', dates },
-    signal,
+    { signal },
   );
 }
 
@@ -86,8 +87,8 @@ export async function calcTotalsFromAllRows(
   signal?: AbortSignal,
 ): Promise<Figures> {
   const rows = await walkAllRows(
-    (offset, limit) =>
-      fetchOverview(api, { filter: 'all', limit, offset, search: '', sort: 'newest' }, signal),
+    (offset, limit, call) =>
+      fetchOverview(api, { filter: 'all', limit, offset, search: '', sort: 'newest' }, call),
     { signal, read: readOverview },
   );
   return calcTotalsFromRows(rows, now);
@@ -108,7 +109,7 @@ export function loadAllRowsForGrouping(
     sort: q.sort,
     dates: datesOf(q),
   });
-  return walkAllRows((offset, limit) => fetchOverview(api, request(offset, limit), signal), {
+  return walkAllRows((offset, limit, call) => fetchOverview(api, request(offset, limit), call), {
     signal,
     read: readOverview,
     onPage,
@@ -133,7 +134,7 @@ export async function loadListPage(
         sort: q.sort,
         dates: datesOf(q),
       },
-      signal,
+      { signal },
     ),
     summaryRequest(api, null, signal),
   ]);

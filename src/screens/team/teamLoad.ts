@@ -1,6 +1,6 @@
 // The requests behind one load of My Teams or of the payout list, kept apart from the views so they can be
 // run without them, and what a landed load does to the screen's grouping state.
-import type { CallOptions, JsonObject } from '../../core/api/core';
+import type { CallOptions, JsonObject, ReadOptions } from '../../core/api/core';
 import type { PayoutQuery } from '../../core/api/payoutOps';
 import type { ReferFilters, ReferListQuery } from '../../core/api/referOps';
 import { isoDate } from '../../core/format/dates';
@@ -17,10 +17,10 @@ import {
 
 /** The operations the two screens load with; `DsaApi` provides them. */
 export interface TeamApi {
-  myReferListOverview(q: ReferListQuery, opts?: CallOptions): Promise<JsonObject>;
+  myReferListOverview(q: ReferListQuery, opts?: ReadOptions): Promise<JsonObject>;
   downloadReferListExport(q: ReferFilters, opts?: CallOptions): Promise<Uint8Array>;
-  myPayoutDetailsOverview(q: PayoutQuery, opts?: CallOptions): Promise<JsonObject>;
-  myReferPayoutDetailsOverview(partnerId: number, q: PayoutQuery, opts?: CallOptions): Promise<JsonObject>;
+  myPayoutDetailsOverview(q: PayoutQuery, opts?: ReadOptions): Promise<JsonObject>;
+  myReferPayoutDetailsOverview(partnerId: number, q: PayoutQuery, opts?: ReadOptions): Promise<JsonObject>;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -86,7 +86,7 @@ export async function loadTeamPage(
   }
   const filters = teamFilters(q, 'none');
   const rows = await walkAllRows(
-    (offset, limit) => api.myReferListOverview({ ...filters, limit, offset }, { signal }),
+    (offset, limit, call) => api.myReferListOverview({ ...filters, limit, offset }, call),
     { signal },
   );
   const groups = groupByPartnerType(rows);
@@ -135,18 +135,18 @@ export async function loadPayoutPage(
   page: number,
   signal?: AbortSignal,
 ): Promise<PayoutPage> {
-  const fetch = (limit: number, offset: number) => {
+  const fetch = (limit: number, offset: number, call: ReadOptions = { signal }) => {
     const request = { limit, offset, sortby: q.sort, filterby: q.scope, search: q.search.trim() };
     return partnerId === null
-      ? api.myPayoutDetailsOverview(request, { signal })
-      : api.myReferPayoutDetailsOverview(partnerId, request, { signal });
+      ? api.myPayoutDetailsOverview(request, call)
+      : api.myReferPayoutDetailsOverview(partnerId, request, call);
   };
   const fields = groupFields(q.grouping);
   if (fields.length === 0) {
     const reply = readListReply(await fetch(PAYOUT_PAGE_SIZE, (page - 1) * PAYOUT_PAGE_SIZE));
     return { page, total: reply.total, rows: reply.rows, grouping: 'none', tree: null };
   }
-  const rows = await walkAllRows((offset, limit) => fetch(limit, offset), { signal });
+  const rows = await walkAllRows((offset, limit, call) => fetch(limit, offset, call), { signal });
   return {
     page,
     total: topLevelGroupPaths(rows, fields).length,
