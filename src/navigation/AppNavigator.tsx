@@ -129,8 +129,15 @@ function usePreloadPagesWhenSignedIn() {
   const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
   useEffect(() => {
     if (!signedIn) return;
-    const timer = setTimeout(() => void preloadPages().catch(() => undefined), PAGE_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    const stop = new AbortController();
+    const timer = setTimeout(
+      () => void preloadPages(stop.signal).catch(() => undefined),
+      PAGE_PRELOAD_DELAY_MS,
+    );
+    return () => {
+      clearTimeout(timer);
+      stop.abort();
+    };
   }, [signedIn]);
 }
 

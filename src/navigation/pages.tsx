@@ -3,6 +3,7 @@
 // derived from this table, so adding a page is one entry here.
 import type { ComponentType } from 'react';
 
+import { loadInBackground } from '../core/ui/backgroundLoad';
 import { lazyComponent, type LazyComponent } from '../core/ui/lazyComponent';
 import type { PageProps } from '../core/ui/navigation';
 
@@ -170,10 +171,16 @@ export type RootStackParamList = { Root: undefined } & { [N in PageName]: Params
 
 export const pageNames = Object.keys(pages) as PageName[];
 
-/** Loads the code of every page that loads on demand, so that later openings draw at once. */
-export function preloadPages(): Promise<void> {
+/**
+ * Loads the code of every page that loads on demand, so that later openings draw at once: one page at a
+ * time, while no API request is running (see loadInBackground).
+ */
+export function preloadPages(signal?: AbortSignal): Promise<void> {
   const lazyPages = Object.values(pages)
     .map((entry) => entry.component as Partial<LazyComponent<object>>)
     .filter((c) => typeof c.preload === 'function');
-  return Promise.all(lazyPages.map((c) => c.preload!())).then(() => undefined);
+  return loadInBackground(
+    lazyPages.map((c) => () => c.preload!()),
+    signal,
+  );
 }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { AxiosError, CanceledError } from 'axios';
 import type { AddressInfo } from 'node:net';
 
+import { requestsRunning, whenRequestsSettled } from './activity';
 import { defaultApiHeaders } from './core';
 import { ApiException, DsaApi, TransportError, errorMessage, errorText, isAborted } from './DsaApi';
 import { RESET_FALLBACK_MESSAGE } from './authOps';
@@ -570,6 +571,36 @@ describe('an answer that has arrived', () => {
     await expect(new DsaApi(base).myBusinessOverview('all', 200, { onArrived })).resolves.toEqual({
       rows: [{ id: 1 }],
     });
+  });
+});
+
+describe('requests running', () => {
+  it.each<[string, Reply | 'refused' | 'abort' | 'timeout']>([
+    ['answered', json({ ok: true, data: {} })],
+    ['refused by the server', json({ ok: false, error: { code: 'x', message: 'x' } }, 403)],
+    ['an HTML error page', raw('<html></html>', 502)],
+    ['not parseable', raw('{', 200, 'application/json')],
+    ['aborted', 'abort'],
+    ['timed out', 'timeout'],
+    ['unreachable', 'refused'],
+  ])('are counted until they end: %s', async (_name, how) => {
+    reply = typeof how === 'function' ? how : never;
+    const controller = new AbortController();
+    const url = how === 'refused' ? await refusedBase() : base;
+    const limits = how === 'timeout' ? { receiveTimeoutMs: 30, connectTimeoutMs: 0 } : {};
+    const api = new DsaApi(url, { ...limits, sleep: async () => undefined });
+    const pending = api.me({ signal: controller.signal }).catch(() => undefined);
+    // The request is on its way in the caller's turn.
+    expect(requestsRunning()).toBe(true);
+    let settled = false;
+    void whenRequestsSettled().then(() => (settled = true));
+    if (how === 'abort') {
+      while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+      controller.abort();
+    }
+    await pending;
+    await Promise.resolve();
+    expect([requestsRunning(), settled]).toEqual([false, true]);
   });
 });
 

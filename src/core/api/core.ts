@@ -11,6 +11,7 @@ import {
 import { defaultProductionBaseUrl, hostOf, normalizeDsaBaseUrl } from '../../config';
 import { isJsonObject } from '../json/readers';
 import { configureSslPinning } from '../security/certificateCheck';
+import { requestStarted } from './activity';
 import { blockedByCors, CORS_BLOCKED_CAUSE } from './corsProbe';
 import {
   ApiException,
@@ -92,6 +93,7 @@ class RequestClock {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private deadline = 0;
   private readonly unlink: () => void;
+  private readonly ended = requestStarted();
 
   constructor(callerSignal: AbortSignal | undefined) {
     if (callerSignal?.aborted) this.controller.abort(callerSignal.reason);
@@ -118,6 +120,7 @@ class RequestClock {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.unlink();
+    this.ended();
   }
 }
 
