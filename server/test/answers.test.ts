@@ -104,21 +104,27 @@ describe('list pages answered from what was kept', () => {
     const pageAt = (s: TestServer, token: string, offset: number) =>
       s.get(`${list}&limit=50&offset=${offset}`, token).then((r) => r.body.data);
 
-    it('is made ready while the client reads the one sent', async () => {
+    it('is made ready, with the one after it, while the client reads the one sent', async () => {
       const s = await makeServer();
       try {
         const token = await s.login('demo.referral');
         const db = new Database(s.dbPath);
         // Without the change counter a change goes unseen by what was kept: that shows what was made ahead.
         db.exec('DROP TRIGGER mis_rows_version_update');
-        const { id } = await firstRowOf(s, token, 100);
+        const next = (await firstRowOf(s, token, 100)).id;
+        const afterNext = (await firstRowOf(s, token, 150)).id;
+        const further = (await firstRowOf(s, token, 200)).id;
         await pageAt(s, token, 50);
         await settle();
-        db.prepare("UPDATE mis_rows SET remarks = 'unseen' WHERE id = ?").run(id);
+        const mark = db.prepare("UPDATE mis_rows SET remarks = 'unseen' WHERE id = ?");
+        for (const id of [next, afterNext, further]) mark.run(id);
         db.close();
-        const ahead = await pageAt(s, token, 100);
-        expect(ahead.rows[0].id).toBe(id);
-        expect(ahead.rows[0].remarks).not.toBe('unseen');
+        // The two pages after the one sent were made before the change; the third was not.
+        const pages = [await pageAt(s, token, 100), await pageAt(s, token, 150)];
+        expect(pages.map((p) => p.rows[0].id)).toEqual([next, afterNext]);
+        expect(pages.map((p) => p.rows[0].remarks)).not.toContain('unseen');
+        await settle();
+        expect((await pageAt(s, token, 200)).rows[0]).toMatchObject({ id: further, remarks: 'unseen' });
       } finally {
         await s.close();
       }

@@ -66,16 +66,23 @@ const SubmitBodySchema = Fields({
 
 export type SubmitBody = Static<typeof SubmitBodySchema>;
 
+/** Pages made ready after the one sent, when a walk is likely (all but the first only while idle). */
+const READ_AHEAD_PAGES = 2;
+
 export const misRoutes: RouteModule = (app, ctx) => {
   const auth = { onRequest: guard(ctx) };
   const readOverview = overviewReader(ctx.db, { searchIndex: ctx.searchIndex });
   const files = misFiles(ctx.db);
 
   // A page after the first, or one as large as a walk's, is most likely followed by the next: that one is
-  // made ready while the client reads this one.
+  // made ready while the client reads this one, and the one after it too while no other page request is
+  // being answered. A fresh page takes longer to make than a client on a fast link takes to ask for it, so
+  // the second has a whole round trip's start; a busy server spends no work on guesses beyond the first.
   const keep = ctx.keepAnswers !== false;
   const readsAhead = (req: OverviewRequest) => keep && (req.offset > 0 || req.limit >= MAX_PAGE);
   const answers = answerCache(keep ? undefined : 0);
+  /** Page requests being answered now. */
+  let answering = 0;
 
   /** The answer to a page request, kept or made (and kept). */
   function overviewAnswer(req: OverviewRequest, now: Date): KeptAnswer {
@@ -110,11 +117,13 @@ export const misRoutes: RouteModule = (app, ctx) => {
     return answers.put(keyAt(version), json, rows.length > 0 && next < total ? next : undefined);
   }
 
-  function readAhead(req: OverviewRequest, now: Date, coding: Coding | undefined) {
+  function readAhead(req: OverviewRequest, now: Date, coding: Coding | undefined, pages = READ_AHEAD_PAGES) {
     if (!ctx.db.open) return;
     try {
       const answer = overviewAnswer(req, now);
       if (coding) keptEncoding(answer, coding).catch(() => undefined);
+      if (pages > 1 && answer.next !== undefined && answering === 0)
+        setImmediate(readAhead, { ...req, offset: answer.next }, now, coding, pages - 1);
     } catch {
       // Only a guess: the request itself, if it comes, meets the fault and answers it.
     }
@@ -133,6 +142,8 @@ export const misRoutes: RouteModule = (app, ctx) => {
       start: q.start_date,
       end: q.end_date,
     };
+    answering += 1;
+    reply.raw.once('close', () => (answering -= 1));
     const now = ctx.now();
     const answer = overviewAnswer(req, now);
     if (answer.next !== undefined && readsAhead(req)) {
