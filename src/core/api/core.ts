@@ -293,7 +293,7 @@ export class DsaApiCore {
   /** Reads are sent at most three times on connection failures and timeouts, waiting 300 then 600 ms. */
   async _getWithRetry(
     path: string,
-    opts: { queryParameters?: QueryParameters; signal?: AbortSignal; onArrived?: () => void } = {},
+    opts: ReadOptions & { queryParameters?: QueryParameters } = {},
   ): Promise<AxiosResponse> {
     const { signal, onArrived } = opts;
     const transformResponse = onArrived ? [arrivedHook(onArrived), ...this._responseTransforms] : undefined;
