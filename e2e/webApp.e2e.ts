@@ -108,6 +108,9 @@ describeE2E('the installable web app', () => {
       return newSrc;
     }
 
+    const entryScripts = (scripts: string[]) =>
+      scripts.filter((src) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(src));
+
     const running = (page: Page) =>
       page.evaluate<{ build: string; scripts: string[] }>(`({
         build: window.__webBuild ?? 'A',
@@ -126,6 +129,7 @@ describeE2E('the installable web app', () => {
       await shellCached(page);
       const a = await running(page);
       expect(a.build).toBe('A');
+      expect(entryScripts(a.scripts)).toHaveLength(1);
       expect(await page.getByTestId('update-bar').count()).toBe(0);
 
       const newSrc = deployBuildB();
@@ -141,7 +145,11 @@ describeE2E('the installable web app', () => {
       // A plain reload still gets all of build A, although the server no longer has its bundle.
       await page.reload();
       await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
-      expect(await running(page)).toEqual(a);
+      // Which page chunks the background loader has fetched by now depends on timing: the build and its entry
+      // bundle are what tell the old build from the new.
+      const reloaded = await running(page);
+      expect(reloaded.build).toBe('A');
+      expect(entryScripts(reloaded.scripts)).toEqual(entryScripts(a.scripts));
       await page.getByTestId('update-bar').waitFor({ timeout: 20_000 });
 
       await page.getByTestId('update-reload').click();
