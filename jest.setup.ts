@@ -37,3 +37,10 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 // React's scheduler reads the clock on every unit of work, and React Native's preset gives it a jest.fn that keeps
 // every call: hundreds of thousands in a form test, costing time and worker memory. The same clock, unrecorded.
 performance.now = Date.now;
+
+// The drawer takes React Native's deprecated InteractionManager only on versions before 0.82, and jest's React
+// Native reports version 1000.0, which its check does not count as 0.82 or later: it warns on every drawer test. The app runs 0.85,
+// where the drawer uses none.
+jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native.js', () => ({
+  InteractionManager: undefined,
+}));

@@ -17,13 +17,15 @@ const Stack = createNativeStackNavigator();
 function Broken(): never {
   throw new Error('cannot build');
 }
+const Dashboard = () => <Text>dashboard</Text>;
+const RootPage = () => <Text>root</Text>;
 
 it('a page that fails to build shows the error page in its place and the app goes on', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name="Root" component={() => <Text>dashboard</Text>} />
+        <Stack.Screen name="Root" component={Dashboard} />
         <Stack.Screen name="Broken" component={withErrorPage(Broken)} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -80,7 +82,7 @@ describe('pages and the session', () => {
     await render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name="Root" component={() => <Text>root</Text>} />
+          <Stack.Screen name="Root" component={RootPage} />
           <Stack.Screen name="Gated" component={Gated} />
         </Stack.Navigator>
       </NavigationContainer>,

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { DsaApi } from '../core/api/DsaApi';
@@ -175,7 +175,11 @@ export type ScreenCase = [name: string, render: (api: DsaApi) => ReactElement];
 export function describeMalformedAnswers(screens: ScreenCase[]) {
   describe.each(screens)('%s', (_, render) => {
     beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-    afterEach(() => jest.restoreAllMocks());
+    // Unmount while console.error is still silenced: a form's field may have a timer of its own pending.
+    afterEach(async () => {
+      await cleanup();
+      jest.restoreAllMocks();
+    });
 
     it.each(ANSWERS)(
       'survives %s',

@@ -422,6 +422,16 @@ describe('superseded loads', () => {
     return { api, sent: () => sent };
   }
 
+  /** The onPress of the component that drew this element. */
+  function pressHandler(element: ReturnType<typeof screen.getByTestId>): () => void {
+    type Fiber = { memoizedProps?: { onPress?: () => void }; return?: Fiber | null };
+    for (let f = element.unstable_fiber as Fiber | null; f; f = f.return ?? null) {
+      const onPress = f.memoizedProps?.onPress;
+      if (typeof onPress === 'function') return onPress;
+    }
+    throw new Error('no press handler');
+  }
+
   it('three quick chip taps in grouped mode stop the older walks: the last walk plus one request per older tap', async () => {
     const server = slowServer();
     await open(server.api);
@@ -429,11 +439,11 @@ describe('superseded loads', () => {
     await fireEvent.press(screen.getByTestId('mb-group-bank'));
     await screen.findByTestId('mb-group-header-bank=Bank 0', {}, { timeout: 10_000 });
     const before = server.sent();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('mb-scope-payment_status_pending'));
-      fireEvent.press(screen.getByTestId('mb-scope-payment_status_verified'));
-      fireEvent.press(screen.getByTestId('mb-scope-all'));
-    });
+    // Three taps quicker than a render: all three handlers run in one act, as fireEvent would run each.
+    const taps = ['payment_status_pending', 'payment_status_verified', 'all'].map((scope) =>
+      pressHandler(screen.getByTestId(`mb-scope-${scope}`)),
+    );
+    await act(async () => taps.forEach((tap) => tap()));
     await screen.findByTestId('mb-group-header-bank=Bank 0', {}, { timeout: 10_000 });
     // The last walk: one summary and 50 windows of 200; each older tap sent its summary request and stopped.
     expect(server.sent() - before).toBeLessThanOrEqual(53);
