@@ -20,6 +20,8 @@ function stubBrowser(share?: (data: ShareData) => Promise<void>, canShare = true
 }
 
 beforeEach(() => {
+  // The download revokes its object URL 30 s later: a fake clock, so no timer outlives the test.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   clicked = [];
   g.document = {
     createElement: (): FakeAnchor => {
@@ -40,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   g.document = saved.document;
   g.navigator = saved.navigator;
   jest.restoreAllMocks();
@@ -81,5 +84,9 @@ describe('shareBytesFile in the browser', () => {
     expect(clicked).toHaveLength(1);
     expect(clicked[0].download).toBe('Referral_List.xlsx');
     expect(clicked[0].href).toBe('blob:x');
+    // The address outlives the click long enough for the download to start, then goes.
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(30_000);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:x');
   });
 });
