@@ -34,7 +34,6 @@ export interface Partner {
   city: string;
   state: string;
   pin_code: string;
-  photo_base64: string;
 }
 
 declare module 'fastify' {
@@ -58,9 +57,10 @@ export function partnerOf(request: FastifyRequest): Partner {
  * sign out; everything else answers pending_approval for them.
  */
 export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
+  // Not the photo: it can be megabytes, and only the profile answer carries it.
   const loadPartner = ctx.db.prepare(
     `SELECT id, login, name, partner_type, approval, dsa_code, branch, date_of_birth, mobile, phone, email,
-       address, city, state, pin_code, photo_base64 FROM users WHERE id = ?`,
+       address, city, state, pin_code FROM users WHERE id = ?`,
   );
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization;

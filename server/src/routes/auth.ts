@@ -44,6 +44,7 @@ const ResetBody = Fields({
 
 export const authRoutes: RouteModule = (app, ctx) => {
   const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
+  const photoOf = ctx.db.prepare('SELECT photo_base64 FROM users WHERE id = ?').pluck();
 
   app.post('/auth/token', { schema: { body: TokenBody } }, async (request) => {
     const { login, password } = request.body;
@@ -101,7 +102,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
         city: p.city,
         state: p.state,
         pin_code: p.pin_code,
-        photo_base64: p.photo_base64,
+        photo_base64: (photoOf.get(p.id) as string | undefined) ?? '',
       },
     });
   });
