@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { purgeTokens } from './auth';
 import { compressAnswer } from './compression';
 import { ApiError, failure, invalid } from './errors';
+import { PdfWorkers } from './invoices/pdfWorkers';
 import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
@@ -102,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
     throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
+    pdf: new PdfWorkers(),
     searchIndex: opts.searchIndex,
     keepAnswers: opts.keepAnswers,
     signupEnabled: opts.signupEnabled,
@@ -145,6 +147,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await ctx.pdf.close();
     db.close();
   });
   app.decorateRequest('partner', null);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { resolveToken } from './auth';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import type { PdfWorkers } from './invoices/pdfWorkers';
 import type { LoginThrottle } from './loginThrottle';
 
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   tokenTtlSeconds: number;
   /** Pauses after failed sign-ins, per login and per client address. */
   throttle: LoginThrottle;
+  /** Threads that decode signature images and build invoice PDFs. */
+  pdf: PdfWorkers;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
   /** false: list answers are not kept, every page is read afresh. */
