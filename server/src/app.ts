@@ -132,12 +132,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const body = JSON.stringify(failure(code, message));
       socket.end(
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
   });
   app.setValidatorCompiler(validatorCompiler);
-  addWebAppHeaders(app);
   const purge = () => {
     purgeTokens(db, now().getTime());
     ctx.throttle.prune();
@@ -235,6 +235,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const staticDir =
     opts.staticDir && fs.existsSync(path.join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
+  addWebAppHeaders(app, isApiPath, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const wantsPage =
