@@ -12,6 +12,7 @@ import cors from '@fastify/cors';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
 import { purgeTokens } from './auth';
+import { fastifyTrustProxy, type TrustProxy } from './clientAddress';
 import { compressAnswer } from './compression';
 import { ApiError, failure, invalid } from './errors';
 import { PdfWorkers } from './invoices/pdfWorkers';
@@ -39,6 +40,11 @@ export interface AppOptions {
   tokenPurgeIntervalMs?: number;
   /** Failures in a row before sign-ins pause, per login and per client address. */
   loginThrottle?: ThrottleLimits;
+  /**
+   * Which proxies in front may name the client's address in X-Forwarded-For (Fastify's trustProxy: true,
+   * a hop count, or their addresses); off by default, when the header is ignored.
+   */
+  trustProxy?: TrustProxy;
   now?: () => Date;
   /** Loan files of demo.referral when an empty database is seeded. */
   seedRows?: number;
@@ -111,6 +117,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: fastifyTrustProxy(opts.trustProxy ?? false),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     // A malformed URL (bad percent-encoding) is the client's fault, not ours.
