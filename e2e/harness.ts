@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { startServer, type AppOptions } from '../server/src/app';
 import { expectAccessible, watchAccessibility } from './a11y';
@@ -20,6 +20,8 @@ export interface OpenApp {
   baseUrl: string;
   /** Uncaught page errors, for assertions and for debugging a failed journey. */
   errors: string[];
+  /** What the content policy refused, in pages and their workers; closing fails when there is any. */
+  cspViolations: string[];
   /** The server's database file, for checking what a journey stored. */
   dbPath: string;
   /** Checks what the page shows last with axe (every journey ends on a checked view), then closes. */
@@ -74,6 +76,7 @@ export async function openApp(
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const watched = await watchAccessibility(context);
+  const cspViolations = await watchContentPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -84,9 +87,11 @@ export async function openApp(
     browser,
     baseUrl: url,
     errors,
+    cspViolations,
     dbPath,
     async close() {
       try {
+        expect({ refusedByContentPolicy: cspViolations }).toEqual({ refusedByContentPolicy: [] });
         if (!page.isClosed()) {
           await expectAccessible(page, `last view of "${expect.getState().currentTestName}"`);
           expect({ views: 'every view the journey passed', findings: watched }).toEqual({
@@ -104,8 +109,39 @@ export async function openApp(
       await browser.close().catch(() => undefined);
       await server.close();
       rmSync(dir, { recursive: true, force: true });
+      expect({ refusedByContentPolicy: cspViolations }).toEqual({ refusedByContentPolicy: [] });
     },
   };
+}
+
+const CSP_MESSAGE = /Content Security Policy|Content-Security-Policy/i;
+
+/**
+ * Collects what the server's content policy refuses: the page's own violation events, and the browser's
+ * console lines about refusals, also from workers (the PDF renderer's, the service worker).
+ */
+async function watchContentPolicy(context: BrowserContext): Promise<string[]> {
+  const found: string[] = [];
+  const note = (text: string) => {
+    if (!found.includes(text)) found.push(text);
+  };
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => note(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportCspViolation: (t: string) => void })
+        .__reportCspViolation;
+      void report(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
+  const onConsole = (message: ConsoleMessage) => {
+    if (CSP_MESSAGE.test(message.text())) note(message.text().slice(0, 300));
+  };
+  context.on('console', onConsole);
+  context.on('page', (page) => page.on('worker', (worker) => worker.on('console', onConsole)));
+  context.on('serviceworker', (worker) => worker.on('console', onConsole));
+  return found;
 }
 
 /** Signs in through the login form and waits for the signed-in shell. */

@@ -12,8 +12,10 @@ import cors from '@fastify/cors';
 import { openDatabase } from './db';
 import type { AppContext } from './context';
 import { purgeTokens } from './auth';
+import { fastifyTrustProxy, type TrustProxy } from './clientAddress';
 import { compressAnswer } from './compression';
 import { ApiError, failure, invalid } from './errors';
+import { PdfWorkers } from './invoices/pdfWorkers';
 import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
 import { ROUTE_MODULES } from './routes';
@@ -38,6 +40,11 @@ export interface AppOptions {
   tokenPurgeIntervalMs?: number;
   /** Failures in a row before sign-ins pause, per login and per client address. */
   loginThrottle?: ThrottleLimits;
+  /**
+   * Which proxies in front may name the client's address in X-Forwarded-For (Fastify's trustProxy: true,
+   * a hop count, or their addresses); off by default, when the header is ignored.
+   */
+  trustProxy?: TrustProxy;
   now?: () => Date;
   /** Loan files of demo.referral when an empty database is seeded. */
   seedRows?: number;
@@ -102,6 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
     throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
+    pdf: new PdfWorkers(),
     searchIndex: opts.searchIndex,
     keepAnswers: opts.keepAnswers,
     signupEnabled: opts.signupEnabled,
@@ -109,6 +117,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: fastifyTrustProxy(opts.trustProxy ?? false),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     // A malformed URL (bad percent-encoding) is the client's fault, not ours.
@@ -130,12 +139,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const body = JSON.stringify(failure(code, message));
       socket.end(
         `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
   });
   app.setValidatorCompiler(validatorCompiler);
-  addWebAppHeaders(app);
   const purge = () => {
     purgeTokens(db, now().getTime());
     ctx.throttle.prune();
@@ -145,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await ctx.pdf.close();
     db.close();
   });
   app.decorateRequest('partner', null);
@@ -232,6 +242,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const staticDir =
     opts.staticDir && fs.existsSync(path.join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
+  addWebAppHeaders(app, isApiPath, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const wantsPage =

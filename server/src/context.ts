@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { resolveToken } from './auth';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import type { PdfWorkers } from './invoices/pdfWorkers';
 import type { LoginThrottle } from './loginThrottle';
 
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   tokenTtlSeconds: number;
   /** Pauses after failed sign-ins, per login and per client address. */
   throttle: LoginThrottle;
+  /** Threads that decode signature images and build invoice PDFs. */
+  pdf: PdfWorkers;
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
   /** false: list answers are not kept, every page is read afresh. */
@@ -34,7 +37,6 @@ export interface Partner {
   city: string;
   state: string;
   pin_code: string;
-  photo_base64: string;
 }
 
 declare module 'fastify' {
@@ -58,9 +60,10 @@ export function partnerOf(request: FastifyRequest): Partner {
  * sign out; everything else answers pending_approval for them.
  */
 export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
+  // Not the photo: it can be megabytes, and only the profile answer carries it.
   const loadPartner = ctx.db.prepare(
     `SELECT id, login, name, partner_type, approval, dsa_code, branch, date_of_birth, mobile, phone, email,
-       address, city, state, pin_code, photo_base64 FROM users WHERE id = ?`,
+       address, city, state, pin_code FROM users WHERE id = ?`,
   );
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization;

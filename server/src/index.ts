@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
+import { trustProxyOf } from './clientAddress';
 import { deleteDatabaseFiles } from './db';
 import { checkPassword } from './auth';
 import { DEMO_LOGINS } from './seed';
@@ -69,6 +70,7 @@ async function main() {
   const demoPassword = env.DSA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   // Self-registration is on unless DSA_SIGNUP_ENABLED says 0, false, no or off.
   const signupEnabled = !/^(0|false|no|off)$/i.test((env.DSA_SIGNUP_ENABLED ?? '').trim());
+  const trustProxy = trustProxyOf(env.DSA_API_TRUST_PROXY);
   const webDir = env.DSA_WEB_DIR || (fs.existsSync('dist') ? 'dist' : undefined);
 
   const pathProblem = databasePathProblem(dbPath);
@@ -92,6 +94,7 @@ async function main() {
     demoPassword,
     seedRows: rows,
     signupEnabled,
+    trustProxy,
   });
 
   const openHost = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
@@ -101,6 +104,7 @@ async function main() {
     console.log(`Serving the web app from ${webDir}`);
   console.log(`Self signup: ${signupEnabled ? 'on' : 'off (DSA_SIGNUP_ENABLED)'}`);
   console.log(`CORS origins: ${corsOrigins.length ? corsOrigins.join(', ') : '(none)'}`);
+  if (trustProxy !== false) console.log(`Client addresses from X-Forwarded-For, trusting: ${trustProxy}`);
   console.log('Demo logins:');
   for (const d of DEMO_LOGINS) console.log(`  ${d.login.padEnd(15)} ${d.note}`);
   console.log(`  password: ${await passwordLine(fresh, passwordFromEnv, demoPassword, dbPath)}`);

@@ -1,8 +1,9 @@
 /**
- * Failed sign-ins slow down, then refuse for a while, per login and per client address. Nothing is locked
- * for good, so a stranger can at most delay someone else's sign-in, and an unknown login is throttled
- * exactly like a known one. Attempts still being checked count as failures until they succeed, so a burst
- * of parallel guesses gets no more tries than a sequence of them.
+ * Failed sign-ins slow down, then refuse for a while, per client address and per login. Nothing is locked
+ * for good, and an unknown login is throttled exactly like a known one. A login's pause does not hold up
+ * its owner at an address the login has signed in from before, so a stranger's guesses elsewhere slow
+ * only the stranger. Attempts still being checked count as failures until they succeed, so a burst of
+ * parallel guesses gets no more tries than a sequence of them.
  */
 
 export interface ThrottleLimits {
@@ -18,6 +19,9 @@ const MAX_PAUSE_MS = 15 * 60_000;
 const FORGET_MS = 15 * 60_000;
 // Beyond this many keys the quietest are dropped, so a spray of made-up logins cannot fill the memory.
 const MAX_KEYS = 50_000;
+// An address a login signed in from stays known this long after its last sign-in there.
+const KNOWN_MS = 30 * 86_400_000;
+const KNOWN_PER_LOGIN = 20;
 
 interface Entry {
   failures: number;
@@ -38,6 +42,8 @@ export type Verdict = { retryAfterSeconds: number } | { attempt: Attempt };
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Per login: the addresses it signed in from, with the time of the last sign-in there. */
+  private readonly known = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly now: () => number,
@@ -47,12 +53,17 @@ export class LoginThrottle {
   /** Whether this attempt may be checked now; if so it is counted until `succeeded` or `failed`. */
   begin(login: string, address: string): Verdict {
     const now = this.now();
+    const name = login.trim().toLowerCase();
     const keys: [string, number][] = [
-      [`login:${login.trim().toLowerCase()}`, this.limits.login],
+      [`login:${name}`, this.limits.login],
       [`address:${address}`, this.limits.address],
     ];
+    // The owner at a familiar address is held only to that address's own pause.
+    const checked = this.isKnown(name, address, now) ? keys.slice(1) : keys;
     let waitMs = 0;
-    for (const [key, free] of keys) waitMs = Math.max(waitMs, this.waitOf(this.entries.get(key), free, now));
+    for (const [key, free] of checked) {
+      waitMs = Math.max(waitMs, this.waitOf(this.entries.get(key), free, now));
+    }
     if (waitMs > 0) return { retryAfterSeconds: Math.ceil(waitMs / 1000) };
 
     const entries = keys.map(([key, free]) => ({ entry: this.entry(key, now), free }));
@@ -62,6 +73,7 @@ export class LoginThrottle {
       if (done) return;
       done = true;
       const at = this.now();
+      if (!failed) this.remember(name, address, at);
       entries.forEach(({ entry, free }, i) => {
         entry.inFlight--;
         if (!failed) {
@@ -78,10 +90,41 @@ export class LoginThrottle {
     return { attempt: { succeeded: () => finish(false), failed: () => finish(true) } };
   }
 
-  /** Drops keys that have been quiet long enough to start afresh. */
+  /**
+   * How long the address must still wait before any sign-in from it is looked at, or 0: checked before the
+   * request is even read, so a paused address costs nothing but the refusal.
+   */
+  addressWaitSeconds(address: string): number {
+    const waitMs = this.waitOf(this.entries.get(`address:${address}`), this.limits.address, this.now());
+    return Math.ceil(waitMs / 1000);
+  }
+
+  /** Drops keys that have been quiet long enough to start afresh, and addresses no longer known. */
   prune(): void {
     const now = this.now();
     for (const [key, e] of this.entries) if (this.stale(e, now)) this.entries.delete(key);
+    for (const [name, addresses] of this.known) {
+      for (const [address, at] of addresses) if (now - at > KNOWN_MS) addresses.delete(address);
+      if (addresses.size === 0) this.known.delete(name);
+    }
+  }
+
+  private isKnown(name: string, address: string, now: number): boolean {
+    const at = this.known.get(name)?.get(address);
+    return at !== undefined && now - at <= KNOWN_MS;
+  }
+
+  private remember(name: string, address: string, at: number): void {
+    let addresses = this.known.get(name);
+    if (!addresses) {
+      if (this.known.size >= MAX_KEYS) this.known.delete(this.known.keys().next().value!);
+      addresses = new Map();
+      this.known.set(name, addresses);
+    }
+    addresses.delete(address);
+    addresses.set(address, at);
+    // The least recently used address goes first.
+    if (addresses.size > KNOWN_PER_LOGIN) addresses.delete(addresses.keys().next().value!);
   }
 
   private waitOf(entry: Entry | undefined, free: number, now: number): number {

@@ -1,4 +1,6 @@
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import zlib from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { makeServer, type TestServer } from './helpers';
 
@@ -9,6 +11,31 @@ const PNG_1PX =
 const JPEG_4X2 =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAAD//Z';
 const JPEG_HEADER_ONLY = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64');
+
+function pngChunk(type: string, data: Buffer) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A black RGB PNG: a few KB on the wire however many pixels it has. */
+function blackPng(width: number, height: number, pixels = true): string {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const rows = pixels ? Buffer.alloc((1 + width * 3) * height) : Buffer.alloc(1);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
 
 function getBytes(s: TestServer, url: string, token: string) {
   const { port } = s.app.server.address() as { port: number };
@@ -214,14 +241,52 @@ describe('invoices', () => {
     expect(pdf.body.includes(Buffer.from('/DCTDecode'))).toBe(true);
   });
 
-  it('refuses to sign an invoice that is not a draft', async () => {
+  it.each([
+    ['a readable image', PNG_1PX],
+    ['an image it does not even look at', 'not base64!'],
+    ['a PNG of 100 megapixels', blackPng(10_000, 10_000, false)],
+  ])('refuses to sign an invoice that is not a draft, given %s', async (_, signature) => {
     const posted = rows.find((x) => x.state === 'posted');
+    const r = await s.post(`invoices/${posted.id}/accept`, { name: 'A', signature, ref: 'R' }, token);
+    expect(r.status).toBe(409);
+    expect(r.body.error.code).toBe('not_signable');
+  });
+
+  it.each([
+    [10_000, 10_000],
+    [4000, 3001],
+    [1, 12_000_001],
+  ])('refuses a PNG of %i × %i pixels by its header, before decoding it', async (width, height) => {
+    const draft = rows.filter((x) => x.state === 'draft')[0];
     const r = await s.post(
-      `invoices/${posted.id}/accept`,
-      { name: 'A', signature: PNG_1PX, ref: 'R' },
+      `invoices/${draft.id}/accept`,
+      { name: 'Asha', signature: blackPng(width, height, false), ref: 'R1' },
       token,
     );
-    expect(r.status).toBe(409);
+    expect(r.status).toBe(400);
+    expect(r.body.error.message).toBe(
+      `The signature image is too large (${width} × ${height} pixels; at most 12 megapixels).`,
+    );
+  });
+
+  // Decoding a signature of many pixels takes CPU seconds; meanwhile every other request would wait.
+  it('decodes a large signature and builds its PDF without stalling other requests', async () => {
+    const draft = rows.filter((x) => x.state === 'draft')[3];
+    const signature = blackPng(4000, 3000);
+    const delay = monitorEventLoopDelay({ resolution: 10 });
+    delay.enable();
+    const signed = await s.post(
+      `invoices/${draft.id}/accept`,
+      { name: 'Asha', signature, ref: 'BIG-1' },
+      token,
+    );
+    const pdf = await getBytes(s, `invoices/${draft.id}/pdf`, token);
+    delay.disable();
+    expect(signed.status).toBe(200);
+    expect(pdf.status).toBe(200);
+    expect((await PDFDocument.load(pdf.body)).getPageCount()).toBeGreaterThan(0);
+    // On the event loop the decode alone blocks it for most of a second, the PDF for longer.
+    expect(delay.max / 1e6).toBeLessThan(250);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { makeServer, PASSWORD, type TestServer } from './helpers';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -56,6 +57,30 @@ describe('profile photo', () => {
   it('asks for a sign-in', async () => {
     const r = await s.post('me/profile_photo', { data_base64: PNG.toString('base64') });
     expect(r.status).toBe(401);
+  });
+
+  // A photo of megabytes read on every request would slow every request of its partner, and so the others.
+  it('is read only by the answer that carries it', async () => {
+    const proto = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1'));
+    const read: string[] = [];
+    const spies = (['get', 'all', 'iterate'] as const).map((method) => {
+      const original = proto[method];
+      return jest.spyOn(proto, method).mockImplementation(function (this: { source: string }, ...args) {
+        read.push(this.source);
+        return original.apply(this, args);
+      });
+    });
+    try {
+      for (const url of ['tickets?limit=1', 'invoices', 'bank/details', 'support_ticket/form_options']) {
+        expect((await s.get(url, token)).status).toBe(200);
+      }
+      expect(read.length).toBeGreaterThan(4);
+      expect(read.filter((sql) => /photo_base64|users\.\*|SELECT \* FROM users/i.test(sql))).toEqual([]);
+      expect((await s.get('me', token)).body.data.profile.photo_base64).not.toBe('');
+      expect(read.some((sql) => sql.includes('photo_base64'))).toBe(true);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { checkPassword, hashPasswordAsync, NO_PASSWORD } from '../src/auth';
+import { trustProxyOf } from '../src/clientAddress';
 import { LoginThrottle } from '../src/loginThrottle';
 import { makeServer, NOW, PASSWORD, type TestServer } from './helpers';
 
@@ -90,6 +91,79 @@ describe('failed sign-ins slow down, then refuse for a while', () => {
     );
     // Four failures of the address so far: one more is allowed, then the address pauses.
     expect([run('b', false), run('c', true)]).toEqual(['checked', 'paused']);
+  });
+});
+
+describe('a stranger slows only their own sign-ins', () => {
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  const from = (address: string | null, body: object | string) =>
+    s.request({
+      method: 'POST',
+      url: '/dsa/api/v1/auth/token',
+      headers: {
+        'content-type': 'application/json',
+        ...(address ? { 'x-forwarded-for': address } : {}),
+      },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const statuses = async (address: string | null, bodies: (object | string)[]) => {
+    const out: number[] = [];
+    for (const b of bodies) out.push((await from(address, b)).status);
+    return out;
+  };
+  const OWNER = '203.0.113.5';
+  const STRANGER = '198.51.100.7';
+
+  it('lets the owner in from an address the login signed in from, while the stranger waits', async () => {
+    s = await makeServer({ trustProxy: 'loopback' });
+    expect((await from(OWNER, right('demo.business'))).status).toBe(200);
+    expect(await statuses(STRANGER, Array(8).fill(wrong('demo.business')))).toEqual([
+      ...Array(5).fill(401),
+      ...Array(3).fill(429),
+    ]);
+    expect((await from(OWNER, right('demo.business'))).status).toBe(200);
+    // An address the login never used is held to the login's pause, and so is the stranger.
+    expect((await from('192.0.2.9', right('demo.business'))).status).toBe(429);
+    expect((await from(STRANGER, right('demo.business'))).status).toBe(429);
+  });
+
+  it.each([
+    ['trusted', 'loopback', 200],
+    ['ignored unless the proxy is trusted', undefined, 429],
+  ])('tells partners behind one proxy apart by the forwarded address: %s', async (_, trustProxy, status) => {
+    s = await makeServer({ trustProxy });
+    const guesses = Array.from({ length: 20 }, (_, i) => wrong(`made.up.${i}`));
+    expect(new Set(await statuses(STRANGER, guesses))).toEqual(new Set([401]));
+    expect((await from(STRANGER, right('demo.referral'))).status).toBe(429);
+    expect((await from(OWNER, right('demo.referral'))).status).toBe(status);
+  });
+
+  it('refuses a paused address before its request is read or checked', async () => {
+    s = await makeServer();
+    const guesses = Array.from({ length: 20 }, (_, i) => wrong(`made.up.${i}`));
+    await statuses(null, guesses);
+    for (const body of ['{"login": 5}', 'not json', JSON.stringify(right('demo.referral'))]) {
+      const r = await from(null, body);
+      expect([r.status, r.body.error.code, r.headers['retry-after']]).toEqual([
+        429,
+        'too_many_attempts',
+        '1',
+      ]);
+    }
+  });
+
+  it.each([
+    ['', false],
+    [' 0 ', false],
+    ['off', false],
+    ['true', true],
+    ['2', 2],
+    ['loopback', 'loopback'],
+    ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ])('reads DSA_API_TRUST_PROXY %p as %p', (text, setting) => {
+    expect(trustProxyOf(text)).toEqual(setting);
   });
 });
 

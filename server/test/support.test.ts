@@ -84,11 +84,16 @@ describe('support tickets', () => {
 
     const db = new Database(s.dbPath, { readonly: true });
     const stored = db
-      .prepare('SELECT mis_id, priority, attachment_filename, attachment FROM tickets WHERE id = ?')
+      .prepare('SELECT mis_id, priority FROM tickets WHERE id = ?')
       .get(first.body.data.id) as any;
+    const attachments = db
+      .prepare('SELECT ticket_id, filename, content FROM ticket_attachments WHERE ticket_id IN (?, ?)')
+      .all(first.body.data.id, second.body.data.id) as any[];
     db.close();
-    expect(stored).toMatchObject({ mis_id: mine.id, priority: '2', attachment_filename: 'statement.pdf' });
-    expect(Buffer.compare(stored.attachment, file)).toBe(0);
+    expect(stored).toMatchObject({ mis_id: mine.id, priority: '2' });
+    expect(attachments).toHaveLength(1);
+    expect(attachments[0]).toMatchObject({ ticket_id: first.body.data.id, filename: 'statement.pdf' });
+    expect(Buffer.compare(attachments[0].content, file)).toBe(0);
   });
 
   it.each([

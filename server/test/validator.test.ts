@@ -85,11 +85,17 @@ describe('query values', () => {
     expect(query({ limit: ' 25 ', offset: '', flag: 'true' }).value).toEqual({ limit: 25, flag: true });
   });
 
+  it('takes the largest whole number it allows', () => {
+    expect(query({ offset: '9007199254740991' }).value).toEqual({ offset: Number.MAX_SAFE_INTEGER });
+  });
+
   it.each([
     [{ limit: '0x10' }, 'limit must be a whole number of at least 1.'],
     [{ limit: '1e3' }, 'limit must be a whole number of at least 1.'],
     [{ limit: '0' }, 'limit must be a whole number of at least 1.'],
     [{ offset: '-1' }, 'offset must be a whole number of at least 0.'],
+    [{ offset: '9007199254740992' }, 'offset must be at most 9007199254740991.'],
+    [{ limit: '1' + '0'.repeat(30) }, 'limit must be at most 9007199254740991.'],
     [{ sortby: 'price' }, 'Unknown sortby "price". Allowed values: newest, bank.'],
     [{ sortby: ['bank', 'newest'] }, 'Query parameter sortby must be given once.'],
     [{ flag: 'yes' }, 'flag must be true or false.'],

@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { addTicketColumns, migrateSearchIndex, rebuildTotalsIfMissing } from './migrations';
+import {
+  addTicketColumns,
+  migrateSearchIndex,
+  moveTicketAttachments,
+  rebuildTotalsIfMissing,
+} from './migrations';
 import { SCHEMA } from './schema';
 import { SIGNUP_SCHEMA } from './signup';
 
@@ -19,6 +24,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addTicketColumns(db);
+  moveTicketAttachments(db);
   db.exec(SIGNUP_SCHEMA);
   rebuildTotalsIfMissing(db);
   migrateSearchIndex(db);

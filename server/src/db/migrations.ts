@@ -19,6 +19,22 @@ export function addTicketColumns(db: Db): void {
   }
 }
 
+/**
+ * Moves attachments that older databases kept inside the ticket rows into their own table, and drops those
+ * columns: a list or search of tickets otherwise reads through every file.
+ */
+export function moveTicketAttachments(db: Db): void {
+  const present = new Set((db.pragma('table_info(tickets)') as { name: string }[]).map((c) => c.name));
+  if (!present.has('attachment')) return;
+  db.transaction(() => {
+    db.exec(`
+      INSERT INTO ticket_attachments (ticket_id, filename, content)
+      SELECT id, COALESCE(attachment_filename, ''), attachment FROM tickets WHERE attachment IS NOT NULL;
+      ALTER TABLE tickets DROP COLUMN attachment;
+      ALTER TABLE tickets DROP COLUMN attachment_filename;`);
+  }).immediate();
+}
+
 /** Builds the search index of databases made before it existed, or under an older layout of it. */
 export function migrateSearchIndex(db: Db): void {
   db.transaction(() => {

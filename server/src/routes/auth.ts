@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { checkPassword, checkUnknownLogin, issueToken, revokeToken } from '../auth';
 import { guard, partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
@@ -44,19 +45,26 @@ const ResetBody = Fields({
 
 export const authRoutes: RouteModule = (app, ctx) => {
   const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
+  const photoOf = ctx.db.prepare('SELECT photo_base64 FROM users WHERE id = ?').pluck();
 
-  app.post('/auth/token', { schema: { body: TokenBody } }, async (request) => {
+  const tooMany = (wait: number) =>
+    new ApiError(
+      429,
+      'too_many_attempts',
+      `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
+      { 'retry-after': String(wait) },
+    );
+
+  // A paused address is refused before its request is read, parsed or checked.
+  const addressPause = async (request: FastifyRequest) => {
+    const wait = ctx.throttle.addressWaitSeconds(request.ip);
+    if (wait > 0) throw tooMany(wait);
+  };
+
+  app.post('/auth/token', { onRequest: addressPause, schema: { body: TokenBody } }, async (request) => {
     const { login, password } = request.body;
     const verdict = ctx.throttle.begin(login, request.ip);
-    if ('retryAfterSeconds' in verdict) {
-      const wait = verdict.retryAfterSeconds;
-      throw new ApiError(
-        429,
-        'too_many_attempts',
-        `Too many sign-in attempts. Please wait ${waitText(wait)} and try again.`,
-        { 'retry-after': String(wait) },
-      );
-    }
+    if ('retryAfterSeconds' in verdict) throw tooMany(verdict.retryAfterSeconds);
     const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
     let valid = false;
     try {
@@ -101,7 +109,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
         city: p.city,
         state: p.state,
         pin_code: p.pin_code,
-        photo_base64: p.photo_base64,
+        photo_base64: (photoOf.get(p.id) as string | undefined) ?? '',
       },
     });
   });

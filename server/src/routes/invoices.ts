@@ -4,7 +4,7 @@ import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
 import { Fields, IdParams, OneOf, Pagination, page } from '../schema/fields';
 import type { RouteModule } from './types';
-import { readableSignature, renderInvoicePdf, type InvoiceLayout } from '../invoices/invoicePdf';
+import type { InvoiceLayout } from '../invoices/invoicePdf';
 
 export const STATE_LABELS: Record<string, string> = { draft: 'Draft', posted: 'Posted', cancel: 'Cancelled' };
 export const PAYMENT_LABELS: Record<string, string> = {
@@ -32,6 +32,11 @@ const SORTS = new Map<string, [label: string, orderBy: string]>([
 ]);
 
 const MAX_SIGNATURE_BYTES = 5 * 1024 * 1024;
+/**
+ * Most pixels a PNG signature may have: a phone camera's 12 megapixels. The file's size says nothing about
+ * its pixels (a 200 KB PNG can hold 100 million of them), and decoding costs memory and CPU by the pixel.
+ */
+export const MAX_SIGNATURE_PIXELS = 12_000_000;
 const MAX_NAME = 128;
 const MAX_REF = 64;
 
@@ -112,6 +117,12 @@ export function signatureImageType(bytes: Buffer): 'image/png' | 'image/jpeg' | 
   return null;
 }
 
+/** Width and height from a PNG's header chunk, read without decoding anything; null when it has none. */
+export function pngDimensions(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export const invoiceRoutes: RouteModule = (app, ctx) => {
@@ -182,7 +193,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   app.get('/invoices/:id/pdf', { ...auth, schema: { params: InvoiceParams } }, async (request, reply) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
-    const bytes = await renderInvoicePdf({
+    const bytes = await ctx.pdf.render({
       invoiceLabel: row.invoice_label,
       invoiceNumber: row.invoice_number,
       invoiceDate: row.invoice_date,
@@ -214,6 +225,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   app.post('/invoices/:id/accept', { ...auth, schema: acceptSchema }, async (request) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
+    // What can be refused without the image is refused before it is looked at.
+    if (!canSign(row)) throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
     const name = request.body.name.trim();
     const ref = request.body.ref.trim();
     const compact = request.body.signature.trim();
@@ -221,8 +234,17 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const bytes = Buffer.from(compact, 'base64');
     const mime = signatureImageType(bytes);
     if (!mime) throw invalid('The signature must be a PNG or JPEG image.');
-    if (!(await readableSignature(bytes, mime))) throw invalid('The signature image could not be read.');
-    if (!canSign(row)) throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
+    if (mime === 'image/png') {
+      const size = pngDimensions(bytes);
+      if (!size) throw invalid('The signature image could not be read.');
+      if (size.width * size.height > MAX_SIGNATURE_PIXELS) {
+        throw invalid(
+          `The signature image is too large (${size.width} × ${size.height} pixels; at most ` +
+            `${MAX_SIGNATURE_PIXELS / 1_000_000} megapixels).`,
+        );
+      }
+    }
+    if (!(await ctx.pdf.readable(bytes, mime))) throw invalid('The signature image could not be read.');
     const result = sign.run({
       id: row.id,
       partner_id: partner.id,

@@ -45,9 +45,12 @@ export const supportRoutes: RouteModule = (app, ctx) => {
   const priorityByValue = db.prepare('SELECT value FROM ticket_priorities WHERE value = ?');
   const insertTicket = db.prepare(
     `INSERT INTO tickets (partner_id, name, description, email_from, phone, customer, policy_no, mis_id,
-       category_id, support_team_id, priority, attachment_filename, attachment, create_date)
+       category_id, support_team_id, priority, create_date)
      VALUES (@partner_id, @name, @description, @email_from, @phone, @customer, @policy_no, @mis_id,
-       @category_id, @support_team_id, @priority, @attachment_filename, @attachment, @create_date)`,
+       @category_id, @support_team_id, @priority, @create_date)`,
+  );
+  const insertAttachment = db.prepare(
+    'INSERT INTO ticket_attachments (ticket_id, filename, content) VALUES (?, ?, ?)',
   );
   const setTicketNo = db.prepare('UPDATE tickets SET ticket_no = ? WHERE id = ?');
 
@@ -107,14 +110,13 @@ export const supportRoutes: RouteModule = (app, ctx) => {
       category_id: categoryId,
       support_team_id: teamId,
       priority: priority || null,
-      attachment_filename: attachment?.filename ?? null,
-      attachment: attachment?.bytes ?? null,
       create_date: isoDateTime(ctx.now()),
     };
     const created = db.transaction(() => {
       const id = Number(insertTicket.run(row).lastInsertRowid);
       const ticketNo = `TCK-${String(id).padStart(5, '0')}`;
       setTicketNo.run(ticketNo, id);
+      if (attachment) insertAttachment.run(id, attachment.filename, attachment.bytes);
       return { id, ticket_no: ticketNo };
     })();
     return ok(created);

@@ -130,14 +130,20 @@ export const Pagination = {
     Type.Integer({
       minimum: 1,
       maximum: Number.MAX_SAFE_INTEGER,
-      errorMessage: 'limit must be a whole number of at least 1.',
+      errorMessage: {
+        maximum: `limit must be at most ${Number.MAX_SAFE_INTEGER}.`,
+        default: 'limit must be a whole number of at least 1.',
+      },
     }),
   ),
   offset: Type.Optional(
     Type.Integer({
       minimum: 0,
       maximum: Number.MAX_SAFE_INTEGER,
-      errorMessage: 'offset must be a whole number of at least 0.',
+      errorMessage: {
+        maximum: `offset must be at most ${Number.MAX_SAFE_INTEGER}.`,
+        default: 'offset must be a whole number of at least 0.',
+      },
     }),
   ),
 };

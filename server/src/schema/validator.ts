@@ -16,6 +16,7 @@ interface SchemaNode {
   enum?: unknown[];
   const?: unknown;
   minimum?: number;
+  maximum?: number;
   maxLength?: number;
   minLength?: number;
   errorMessage?: string | Partial<Record<string, string>>;
@@ -48,6 +49,9 @@ function typesOf(node: SchemaNode): string[] {
   return [];
 }
 
+const hasMaximum = (node: SchemaNode): boolean =>
+  node.maximum !== undefined || (node.anyOf ?? []).some(hasMaximum);
+
 /** Allowed values of a field made of literals (an enum or a union of consts), or null. */
 function allowedValues(node: SchemaNode): unknown[] | null {
   if (node.enum) return node.enum;
@@ -70,6 +74,10 @@ function readTextValues(schema: SchemaNode, value: unknown): unknown {
     if (text === '') delete out[key];
     else if (types.includes('string')) out[key] = text;
     else if (types.includes('integer') && /^\d{1,15}$/.test(text)) out[key] = Number(text);
+    // Longer digits are read only where a maximum then refuses them with its own message; elsewhere they
+    // stay text (refused as not a whole number), never rounded to a neighbouring id.
+    else if (types.includes('integer') && /^\d{16,400}$/.test(text) && hasMaximum(node))
+      out[key] = Number(text);
     else if (types.includes('number') && /^-?\d{1,15}(\.\d{1,15})?$/.test(text)) out[key] = Number(text);
     else if (types.includes('boolean') && (text === 'true' || text === 'false')) out[key] = text === 'true';
   }

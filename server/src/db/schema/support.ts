@@ -26,8 +26,6 @@ CREATE TABLE IF NOT EXISTS tickets (
   category_id INTEGER REFERENCES ticket_categories(id),
   support_team_id INTEGER REFERENCES ticket_teams(id),
   priority TEXT,
-  attachment_filename TEXT,
-  attachment BLOB,
   stage TEXT NOT NULL DEFAULT 'new'
     CHECK (stage IN ('new', 'in_progress', 'on_hold', 'reopened', 'closed', 'cancelled')),
   create_date TEXT NOT NULL,
@@ -39,6 +37,15 @@ CREATE TABLE IF NOT EXISTS tickets (
   rating_comment TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS tickets_partner ON tickets (partner_id, id);
+
+-- The file sent with a ticket, kept apart so that lists and searches of tickets never read through it.
+CREATE TABLE IF NOT EXISTS ticket_attachments (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+  filename TEXT NOT NULL,
+  content BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_attachments_ticket ON ticket_attachments (ticket_id);
 
 -- The thread of a ticket; partner_id is set on the partner's own replies.
 CREATE TABLE IF NOT EXISTS ticket_messages (
