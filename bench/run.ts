@@ -10,6 +10,7 @@ const benches = [
   'server/bench/team.ts',
   'server/bench/load.ts',
   'bench/browser.ts',
+  'bench/network.ts',
 ];
 let failed = false;
 for (const bench of benches) {

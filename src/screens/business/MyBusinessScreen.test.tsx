@@ -366,6 +366,38 @@ describe('grouping', () => {
     expect(f.calls.length).toBe(requests);
   });
 
+  it('turns a page of groups from the rows walked; a refresh or a changed query walks again', async () => {
+    // 35 banks: two pages of top-level groups.
+    const f = overviewApi(serving(rows(70, (i) => ({ bank: `Bank ${i % 35}` }))));
+    await open(f.api);
+    await groupBy('bank');
+    await screen.findByTestId('mb-group-header-bank=Bank 0');
+    const walked = f.calls.length;
+    await fireEvent.press(screen.getByTestId('mb-page-next'));
+    expect(await screen.findByTestId('mb-group-header-bank=Bank 30')).toBeOnTheScreen();
+    expect(screen.getByTestId('mb-page-label')).toHaveTextContent('Page 2 of 2');
+    expect(f.calls.length).toBe(walked);
+
+    const pages = f.pageCalls().length;
+    await act(async () => screen.getByTestId('my-business-list').props.onRefresh());
+    await screen.findByTestId('mb-group-header-bank=Bank 30');
+    expect(screen.getByTestId('mb-page-label')).toHaveTextContent('Page 2 of 2');
+    expect(
+      f
+        .pageCalls()
+        .slice(pages)
+        .map((c) => [c.offset, c.limit]),
+    ).toEqual([[0, 200]]);
+
+    // The search as typed is part of the query a page asks for.
+    const refreshed = f.calls.length;
+    await fireEvent.changeText(screen.getByTestId('mb-search-input'), 'customer');
+    await fireEvent.press(screen.getByTestId('mb-page-prev'));
+    await screen.findByTestId('mb-group-header-bank=Bank 0');
+    expect(f.calls.length).toBeGreaterThan(refreshed);
+    expect(f.pageCalls().at(-1)).toMatchObject({ search: 'customer', offset: 0 });
+  });
+
   it('Clear grouping goes back to the list', async () => {
     const f = overviewApi(serving(groupRows));
     await open(f.api);

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
 import { treePaths } from '../../core/list/groupTree';
+import { usePageTurns } from '../../core/list/usePageTurns';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { usePrivacyMode } from '../../core/privacy/usePrivacyMode';
 import { pickDate } from '../../core/ui/datePicker';
@@ -87,9 +88,15 @@ export function useMyBusiness({ api, privacyStore }: MyBusinessOptions) {
       groupFields(q.groupBy).length > 0
         ? loadGroupedPage(api, q, page, signal)
         : loadListPage(api, q, page, new Date(), signal),
-    { params: { query: INITIAL_QUERY, page: 1 }, formatError: errorMessage },
+    {
+      params: { query: INITIAL_QUERY, page: 1 },
+      formatError: errorMessage,
+      onLoaded: (result, params) => turns.landed(result, params.query),
+    },
   );
-  const data = load.data ?? EMPTY_RESULT;
+  // A page of groups is cut from the rows already walked while the query stays; a refresh walks again.
+  const turns = usePageTurns(load.data);
+  const data = turns.data ?? EMPTY_RESULT;
   const busy = load.loading || load.refreshing;
 
   // A new grouping starts with every group collapsed and every group on its first page.
@@ -106,7 +113,11 @@ export function useMyBusiness({ api, privacyStore }: MyBusinessOptions) {
     void load.reload({ query: next, page });
   };
 
-  const loadPage = (page: number) => void load.reload({ query: { ...query, search: searchText }, page });
+  const loadPage = (page: number) => {
+    const next = { ...query, search: searchText };
+    if (!turns.turn(next, page, (result, p) => (result.tree ? { ...result, page: p } : null)))
+      void load.reload({ query: next, page });
+  };
 
   const onToggleGroupField = (field: string, selected: boolean) => {
     const current = groupFields(query.groupBy);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api/core';
 import { ApiException } from '../../core/api/errors';
@@ -140,6 +140,29 @@ describe('payout details', () => {
     expect(pager().getByText('Page 3 of 3')).toBeTruthy();
     expect(screen.getAllByTestId('payout-card')).toHaveLength(1);
     expect(screen.getByText('Home Loan · Flat - 60.00')).toBeTruthy();
+  });
+
+  it('turns a page of groups from the rows walked; a refresh walks again at the page shown', async () => {
+    // 35 banks: two pages of top-level groups, in name order (Bank 5 to Bank 9 on the second).
+    const many = Array.from({ length: 70 }, (_, i) => payout(`Bank ${i % 35}`, 'Home Loan', 'flat', i));
+    const { api, calls } = fakeApi(many);
+    await open(api);
+    await groupBy('bank');
+    const walked = calls.length;
+    await fireEvent.press(screen.getByTestId('payout-page-next'));
+    await fireEvent.press(await screen.findByTestId('payout-node-bank=Bank 9'));
+    expect(screen.getByTestId('payout-page-label')).toHaveTextContent('Page 2 of 2');
+    expect(calls.length).toBe(walked);
+    await fireEvent.press(screen.getByTestId('payout-page-prev'));
+    await screen.findByTestId('payout-node-bank=Bank 0');
+    expect(calls.length).toBe(walked);
+
+    await fireEvent.press(screen.getByTestId('payout-page-next'));
+    await act(async () => screen.getByTestId('payout-list').props.onRefresh());
+    await waitFor(() => expect(calls.length).toBe(walked + 1));
+    expect(calls.at(-1)?.q).toMatchObject({ offset: 0, limit: 200 });
+    expect(await screen.findByTestId('payout-node-bank=Bank 9')).toBeOnTheScreen();
+    expect(screen.getByTestId('payout-page-label')).toHaveTextContent('Page 2 of 2');
   });
 
   it('keeps the rows it showed and says why when a load fails', async () => {

@@ -101,14 +101,21 @@ describe('My Teams load', () => {
     ]);
   });
 
+  it('the walk stops at the first empty page though the total is higher', async () => {
+    const { api, calls } = fakeApi(partners(250), 9999);
+    const result = await loadTeamPage(api, { ...INITIAL_TEAM_QUERY, groupBy: 'partner_type' }, 1);
+    // Pages past it may have been asked ahead; the rows are those before the empty page.
+    expect(calls.slice(0, 3).map((c) => (c.q as ReferListQuery).offset)).toEqual([0, 200, 400]);
+    expect(result.rows).toHaveLength(250);
+  });
+
   it.each([
-    ['stops at the first empty page though the total is higher', 250, 9999, 3],
-    ['stops after one request when the total is 0', 5, 0, 1],
-    ['stops after one request without a total', 5, null, 1],
-  ])('the walk %s', async (_, n, total, requests) => {
-    const { api, calls } = fakeApi(partners(n), total);
+    ['when the total is 0', 0],
+    ['without a total', null],
+  ])('the walk stops after one request %s', async (_, total) => {
+    const { api, calls } = fakeApi(partners(5), total);
     await loadTeamPage(api, { ...INITIAL_TEAM_QUERY, groupBy: 'partner_type' }, 1);
-    expect(calls).toHaveLength(requests);
+    expect(calls).toHaveLength(1);
   });
 });
 

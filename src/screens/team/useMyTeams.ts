@@ -72,6 +72,7 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
     load: (q, page, signal) => loadTeamPage(api, q, page, signal),
     onLoaded: (result) => setCollapsed(teamCollapsedAfterLoad(result)),
     onScrollTop: options.onScrollTop,
+    turnPage: (result, page) => (result.groups ? { ...result, page } : null),
   });
   const { setQuery, currentQuery, data } = list;
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/api/errors';
+import { usePageTurns } from '../../core/list/usePageTurns';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { canNext, pageCount } from './myTeamsRules';
 
@@ -19,6 +20,11 @@ export interface PagedListOptions<Q extends { search: string }, D extends PagedD
   onLoaded?: (data: D) => void;
   /** Called before paging, so the list starts at its top. */
   onScrollTop?: () => void;
+  /**
+   * Another page of rows already at hand (grouped: every row was walked), or null when the page has to be
+   * loaded. Used while the query is the one they were loaded for; the result counts as landed.
+   */
+  turnPage?: (data: D, page: number) => D | null;
 }
 
 /**
@@ -38,11 +44,15 @@ export function usePagedList<Q extends { search: string }, D extends PagedData>(
     {
       params: { query: options.initialQuery, page: 1 },
       formatError: errorMessage,
-      onLoaded: options.onLoaded,
+      onLoaded: (landed, params) => {
+        turns.landed(landed, params.query);
+        options.onLoaded?.(landed);
+      },
     },
   );
   const { reload, refresh, loading } = screen;
-  const data = screen.data ?? options.empty;
+  const turns = usePageTurns(screen.data);
+  const data = turns.data ?? options.empty;
 
   const load = useCallback(
     (page: number) => reload({ query: { ...queryRef.current, search: searchRef.current }, page }),
@@ -65,11 +75,13 @@ export function usePagedList<Q extends { search: string }, D extends PagedData>(
 
   const currentQuery = useCallback((): Q => ({ ...queryRef.current, search: searchRef.current }), []);
 
-  const { onScrollTop } = options;
+  const { onScrollTop, turnPage } = options;
   const goToPage = (page: number) => {
     if (loading || page < 1 || page > pageCount(data.total)) return;
     onScrollTop?.();
-    void load(page);
+    const turned = turnPage ? turns.turn(currentQuery(), page, turnPage) : null;
+    if (turned) options.onLoaded?.(turned);
+    else void load(page);
   };
 
   return {
@@ -84,7 +96,8 @@ export function usePagedList<Q extends { search: string }, D extends PagedData>(
     setSearchText,
     setQuery,
     submitSearch: () => void load(1),
-    refresh: () => void refresh(),
+    // The query last loaded, at the page shown (a page turned without loading included).
+    refresh: () => void refresh({ ...screen.params, page: data.page }),
     page: data.page,
     total: data.total,
     pageCount: pageCount(data.total),

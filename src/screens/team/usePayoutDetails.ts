@@ -49,6 +49,7 @@ export function usePayoutDetails(api: TeamApi, partnerId: number | null, options
     load: (q, page, signal) => loadPayoutPage(api, partnerId, q, page, signal),
     onLoaded: (result) => setGroups(payoutGroupsAfterLoad(groupsRef.current, result)),
     onScrollTop: options.onScrollTop,
+    turnPage: (result, page) => (result.tree ? { ...result, page } : null),
   });
   const { setQuery, currentQuery, data, query } = list;
 
