@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Spinner } from './Spinner';
@@ -16,6 +16,8 @@ export interface BusyButtonProps {
   mode?: 'contained' | 'outlined' | 'text';
   disabled?: boolean;
   icon?: IconName;
+  /** Fill of a contained button; the brand unless a screen gives its own action colour. */
+  color?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -32,16 +34,18 @@ export interface BusyButtonProps {
 export function BusyButton(props: BusyButtonProps) {
   const mode = props.mode ?? 'contained';
   const filled = mode === 'contained';
-  const spinnerColor = filled ? colors.onBrand : colors.brand;
+  const fill = props.color ?? colors.brand;
+  const spinnerColor = filled ? colors.onBrand : fill;
   return (
     <Button
       mode={mode}
       icon={props.busy ? undefined : props.icon}
       onPress={props.onPress}
       disabled={props.busy || props.disabled}
-      buttonColor={filled ? colors.brand : undefined}
-      textColor={filled ? colors.onBrand : colors.brand}
-      style={[props.style, filled && props.busy && styles.busyFilled]}
+      buttonColor={filled ? fill : undefined}
+      textColor={filled ? colors.onBrand : fill}
+      // A disabled contained button would turn grey; busy keeps its colour, faded.
+      style={[props.style, filled && props.busy && { backgroundColor: fadedColor(fill) }]}
       contentStyle={props.contentStyle}
       labelStyle={props.labelStyle}
       accessibilityLabel={props.label}
@@ -62,7 +66,7 @@ export function BusyButton(props: BusyButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // A disabled contained button would turn grey; busy keeps the brand, faded.
-  busyFilled: { backgroundColor: colors.brandBusy },
-});
+/** A #RRGGBB colour at 60 % opacity. */
+function fadedColor(color: string): string {
+  return color === colors.brand ? colors.brandBusy : `${color.slice(0, 7)}99`;
+}

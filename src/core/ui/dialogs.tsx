@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FocusScope } from './FocusScope';
+import { navigationRef } from './navigation';
 import { dialogTheme } from './theme';
 
 /**
@@ -61,9 +62,15 @@ interface DialogRequest {
 
 const useDialogStore = create<{ current: DialogRequest | null }>(() => ({ current: null }));
 
+/** Key of the page shown now, or undefined before the navigator is up. */
+function shownPageKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /**
  * Shows a modal dialog and resolves with the chosen action's value. Dismissing it (tap outside, back) resolves
- * with undefined, which callers treat as no.
+ * with undefined, which callers treat as no. The dialog belongs to the page shown when it was asked: once
+ * another page is shown (the browser's Back, a link) it goes away as dismissed.
  */
 export function askDialog<T>(request: {
   title: string;
@@ -74,9 +81,22 @@ export function askDialog<T>(request: {
   return new Promise((resolve) => {
     const previous = useDialogStore.getState().current;
     previous?.resolve(undefined);
-    useDialogStore.setState({
-      current: { ...request, resolve: resolve as (v: unknown) => void } as DialogRequest,
-    });
+    const pageKey = shownPageKey();
+    let current: DialogRequest;
+    const stop =
+      pageKey === undefined
+        ? () => undefined
+        : navigationRef.addListener('state', () => {
+            if (shownPageKey() !== pageKey && useDialogStore.getState().current === current) close(undefined);
+          });
+    current = {
+      ...request,
+      resolve: (value: unknown) => {
+        stop();
+        resolve(value as T | undefined);
+      },
+    } as DialogRequest;
+    useDialogStore.setState({ current });
   });
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
 import type { BankDetailsBody } from '../../core/api/bankOps';
@@ -7,6 +9,7 @@ import { pickFileForUpload } from '../../core/files/uploadFile';
 import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { BankDetailsForm } from './BankDetailsFormScreen';
+import { MyBankDetails } from './MyBankDetailsScreen';
 
 jest.mock('../../core/files/uploadFile', () => ({ pickFileForUpload: jest.fn() }));
 const pickFile = pickFileForUpload as jest.Mock;
@@ -61,6 +64,27 @@ async function chooseType(label: string) {
 
 beforeEach(() => pickFile.mockReset());
 
+/** The nearest background colour drawn behind an element (Paper paints a button on its surface). */
+type Element = ReturnType<typeof screen.getByTestId>;
+function fillOf(element: Element): unknown {
+  for (let node: Element | null = element; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}
+
+async function fillAll() {
+  await pickInSheet('deccan', 'Deccan Urban Bank');
+  await fill({
+    'bf-acc-number': ' 0012345678 ',
+    'bf-holder': ' Asha Rao ',
+    'bf-ifsc': ' dcub0000123 ',
+    'bf-branch': ' Fort ',
+  });
+  await chooseType('Savings');
+}
+
 describe('BankDetailsForm', () => {
   it('shows every required message and sends nothing', async () => {
     const { api, calls } = formApi();
@@ -78,6 +102,19 @@ describe('BankDetailsForm', () => {
     }
     expect(calls.createOrUpdateBankDetails).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("draws Submit in the bank screens' action colour, faded while saving", async () => {
+    const { api, calls } = formApi();
+    let finish!: () => void;
+    calls.createOrUpdateBankDetails.mockReturnValueOnce(new Promise<void>((r) => (finish = r)));
+    await open(api);
+    expect(fillOf(screen.getByTestId('bf-submit'))).toBe('#E35B12');
+    await fillAll();
+    await fireEvent.press(screen.getByTestId('bf-submit'));
+    await screen.findByTestId('bf-submit-busy');
+    expect(fillOf(screen.getByTestId('bf-submit'))).toBe('#E35B1299');
+    await act(async () => finish());
   });
 
   it.each([
@@ -209,17 +246,6 @@ describe('BankDetailsForm', () => {
     expect(screen.getByTestId('bf-lookup-box')).toHaveTextContent('Bank: Deccan Urban Bank\nBranch: Fort');
   });
 
-  async function fillAll() {
-    await pickInSheet('deccan', 'Deccan Urban Bank');
-    await fill({
-      'bf-acc-number': ' 0012345678 ',
-      'bf-holder': ' Asha Rao ',
-      'bf-ifsc': ' dcub0000123 ',
-      'bf-branch': ' Fort ',
-    });
-    await chooseType('Savings');
-  }
-
   it('saves without a cheque with empty cheque keys, then closes with true', async () => {
     const { api, calls } = formApi();
     const onClose = await open(api);
@@ -279,6 +305,44 @@ describe('BankDetailsForm', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('bf-holder')).toHaveProp('value', ' Asha Rao ');
     expect(screen.getByTestId('bf-submit')).toBeEnabled();
+  });
+
+  it('a save that ends after the form was left has the account list read again, whatever its outcome', async () => {
+    const { calls } = formApi();
+    const myBankDetails = jest
+      .fn(async (): Promise<JsonObject> => ({
+        rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }],
+      }))
+      .mockResolvedValueOnce({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] })
+      .mockResolvedValue({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'pending' }] });
+    const both = fakeApi({ ...calls, myBankDetails });
+    let finish!: () => void;
+    calls.createOrUpdateBankDetails.mockReturnValueOnce(
+      new Promise<void>((_, fail) => (finish = () => fail(new Error('lost')))),
+    );
+    const onClose = jest.fn();
+    function ListUnderForm() {
+      const [formShown, setFormShown] = useState(true);
+      return (
+        <>
+          <MyBankDetails api={both} openForm={async () => false} />
+          {formShown ? <BankDetailsForm api={both} onClose={onClose} /> : null}
+          <Pressable testID="leave" onPress={() => setFormShown(false)} />
+        </>
+      );
+    }
+    await renderWithUi(<ListUnderForm />);
+    await screen.findByTestId('bf-submit');
+    expect(await screen.findByTestId('bank-card-0-status')).toHaveTextContent(/Verified$/);
+    await fillAll();
+    await fireEvent.press(screen.getByTestId('bf-submit'));
+    await screen.findByTestId('bf-submit-busy');
+    await fireEvent.press(screen.getByTestId('leave'));
+    expect(myBankDetails).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await waitFor(() => expect(myBankDetails).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('bank-card-0-status')).toHaveTextContent(/Pending$/));
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('sends one save while the first runs', async () => {

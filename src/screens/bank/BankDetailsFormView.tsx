@@ -130,6 +130,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
             busy={state.submitting}
             busyLabel="Submitting bank details"
             onPress={state.submit}
+            color={colors.action}
             style={styles.submit}
             contentStyle={{ height: narrow ? 50 : 56 }}
             testID="bf-submit"

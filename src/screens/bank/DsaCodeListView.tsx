@@ -1,4 +1,5 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { ChoiceChip } from '../../core/ui/ChoiceChip';
 
@@ -22,58 +23,81 @@ import type { DsaCodeListState } from './useDsaCodeList';
 export interface DsaCodeListViewProps {
   width: number;
   state: DsaCodeListState;
+  /** Rows drawn before the first scroll. */
+  initialNumToRender?: number;
 }
 
-export function DsaCodeListView({ width, state: props }: DsaCodeListViewProps) {
+type ListRow =
+  { kind: 'header'; key: string; section: DsaCodeSection } | { kind: 'card'; key: string; item: CodeItem };
+
+/** Group headers and cards as one list, so the list draws only the rows in view. */
+function listRows(sections: DsaCodeListState['sections']): ListRow[] {
+  if (!sections.some((s) => s.count > 0)) return [];
+  return sections.flatMap((section) => [
+    ...(section.header ? [{ kind: 'header' as const, key: `h:${section.label}`, section }] : []),
+    ...section.items.map((item, i) => ({ kind: 'card' as const, key: `c:${section.label}:${i}`, item })),
+  ]);
+}
+
+const RowGap = () => <View style={styles.gap} />;
+
+export function DsaCodeListView({ width, state: props, initialNumToRender = 12 }: DsaCodeListViewProps) {
   const compact = width < NARROW_WIDTH;
-  const hasRows = props.sections.some((s) => s.count > 0);
+  const rows = useMemo(() => listRows(props.sections), [props.sections]);
   return (
     <View style={styles.page} testID="dsa-codes">
       {props.loading ? (
         <ListProgress testID="dsa-loading" accessibilityLabel="Loading DSA codes" fill />
       ) : (
-        <ScrollView
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item: row }) =>
+            row.kind === 'header' ? (
+              <GroupHeader
+                section={row.section}
+                compact={compact}
+                onPress={() => props.toggleGroup(row.section.label)}
+              />
+            ) : (
+              <CodeCard item={row.item} compact={compact} state={props} />
+            )
+          }
+          // Only the rows near the view are drawn: thousands of codes would otherwise all be laid out at once.
+          initialNumToRender={initialNumToRender}
+          windowSize={9}
+          // The cards read expansion and payout state from it.
+          extraData={props}
+          ItemSeparatorComponent={RowGap}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.refresh} />}
-          testID="dsa-list"
-        >
-          {props.error !== null && <ErrorLine text={props.error} testID="dsa-error" />}
-          <ModernSearchPanel
-            value={props.search}
-            onChangeText={props.setSearch}
-            hintText="Search bank, category, loan product, DSA code..."
-            scopes={SCOPES}
-            selectedScope={props.filterKey}
-            onScopeSelected={props.selectFilter}
-            onSubmit={props.submitSearch}
-            onOpenFilters={props.openGroupSheet}
-            selectedColor={colors.action}
-            filterTooltip="Advanced filters & grouping"
-            compact={compact}
-            testIDPrefix="dsa"
-          />
-          {!hasRows ? (
+          ListHeaderComponent={
+            <View style={styles.head}>
+              {props.error !== null && <ErrorLine text={props.error} testID="dsa-error" />}
+              <ModernSearchPanel
+                value={props.search}
+                onChangeText={props.setSearch}
+                hintText="Search bank, category, loan product, DSA code..."
+                scopes={SCOPES}
+                selectedScope={props.filterKey}
+                onScopeSelected={props.selectFilter}
+                onSubmit={props.submitSearch}
+                onOpenFilters={props.openGroupSheet}
+                selectedColor={colors.action}
+                filterTooltip="Advanced filters & grouping"
+                compact={compact}
+                testIDPrefix="dsa"
+              />
+            </View>
+          }
+          ListEmptyComponent={
             <Text style={styles.empty} testID="dsa-empty">
               No DSA code records found.
             </Text>
-          ) : (
-            props.sections.map((section) => (
-              <View key={section.label} style={styles.section}>
-                {section.header && (
-                  <GroupHeader
-                    section={section}
-                    compact={compact}
-                    onPress={() => props.toggleGroup(section.label)}
-                  />
-                )}
-                {section.items.map((item, i) => (
-                  <CodeCard key={`${section.label}-${i}`} item={item} compact={compact} state={props} />
-                ))}
-              </View>
-            ))
-          )}
-        </ScrollView>
+          }
+          testID="dsa-list"
+        />
       )}
       <BottomSheet
         visible={props.groupSheetOpen}
@@ -211,9 +235,10 @@ function PayoutActionView(props: { action: PayoutAction; onPress: () => void; te
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 12, paddingBottom: 32, gap: 10 },
+  list: { padding: 12, paddingBottom: 32 },
+  head: { gap: 10, marginBottom: 10 },
+  gap: { height: 10 },
   empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
-  section: { gap: 10 },
   groupHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -86,6 +86,10 @@ async function groupBy(key: string) {
   await screen.findByTestId('dsa-list');
 }
 
+// The list draws its next batches, and a search field its hint, on timers: they land inside the test that
+// started them.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
+
 describe('MyBankDsaCodeList', () => {
   it('loads with an empty search in the "all" scope without grouping', async () => {
     const { api, calls } = codesApi();
@@ -95,6 +99,29 @@ describe('MyBankDsaCodeList', () => {
       searchIn: 'all',
       groupBy: 'none',
     });
+  });
+
+  it('draws only the rows near the view of 2,000 codes, grouped or not, and a card still opens', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      bank_id: 1 + (i % 3),
+      bank_name: `Bank ${1 + (i % 3)}`,
+      category_name: 'Retail',
+      dsa_code: `C-${i + 1}`,
+      has_commission: true,
+    }));
+    await open(codesApi(many).api);
+    const drawn = () => screen.queryAllByTestId(/^dsa-card-\d+$/).length;
+    expect(screen.getByTestId('dsa-card-1')).toBeOnTheScreen();
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(200);
+    expect(screen.queryByTestId('dsa-card-2000')).toBeNull();
+    await fireEvent.press(screen.getByText('Retail · C-2'));
+    expect(screen.getByTestId('dsa-card-2-dsa-code')).toHaveTextContent('C-2');
+
+    await groupBy('bank');
+    expect(await screen.findByTestId('dsa-group-header-Bank 1')).toBeOnTheScreen();
+    expect(drawn()).toBeLessThan(200);
   });
 
   it('searches with the trimmed text in the chosen scope and grouping', async () => {

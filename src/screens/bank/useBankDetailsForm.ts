@@ -8,6 +8,7 @@ import { showMessage } from '../../core/ui/messages';
 import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
+import { unseenSaveEnded } from './bankSaves';
 import {
   _branchFromLookup,
   _buildBankBody,
@@ -103,6 +104,8 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       close(true);
     } catch (e) {
       if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit bank details');
+    } finally {
+      if (!isShown()) unseenSaveEnded();
     }
   };
 

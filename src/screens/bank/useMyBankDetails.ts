@@ -1,12 +1,14 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { accountCard, readAccounts } from './bankDetailsRules';
+import { onUnseenSaveEnded } from './bankSaves';
 
 /**
  * The accounts on record. `openForm` opens the account form and resolves true once it saved; only then is
- * the list read again (closing the form with back changes nothing).
+ * the list read again (closing the form with back changes nothing, unless a save was still on its way: the
+ * list is read again when that save ends).
  */
 export function useMyBankDetails(api: DsaApi, openForm: () => Promise<boolean>) {
   const load = useScreenLoad((_: undefined, { signal }) => api.myBankDetails({ signal }).then(readAccounts), {
@@ -15,6 +17,7 @@ export function useMyBankDetails(api: DsaApi, openForm: () => Promise<boolean>) 
   });
   const cards = useMemo(() => (load.data ?? []).map(accountCard), [load.data]);
   const { reload } = load;
+  useEffect(() => onUnseenSaveEnded(() => void reload()), [reload]);
 
   const openFormThenReload = useCallback(async () => {
     if (await openForm()) await reload();

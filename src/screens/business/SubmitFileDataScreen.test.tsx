@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { onLoanFileSubmitted } from '../../core/business/loanFileChanges';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { datePickerTesting } from '../../core/ui/datePicker';
 import { fakeApi } from '../../test/fakes';
@@ -83,6 +84,8 @@ describe('SubmitFileDataScreen', () => {
   it('submits a plain file with a sanction letter found through the bank search', async () => {
     const api = formApi();
     const onClose = await open(api);
+    const told = jest.fn();
+    const stop = onLoanFileSubmitted(told);
 
     await fireEvent.press(screen.getByTestId('sf-bank-search'));
     await fireEvent.changeText(screen.getByTestId('sf-bank-search-input'), 'river');
@@ -111,8 +114,11 @@ describe('SubmitFileDataScreen', () => {
     expect(screen.getByText('Customer: Asha Rao')).toBeTruthy();
     expect(screen.getByText('Loan No: LAN-77')).toBeTruthy();
 
+    expect(told).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('sf-submit'));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
     expect(currentMessage()).toBe('File data submitted successfully');
     expect(api.submitMis.mock.calls[0][0]).toMatchObject({
       bank_id: 1,
@@ -156,8 +162,12 @@ describe('SubmitFileDataScreen', () => {
     await fireEvent.changeText(screen.getByTestId('sf-payout-percent'), '1.5');
     await fireEvent.press(screen.getByTestId('sf-next'));
 
+    const told = jest.fn();
+    const stop = onLoanFileSubmitted(told);
     await fireEvent.press(screen.getByTestId('sf-submit'));
     await waitFor(() => expect(currentMessage()).toBe('Amount too high'));
+    stop();
+    expect(told).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(api.submitMis.mock.calls[0][0]).toMatchObject({
       dsa_id: 31,

@@ -4,6 +4,7 @@ import type { FieldPath } from 'react-hook-form';
 
 import type { JsonObject } from '../../core/api/core';
 import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import { loanFileSubmitted } from '../../core/business/loanFileChanges';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { truncInt } from '../../core/json/readers';
 import { pickDate } from '../../core/ui/datePicker';
@@ -232,6 +233,8 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
       }
       try {
         await api.submitMis(buildSubmitBody(f));
+        // Taken by the server: the dashboard's figures and recent files are out of date, left or not.
+        loanFileSubmitted();
         if (!isShown()) return;
         showMessage('File data submitted successfully');
         onClose(true);

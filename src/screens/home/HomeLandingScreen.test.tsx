@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Json, JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { ApiException } from '../../core/api/errors';
+import { loanFileSubmitted } from '../../core/business/loanFileChanges';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { fakeApi, memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
@@ -104,6 +105,20 @@ describe('HomeLandingScreen figures and rows', () => {
     expect(takeDashboardPrefetch(overviewApi([{}], [{}]).api)).toBeUndefined();
     dropDashboardPrefetch();
     expect(takeDashboardPrefetch(api)).toBeUndefined();
+  });
+
+  it('reads its figures and recent files again once a loan file has been submitted', async () => {
+    const { api, calls } = overviewApi(
+      [{ month_amount: 700 }, { month_amount: 950 }],
+      [{ rows: [] }, { rows: [ROW] }],
+    );
+    await show(api);
+    expect(text('month-amount')).toBe('₹700');
+    expect(screen.queryByTestId('recent-card-0')).toBeNull();
+    await act(async () => loanFileSubmitted());
+    await waitFor(() => expect(text('month-amount')).toBe('₹950'));
+    expect(calls).toHaveLength(4);
+    expect(screen.getByTestId('recent-card-0')).toBeOnTheScreen();
   });
 
   it('shows a failed early answer as the load failure', async () => {

@@ -8,7 +8,10 @@ import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
 import { HomeShellScreen } from './HomeShellScreen';
 
-jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
 
 const pushPageMock = pushPage as jest.MockedFunction<typeof pushPage>;
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { ZERO_FIGURES } from '../../core/business/figures';
+import { onLoanFileSubmitted } from '../../core/business/loanFileChanges';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { usePrivacyMode } from '../../core/privacy/usePrivacyMode';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
@@ -55,6 +56,10 @@ export function useDashboard({
     },
     { params: undefined, formatError: errorMessage, initialData: landed?.data },
   );
+
+  // A loan file submitted from a page over the dashboard shows in its figures and recent files on return.
+  const { refresh } = load;
+  useEffect(() => onLoanFileSubmitted(() => void refresh()), [refresh]);
 
   const openMyBusiness = useCallback(async () => {
     if (!onOpenMyBusiness) return;
