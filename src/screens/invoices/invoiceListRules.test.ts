@@ -3,7 +3,6 @@ import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 import type { JsonObject } from '../../core/api/core';
 import {
   DRAFT_COLOR,
-  formatIndianAmount,
   formatInvoiceDate,
   invoiceCard,
   invoiceId,
@@ -14,7 +13,6 @@ import {
   readOptions,
   statusColor,
   statusLabel,
-  readInvoiceAmount,
 } from './invoiceListRules';
 
 describe('status label and colour', () => {
@@ -44,29 +42,6 @@ describe('status label and colour', () => {
   ])('%s', (_, row, label, color) => {
     expect(statusLabel(row)).toBe(label);
     expect(statusColor(row)).toBe(color);
-  });
-});
-
-describe('amounts', () => {
-  it.each<[unknown, string]>([
-    [0, '₹0.00'],
-    [1234.5, '₹1,234.50'],
-    [1234567.891, '₹12,34,567.89'],
-    [-98765432, '-₹9,87,65,432.00'],
-    [999, '₹999.00'],
-    ['1,50,000', '₹1,50,000.00'],
-    ['12.5', '₹12.50'],
-    ['abc', '₹0.00'],
-    [null, '₹0.00'],
-    [undefined, '₹0.00'],
-    [true, '₹0.00'],
-    [-0.001, '₹0.00'],
-  ])('%j shows %s', (value, shown) => {
-    expect(formatIndianAmount(readInvoiceAmount(value))).toBe(shown);
-  });
-
-  it('keeps the whole digits of amounts beyond exponent notation', () => {
-    expect(formatIndianAmount(1e21)).toBe('₹1,00,00,00,00,00,00,00,00,00,000.00');
   });
 });
 
@@ -228,5 +203,22 @@ describe('loadAllInvoices', () => {
         return page(100, { total: 200 });
       }),
     ).rejects.toThrow('gone');
+  });
+});
+
+describe('amounts', () => {
+  it.each<[unknown, string]>([
+    [1234567.891, '₹12,34,567.89'],
+    ['1,50,000', '₹1,50,000.00'],
+    ['abc', '₹0.00'],
+    [null, '₹0.00'],
+    [-0.001, '₹0.00'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('an amount due of %j shows %s on its card, the net amount alike', (value, shown) => {
+    const card = invoiceCard({
+      amount_due: value as JsonObject[string],
+      net_amount: value as JsonObject[string],
+    });
+    expect([card.amountDue, card.net]).toEqual([shown, shown]);
   });
 });

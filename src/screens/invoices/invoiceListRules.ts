@@ -1,7 +1,7 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
 import type { Json, JsonObject } from '../../core/api/core';
 import { formatDayFirstDate } from '../../core/format/dayFirstDate';
-import { groupIndianDigits } from '../../core/format/money';
+import { amountWithoutCommas, formatRupeesWithPaise } from '../../core/format/money';
 import { colors } from '../../core/ui/theme';
 import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
@@ -18,28 +18,6 @@ export const OTHER_STATUS_COLOR = colors.textGreyBlue;
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A number unchanged; anything else read as decimal text without its commas; unreadable gives 0. */
-export function readInvoiceAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textForm(value).replace(/,/g, '').trim();
-  if (!DECIMAL.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** Rupee sign, Indian digit grouping and two decimals: 1234567.891 gives ₹12,34,567.89. */
-export function formatIndianAmount(x: number): string {
-  const abs = Number.isFinite(x) ? Math.abs(x) : 0;
-  // toFixed switches to exponent notation from 1e21 on; such amounts keep their whole digits.
-  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(Math.round(abs)).toString()}.00`;
-  const [digits, decimals] = fixed.split('.');
-  // A value that rounds to zero is shown without a sign ("-₹0.00" would read as a debt).
-  const sign = x < 0 && /[1-9]/.test(fixed) ? '-' : '';
-  return `${sign}₹${groupIndianDigits(digits)}.${decimals}`;
 }
 
 /** DD/MM/YYYY for a date; otherwise the value as written, or "-" when there is none. */
@@ -93,8 +71,8 @@ export function invoiceCard(row: JsonObject): InvoiceCard {
     title: trimmedText(row.invoice_label) || '-',
     number: trimmedText(row.invoice_number) || null,
     date: formatInvoiceDate(row.invoice_date),
-    net: formatIndianAmount(readInvoiceAmount(row.net_amount)),
-    amountDue: formatIndianAmount(readInvoiceAmount(row.amount_due)),
+    net: formatRupeesWithPaise(amountWithoutCommas(row.net_amount)),
+    amountDue: formatRupeesWithPaise(amountWithoutCommas(row.amount_due)),
     status: statusLabel(row),
     statusColor: statusColor(row),
   };

@@ -89,6 +89,7 @@ describe('dialog values', () => {
     [{ amount_total: '500', currency_symbol: 5 }, '₹0.00'],
     [{ amount_total: -42, currency_symbol: '$' }, '-$42.00'],
     [{ amount_total: 999.999, currency_symbol: 'Rs ' }, 'Rs 1,000.00'],
+    [{ amount_total: 1e21 }, '₹1,000,000,000,000,000,000,000.00'],
   ])('amount label of %j is %s', (invoice, label) => {
     expect(amountLabel(invoice)).toBe(label);
   });

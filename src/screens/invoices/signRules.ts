@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/api/core';
 import { ApiException, errorText } from '../../core/api/errors';
+import { formatCurrency, numberAmount } from '../../core/format/money';
 import type { SignatureFontFamily } from '../../core/signature/signatureFonts';
 
 export type SignMode = 'auto' | 'draw' | 'load';
@@ -35,14 +36,8 @@ export function behalfName(invoice: JsonObject): string {
 
 /** The amount with its currency symbol, groups of three and two decimals: ₹1,234,567.50. */
 export function amountLabel(invoice: JsonObject): string {
-  const raw = invoice.amount_total;
-  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
   const symbol = typeof invoice.currency_symbol === 'string' ? invoice.currency_symbol : '₹';
-  const fixed = Math.abs(amount).toFixed(2);
-  const [digits, decimals] = fixed.split('.');
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = amount < 0 && /[1-9]/.test(fixed) ? '-' : '';
-  return `${sign}${symbol}${grouped}.${decimals}`;
+  return formatCurrency(numberAmount(invoice.amount_total), symbol);
 }
 
 /** The first message that applies, or null when the acceptance can be sent. */
