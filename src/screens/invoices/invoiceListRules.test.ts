@@ -1,19 +1,29 @@
 /** @jest-environment node */
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 import type { JsonObject } from '../../core/api/core';
+import { readInvoicePage } from '../../core/api/invoiceOps';
 import {
   DRAFT_COLOR,
   formatInvoiceDate,
-  invoiceCard,
-  invoiceId,
-  loadAllInvoices,
+  invoiceCard as cardOf,
+  loadAllInvoices as walkInvoices,
   OTHER_STATUS_COLOR,
   optionLabel,
   POSTED_COLOR,
-  readOptions,
-  statusColor,
-  statusLabel,
+  statusColor as colorOf,
+  statusLabel as labelOf,
 } from './invoiceListRules';
+
+// The rules take rows as the list's reader makes them.
+const read = (json: JsonObject) => readInvoicePage({ rows: [json] }).rows[0];
+const statusLabel = (json: JsonObject) => labelOf(read(json));
+const statusColor = (json: JsonObject) => colorOf(read(json));
+const invoiceCard = (json: JsonObject) => cardOf(read(json));
+const invoiceId = (json: JsonObject) => read(json).id;
+const readOptions = (filters: JsonObject[string] | undefined) =>
+  readInvoicePage({ rows: [], meta: filters === undefined ? {} : { filters } }).filters;
+const loadAllInvoices = (fetch: (offset: number) => Promise<JsonObject>) =>
+  walkInvoices(async (offset) => readInvoicePage(await fetch(offset)));
 
 describe('status label and colour', () => {
   it.each<[string, JsonObject, string, string]>([
@@ -66,7 +76,7 @@ describe('dates', () => {
     [null, '-'],
     [undefined, '-'],
   ])('%j shows %s', (value, shown) => {
-    expect(formatInvoiceDate(value)).toBe(shown);
+    expect(formatInvoiceDate(read({ invoice_date: value as JsonObject[string] }).date)).toBe(shown);
   });
 });
 
