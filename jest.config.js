@@ -1,9 +1,10 @@
 /** Three projects: the app under jest-expo; the browser journeys and the local server under plain node. */
 
-// Node-side projects load the server, and typebox ships ES modules only.
+// Node-side projects load the server, and typebox ships ES modules only; the server check loads the app's API
+// client, whose build settings Expo's babel preset reads through its ES module expo/virtual/env.
 const nodeTransform = {
   transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox|expo/virtual)/)'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };
 

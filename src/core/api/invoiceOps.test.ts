@@ -2,7 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { notesOf, type ReadNote } from '../json/reading';
+import type { JsonObject } from './core';
 import { ApiException, DsaApi } from './DsaApi';
+import { readInvoiceDetail, readInvoicePage } from './invoiceOps';
 
 interface Seen {
   method: string;
@@ -46,7 +49,12 @@ const send = (status: number, type: string, body: string | Buffer) => (res: http
 describe('invoice operations', () => {
   it('asks for a page with limit, offset, filter and sort in that order', async () => {
     reply = send(200, 'application/json', JSON.stringify({ ok: true, data: { rows: [] } }));
-    await expect(api.myInvoices('all', 200, 'date')).resolves.toEqual({ rows: [] });
+    await expect(api.myInvoices('all', 200, 'date')).resolves.toEqual({
+      rows: [],
+      total: null,
+      filters: [],
+      sortings: [],
+    });
     expect(seen[0].url).toBe('/dsa/api/v1/invoices?limit=100&offset=200&filterby=all&sortby=date');
   });
 
@@ -94,5 +102,98 @@ describe('invoice operations', () => {
   it('refuses an id that is not a positive integer before sending', async () => {
     await expect(api.myInvoiceDetail(0)).rejects.toBeInstanceOf(ApiException);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('invoice readers', () => {
+  it('read a page as the cards take it, noting nothing for what the list accepts', () => {
+    const page = readInvoicePage({
+      rows: [
+        {
+          id: '42',
+          invoice_label: ' INV/42 ',
+          amount_due: '1,50,000',
+          net_amount: 1200,
+          invoice_date: '05/03/2024',
+        },
+        { id: null, state: 'posted' },
+      ],
+      meta: { total: '2', filters: [{ value: 'all', label: 'All' }], sortings: [{ value: 'date' }] },
+    });
+    expect(page).toEqual({
+      rows: [
+        expect.objectContaining({
+          id: 42,
+          label: 'INV/42',
+          amountDue: 150000,
+          netAmount: 1200,
+          date: '05/03/2024',
+        }),
+        expect.objectContaining({ id: 0, label: '', amountDue: 0, state: 'posted', date: null }),
+      ],
+      total: 2,
+      filters: [{ value: 'all', label: 'All' }],
+      sortings: [{ value: 'date', label: 'date' }],
+    });
+    expect(notesOf(page)).toEqual([]);
+  });
+
+  it.each<[string, JsonObject, ReadNote[]]>([
+    [
+      'rows renamed',
+      { items: [{ id: 1 }], meta: { total: 1 } },
+      [{ field: 'rows', problem: 'missing', broken: true }],
+    ],
+    [
+      'an amount sent as an object',
+      {
+        rows: [
+          { id: 1, amount_due: { value: 5 } },
+          { id: 2, amount_due: { value: 6 } },
+        ],
+      },
+      [{ field: 'rows[].amount_due', problem: 'an object where an amount was expected', broken: true }],
+    ],
+    [
+      'unreadable values of the right kind',
+      { rows: [{ id: 'x', net_amount: 'n/a', invoice_date: 'soon' }], meta: { total: 'many' } },
+      [
+        { field: 'rows[].id', problem: '"x" is no whole number', broken: false },
+        { field: 'rows[].invoice_date', problem: '"soon" is no date; shown as written', broken: false },
+        { field: 'rows[].net_amount', problem: '"n/a" is no amount; read as 0', broken: false },
+        { field: 'meta.total', problem: '"many" is no whole number', broken: false },
+      ],
+    ],
+    [
+      'rows that are no objects, meta of another kind',
+      { rows: [1, { id: 2 }], meta: [] },
+      [
+        { field: 'meta', problem: 'a list where an object was expected', broken: true },
+        { field: 'rows[]', problem: '1 element(s) that are no objects skipped', broken: false },
+      ],
+    ],
+  ])('note what they fall back on: %s', (_, data, notes) => {
+    expect(notesOf(readInvoicePage(data))).toEqual(notes);
+  });
+
+  it('read an invoice for the detail page and the signing dialog', () => {
+    const invoice = readInvoiceDetail({
+      invoice_label: 'INV/1',
+      can_sign: 'true',
+      partner_name: ' Asha ',
+      amount_total: '1200',
+    });
+    expect(invoice).toEqual({
+      label: 'INV/1',
+      canSign: false,
+      partnerName: 'Asha',
+      invoiceNumber: '',
+      amountTotal: 0,
+      currencySymbol: null,
+    });
+    expect(notesOf(invoice)).toEqual([
+      { field: 'can_sign', problem: 'text where true/false was expected', broken: true },
+      { field: 'amount_total', problem: 'text where a number was expected; read as 0', broken: false },
+    ]);
   });
 });

@@ -1,6 +1,119 @@
-import { isJsonObject } from '../json/readers';
-import type { CallOptions, DsaApiCore, JsonObject } from './core';
+import { amountWithoutCommas } from '../format/money';
+import { parseDayFirstDate } from '../format/dayFirstDate';
+import { isJsonObject, textForm } from '../json/readers';
+import { readWith, type Reading } from '../json/reading';
+import type { CallOptions, DsaApiCore, JsonObject, ReadOptions } from './core';
 import { ApiException } from './errors';
+
+/** One invoice of the list, as its card reads it. */
+export interface InvoiceRow {
+  /** Above 0, or 0 when the row has no usable id (its card opens nothing). */
+  id: number;
+  /** Trimmed; "" when missing. */
+  label: string;
+  /** Trimmed; "" when missing. */
+  number: string;
+  /** The date as the server wrote it (its text form, trimmed); null when missing. */
+  date: string | null;
+  netAmount: number;
+  amountDue: number;
+  /** The text form of `state` (what Draft and Posted are told by); "" when missing. */
+  state: string;
+  /** `state` trimmed when it is text (the last choice of label); "" otherwise. */
+  stateText: string;
+  /** Trimmed; "" when missing. */
+  paymentStateLabel: string;
+  stateLabel: string;
+}
+
+export interface InvoiceOption {
+  value: string;
+  label: string;
+}
+
+/** One page of the invoice list with the sort and filter choices the server offers. */
+export interface InvoicePage {
+  rows: InvoiceRow[];
+  /** `meta.total` (an integer or a text holding one), or null without a usable one. */
+  total: number | null;
+  filters: InvoiceOption[];
+  sortings: InvoiceOption[];
+}
+
+/** The invoice behind a detail page and the signing dialog. */
+export interface Invoice {
+  /** Untrimmed; null when missing. */
+  label: string | null;
+  /** Only JSON true. */
+  canSign: boolean;
+  /** Trimmed; "" when missing. */
+  partnerName: string;
+  invoiceNumber: string;
+  /** A JSON number, else 0. */
+  amountTotal: number;
+  /** null when missing: the dialog then shows "₹". */
+  currencySymbol: string | null;
+}
+
+const trimmed = (at: Reading, obj: JsonObject, key: string) => (at.text(obj, key) ?? '').trim();
+
+function readOptionList(obj: JsonObject, key: string, at: Reading): InvoiceOption[] {
+  const inner = at.at(key, true);
+  return at.objects(obj, key).map((o) => {
+    const raw = inner.textOrNumber(o, 'value');
+    const value = raw ?? '';
+    return { value, label: inner.text(o, 'label') ?? value };
+  });
+}
+
+function readInvoiceRow(row: JsonObject, at: Reading): InvoiceRow {
+  const id = at.int(row, 'id');
+  const date = at.plain(row, 'invoice_date');
+  const dateText = date === null ? null : textForm(date).trim();
+  if (dateText !== null && dateText !== '' && dateText !== '-' && parseDayFirstDate(dateText) === null) {
+    at.note('invoice_date', `"${dateText.slice(0, 40)}" is no date; shown as written`, false);
+  }
+  const state = at.plain(row, 'state');
+  return {
+    id: id !== null && id > 0 ? id : 0,
+    label: trimmed(at, row, 'invoice_label'),
+    number: trimmed(at, row, 'invoice_number'),
+    date: dateText,
+    netAmount: at.amount(row, 'net_amount', amountWithoutCommas),
+    amountDue: at.amount(row, 'amount_due', amountWithoutCommas),
+    state: state === null ? '' : textForm(state),
+    stateText: typeof state === 'string' ? state.trim() : '',
+    paymentStateLabel: trimmed(at, row, 'payment_state_label'),
+    stateLabel: trimmed(at, row, 'state_label'),
+  };
+}
+
+/** `rows` and `meta` (its `total`, `filters` and `sortings`) of an invoice list answer. */
+export function readInvoicePage(data: JsonObject): InvoicePage {
+  return readWith(data, (d, at) => {
+    const rowsAt = at.at('rows', true);
+    const meta = at.object(d, 'meta');
+    const metaAt = at.at('meta');
+    return {
+      rows: at.objects(d, 'rows', true).map((row) => readInvoiceRow(row, rowsAt)),
+      total: metaAt.int(meta, 'total', 'truncate'),
+      filters: readOptionList(meta, 'filters', metaAt),
+      sortings: readOptionList(meta, 'sortings', metaAt),
+    };
+  });
+}
+
+/** The invoice of a detail answer (its data object). */
+export function readInvoiceDetail(data: JsonObject): Invoice {
+  return readWith(data, (invoice, at) => ({
+    label: at.text(invoice, 'invoice_label'),
+    canSign: at.flag(invoice, 'can_sign'),
+    partnerName: trimmed(at, invoice, 'partner_name'),
+    invoiceNumber: trimmed(at, invoice, 'invoice_number'),
+    amountTotal: at.numberOnly(invoice, 'amount_total'),
+    currencySymbol: at.text(invoice, 'currency_symbol'),
+  }));
+}
 
 function invoicePath(id: number, suffix = ''): string {
   if (!Number.isSafeInteger(id) || id <= 0) throw new ApiException('error', 'Invalid invoice id');
@@ -38,13 +151,15 @@ export const invoiceOps = {
     filterby: string,
     offset: number,
     sortby: string,
-    opts: CallOptions = {},
-  ): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/invoices', { limit: 100, offset, filterby, sortby }, opts);
+    opts: ReadOptions = {},
+  ): Promise<InvoicePage> {
+    return readInvoicePage(
+      await this._getData('/dsa/api/v1/invoices', { limit: 100, offset, filterby, sortby }, opts),
+    );
   },
 
-  async myInvoiceDetail(this: DsaApiCore, id: number, opts: CallOptions = {}): Promise<JsonObject> {
-    return this._getData(invoicePath(id), undefined, opts);
+  async myInvoiceDetail(this: DsaApiCore, id: number, opts: CallOptions = {}): Promise<Invoice> {
+    return readInvoiceDetail(await this._getData(invoicePath(id), undefined, opts));
   },
 
   /** The invoice's PDF exactly as the server sends it; read once, without retry. */

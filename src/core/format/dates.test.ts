@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { formatDateDisplay, parseDate } from './dates';
+import { formatDateDisplay, parseDate, parseExactDate } from './dates';
 
 describe('parseDate and formatDateDisplay', () => {
   it.each<[unknown, [number, number, number] | null]>([
@@ -44,5 +44,28 @@ describe('parseDate and formatDateDisplay', () => {
     ['soon ', 'soon '],
   ])('shows %p as %p', (value, expected) => {
     expect(formatDateDisplay(value)).toBe(expected);
+  });
+});
+
+describe('parseExactDate', () => {
+  it.each<[unknown, [number, number, number] | null]>([
+    ['2024-02-29', [2024, 2, 29]],
+    ['2024-03-05 10:20:00', [2024, 3, 5]],
+    ['05/03/2025', [2025, 3, 5]],
+    ['03/25/2025', [2025, 3, 25]],
+    ['31/12/0099', [99, 12, 31]],
+    // Where parseDate rolls over, these are no dates.
+    ['2024-02-30', null],
+    ['2023-02-29', null],
+    ['2025/04/31', null],
+    ['31.04.2025', null],
+    ['45/05/2025', null],
+    ['00/05/2025', null],
+    ['13/13/2025', null],
+    ['', null],
+    [null, null],
+  ])('%p', (value, expected) => {
+    const date = parseExactDate(value);
+    expect(date && [date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual(expected);
   });
 });

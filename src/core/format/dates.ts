@@ -33,8 +33,10 @@ function isoDateOf(text: string): Date | null {
 
 const WHOLE = /^\d+$/;
 
-/** Reads a server date (ISO, or day/month/year in most orders) as a local date; null when unreadable. */
-export function parseDate(value: unknown): Date | null {
+type DayParts = [year: number, month: number, day: number];
+
+/** The year, month and day a server date names (ISO, or day/month/year in most orders), unchecked. */
+function dateParts(value: unknown): DayParts | Date | null {
   const text = textForm(value).trim();
   if (text === '' || text === '-') return null;
   const iso = isoDateOf(text);
@@ -46,11 +48,30 @@ export function parseDate(value: unknown): Date | null {
   const a = Number(parts[0]);
   const b = Number(parts[1]);
   const c = Number(third);
-  if (a >= 1000 && b >= 1 && b <= 12 && c >= 1 && c <= 31) return calendarDate(a, b, c);
-  if (a > 12 && b <= 12) return calendarDate(c, b, a);
-  if (b > 12 && a <= 12) return calendarDate(c, a, b);
-  if (a >= 1 && a <= 31 && b >= 1 && b <= 12) return calendarDate(c, b, a);
+  if (a >= 1000 && b >= 1 && b <= 12 && c >= 1 && c <= 31) return [a, b, c];
+  if (a > 12 && b <= 12) return [c, b, a];
+  if (b > 12 && a <= 12) return [c, a, b];
+  if (a >= 1 && a <= 31 && b >= 1 && b <= 12) return [c, b, a];
   return null;
+}
+
+/**
+ * Reads a server date (ISO, or day/month/year in most orders) as a local date; null when unreadable. A day or
+ * month beyond its range rolls over (31/04/2024 is 1 May), as the business screens read dates.
+ */
+export function parseDate(value: unknown): Date | null {
+  const parts = dateParts(value);
+  if (parts === null || parts instanceof Date) return parts;
+  return calendarDate(...parts);
+}
+
+/** The same readings as parseDate, but a date that does not exist (2024-02-30, 31/04/2024) is no date. */
+export function parseExactDate(value: unknown): Date | null {
+  const parts = dateParts(value);
+  if (parts === null || parts instanceof Date) return parts;
+  const [year, month, day] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return calendarDate(year, month, day);
 }
 
 /** dd/mm/yyyy when the value reads as a date, else its text unchanged. */

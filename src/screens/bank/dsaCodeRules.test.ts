@@ -4,7 +4,6 @@ import {
   _buildGroups,
   _cardFor,
   _commissionType,
-  _formatAmount,
   _payoutAction,
   _payoutBody,
   _payoutMessage,
@@ -12,54 +11,8 @@ import {
   _readRows,
   _sections,
   _text,
-  _toDouble,
   _toggled,
 } from './dsaCodeRules';
-
-describe('amounts', () => {
-  it.each([
-    [0, '-'],
-    [2500, '2,500.00'],
-    [150000, '1,50,000.00'],
-    [12.5, '12.50'],
-    [999.999, '1,000.00'],
-    [100, '100.00'],
-    [1234567.891, '12,34,567.89'],
-    [123456789, '12,34,56,789.00'],
-    [-150000, '-1,50,000.00'],
-    [-12.5, '-12.50'],
-    [1e21, '1,00,00,00,00,00,00,00,00,00,000.00'],
-  ])('%p is written %p', (value, text) => {
-    expect(_formatAmount(value)).toBe(text);
-  });
-
-  it.each([
-    [1500, 1500],
-    ['1500', 1500],
-    [' 12.5 ', 12.5],
-    ['-3', -3],
-    ['1,500', 0],
-    ['₹500', 0],
-    ['', 0],
-    ['Infinity', 0],
-    ['0x10', 0],
-    ['abc', 0],
-    [null, 0],
-    [true, 0],
-    [undefined, 0],
-  ])('%p reads as %p', (value, n) => {
-    expect(_toDouble(value)).toBe(n);
-  });
-
-  it.each([
-    [{ commission_amount: 0 }, '-'],
-    [{}, '-'],
-    [{ commission_amount: '1,500' }, '-'],
-    [{ commission_amount: '1500' }, '1,500.00'],
-  ])('a row with %p shows the amount %p', (row, text) => {
-    expect(_cardFor(row).details[5]).toEqual(['Commission Amount', text]);
-  });
-});
 
 describe('texts and ids', () => {
   it.each([
@@ -226,5 +179,18 @@ describe('payout action', () => {
     [{}, 'Payout request submitted.'],
   ])('message of %p', (result, text) => {
     expect(_payoutMessage(result)).toBe(text);
+  });
+});
+
+describe('commission amount', () => {
+  it.each([
+    [{ commission_amount: 0 }, '-'],
+    [{}, '-'],
+    [{ commission_amount: '1,500' }, '-'],
+    [{ commission_amount: '1500' }, '1,500.00'],
+    [{ commission_amount: -12.5 }, '-12.50'],
+    [{ commission_amount: 1e21 }, '1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('a row with %p shows the amount %p', (row, text) => {
+    expect(_cardFor(row).details[5]).toEqual(['Commission Amount', text]);
   });
 });

@@ -2,6 +2,7 @@ import type { Json, JsonObject } from '../../core/api/core';
 import { exactInt, objectList } from '../../core/json/readers';
 import { buildGroupTree } from '../../core/list/groupTree';
 import type { DsaCodePayoutBody } from '../../core/api/bankOps';
+import { formatIndianDecimal, plainDecimalAmount } from '../../core/format/money';
 
 export const SCOPES = [
   { label: 'All', value: 'all' },
@@ -37,32 +38,10 @@ export function _text(value: Json | undefined): string {
 /** A row id: an integer, or text holding one; null when unreadable. */
 export const _readId = (value: Json | undefined): number | null => exactInt(value);
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number as it is; text only when it is a plain decimal (so "1,500" or "₹500" give 0). */
-export function _toDouble(value: Json | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Two decimals with Indian grouping (1,50,000.00); 0 shows as "-". */
-export function _formatAmount(value: number): string {
-  if (value === 0 || !Number.isFinite(value)) return '-';
-  const negative = value < 0;
-  const abs = Math.abs(value);
-  // toFixed switches to exponent form from 1e21 on; BigInt keeps every digit of such a value.
-  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(Math.round(abs)).toString()}.00`;
-  const [int, fraction] = fixed.split('.');
-  const sign = negative ? '-' : '';
-  if (int.length < 4) return `${sign}${int}.${fraction}`;
-  const head = int.slice(0, -3);
-  const groups: string[] = [];
-  for (let end = head.length; end > 0; end -= 2) groups.unshift(head.slice(Math.max(0, end - 2), end));
-  return `${sign}${groups.join(',')},${int.slice(-3)}.${fraction}`;
+/** The commission line: two decimals with Indian grouping (1,50,000.00); 0 shows as "-". */
+export function commissionAmountText(value: unknown): string {
+  const amount = plainDecimalAmount(value);
+  return amount === 0 ? '-' : formatIndianDecimal(amount);
 }
 
 const GROUP_KEYS: Record<string, string> = {
@@ -129,7 +108,7 @@ export function _cardFor(row: JsonObject): DsaCodeCard {
       ['DSA Code', code],
       ['Loan Product', products],
       ['Commission Type', _commissionType(row)],
-      ['Commission Amount', _formatAmount(_toDouble(row.commission_amount))],
+      ['Commission Amount', commissionAmountText(row.commission_amount)],
     ],
   };
 }

@@ -1,6 +1,6 @@
 // What the contest screens show, read leniently from the server's JSON.
 import type { Json, JsonObject } from '../../core/api/core';
-import { formatIndianNumber, toDouble } from '../../core/format';
+import { formatIndianNumber, numberAmount, toDouble } from '../../core/format';
 import { exactInt, isJsonObject, objectList } from '../../core/json/readers';
 
 /** A text value trimmed; other kinds read as empty. */
@@ -106,8 +106,7 @@ export function contestHeader(contest: JsonObject): ContestHeader {
 }
 
 /** A JSON number as it is; any other kind counts as 0. */
-const amountOf = (value: Json | undefined): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const amountOf = numberAmount;
 
 export interface PartnerCard {
   partnerId: number;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../core/api/core';
+import { readInvoiceDetail } from '../../core/api/invoiceOps';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { textToSignaturePng } from '../../core/signature/signatureImage';
@@ -32,7 +33,9 @@ const INVOICE: JsonObject = {
 
 async function open(invoice: JsonObject = INVOICE, onSubmit = jest.fn(async () => ({}))) {
   const onClose = jest.fn();
-  await renderWithUi(<InvoiceValidateSignDialog invoice={invoice} onSubmit={onSubmit} onClose={onClose} />);
+  await renderWithUi(
+    <InvoiceValidateSignDialog invoice={readInvoiceDetail(invoice)} onSubmit={onSubmit} onClose={onClose} />,
+  );
   await screen.findByText('Validate Order');
   return { onSubmit, onClose };
 }

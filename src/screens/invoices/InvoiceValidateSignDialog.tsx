@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/api/core';
+import type { Invoice } from '../../core/api/invoiceOps';
 import { SIGNATURE_FONT_ASSETS } from '../../core/signature/signatureFonts';
 import { SignaturePad } from '../../core/signature/SignaturePad';
 import { AppTextInput } from '../../core/ui/AppTextInput';
@@ -18,7 +18,7 @@ const MODE_ICONS = {
 } as const;
 
 export interface InvoiceValidateSignDialogProps {
-  invoice: JsonObject;
+  invoice: Invoice;
   onSubmit: SubmitCallback;
   /** true once the acceptance went through; false when the dialog was closed without signing. */
   onClose: (signed: boolean) => void;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
+import { readInvoiceDetail } from '../../core/api/invoiceOps';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { saveInvoicePdf } from '../../core/sharing/shareBytes';
@@ -28,7 +29,7 @@ const save = saveInvoicePdf as jest.Mock;
 
 function detailApi(invoice: JsonObject, pdf: () => Promise<Uint8Array> = async () => PDF) {
   const ops = {
-    myInvoiceDetail: jest.fn(async () => invoice),
+    myInvoiceDetail: jest.fn(async () => readInvoiceDetail(invoice)),
     downloadInvoicePdf: jest.fn(pdf),
     acceptInvoice: jest.fn(async () => ({})),
   };
@@ -117,7 +118,7 @@ describe('MyInvoiceDetailView', () => {
     (pickPlatformFile as jest.Mock).mockResolvedValue({ name: 'sig.jpg', size: jpeg.length });
     (readPlatformFileBytes as jest.Mock).mockResolvedValue(jpeg);
     const { myInvoiceDetail, acceptInvoice } = await openDialog();
-    myInvoiceDetail.mockResolvedValue({ ...invoice, can_sign: false });
+    myInvoiceDetail.mockResolvedValue(readInvoiceDetail({ ...invoice, can_sign: false }));
     await fireEvent.press(screen.getByTestId('sign-mode-load'));
     await fireEvent.press(screen.getByText('Choose image file'));
     expect(await screen.findByTestId('sign-uploaded')).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
+import { readInvoicePage } from '../../core/api/invoiceOps';
 import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
 import { MyInvoicesView } from './MyInvoicesScreen';
@@ -27,7 +28,9 @@ const row = (id: number | string, extra: JsonObject = {}): JsonObject => ({
 });
 
 function invoicesApi(reply: (filter: string, offset: number, sort: string) => Promise<JsonObject>) {
-  const myInvoices = jest.fn(reply);
+  const myInvoices = jest.fn(async (filter: string, offset: number, sort: string) =>
+    readInvoicePage(await reply(filter, offset, sort)),
+  );
   return { api: fakeApi({ myInvoices }), myInvoices };
 }
 

@@ -1,21 +1,29 @@
 /** @jest-environment node */
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
 import type { JsonObject } from '../../core/api/core';
+import { readInvoicePage } from '../../core/api/invoiceOps';
 import {
   DRAFT_COLOR,
-  formatIndianAmount,
   formatInvoiceDate,
-  invoiceCard,
-  invoiceId,
-  loadAllInvoices,
+  invoiceCard as cardOf,
+  loadAllInvoices as walkInvoices,
   OTHER_STATUS_COLOR,
   optionLabel,
   POSTED_COLOR,
-  readOptions,
-  statusColor,
-  statusLabel,
-  readInvoiceAmount,
+  statusColor as colorOf,
+  statusLabel as labelOf,
 } from './invoiceListRules';
+
+// The rules take rows as the list's reader makes them.
+const read = (json: JsonObject) => readInvoicePage({ rows: [json] }).rows[0];
+const statusLabel = (json: JsonObject) => labelOf(read(json));
+const statusColor = (json: JsonObject) => colorOf(read(json));
+const invoiceCard = (json: JsonObject) => cardOf(read(json));
+const invoiceId = (json: JsonObject) => read(json).id;
+const readOptions = (filters: JsonObject[string] | undefined) =>
+  readInvoicePage({ rows: [], meta: filters === undefined ? {} : { filters } }).filters;
+const loadAllInvoices = (fetch: (offset: number) => Promise<JsonObject>) =>
+  walkInvoices(async (offset) => readInvoicePage(await fetch(offset)));
 
 describe('status label and colour', () => {
   it.each<[string, JsonObject, string, string]>([
@@ -47,29 +55,6 @@ describe('status label and colour', () => {
   });
 });
 
-describe('amounts', () => {
-  it.each<[unknown, string]>([
-    [0, '₹0.00'],
-    [1234.5, '₹1,234.50'],
-    [1234567.891, '₹12,34,567.89'],
-    [-98765432, '-₹9,87,65,432.00'],
-    [999, '₹999.00'],
-    ['1,50,000', '₹1,50,000.00'],
-    ['12.5', '₹12.50'],
-    ['abc', '₹0.00'],
-    [null, '₹0.00'],
-    [undefined, '₹0.00'],
-    [true, '₹0.00'],
-    [-0.001, '₹0.00'],
-  ])('%j shows %s', (value, shown) => {
-    expect(formatIndianAmount(readInvoiceAmount(value))).toBe(shown);
-  });
-
-  it('keeps the whole digits of amounts beyond exponent notation', () => {
-    expect(formatIndianAmount(1e21)).toBe('₹1,00,00,00,00,00,00,00,00,00,000.00');
-  });
-});
-
 describe('dates', () => {
   it.each<[unknown, string]>([
     ['2024-03-05', '05/03/2024'],
@@ -91,7 +76,7 @@ describe('dates', () => {
     [null, '-'],
     [undefined, '-'],
   ])('%j shows %s', (value, shown) => {
-    expect(formatInvoiceDate(value)).toBe(shown);
+    expect(formatInvoiceDate(read({ invoice_date: value as JsonObject[string] }).date)).toBe(shown);
   });
 });
 
@@ -228,5 +213,22 @@ describe('loadAllInvoices', () => {
         return page(100, { total: 200 });
       }),
     ).rejects.toThrow('gone');
+  });
+});
+
+describe('amounts', () => {
+  it.each<[unknown, string]>([
+    [1234567.891, '₹12,34,567.89'],
+    ['1,50,000', '₹1,50,000.00'],
+    ['abc', '₹0.00'],
+    [null, '₹0.00'],
+    [-0.001, '₹0.00'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('an amount due of %j shows %s on its card, the net amount alike', (value, shown) => {
+    const card = invoiceCard({
+      amount_due: value as JsonObject[string],
+      net_amount: value as JsonObject[string],
+    });
+    expect([card.amountDue, card.net]).toEqual([shown, shown]);
   });
 });

@@ -1,10 +1,12 @@
 // Rules of the invoice list: reading the server's rows and options, and how a card shows them.
-import type { Json, JsonObject } from '../../core/api/core';
+import type { InvoiceOption, InvoicePage, InvoiceRow } from '../../core/api/invoiceOps';
 import { formatDayFirstDate } from '../../core/format/dayFirstDate';
-import { groupIndianDigits } from '../../core/format/money';
-import { colors } from '../../core/ui/theme';
-import { exactInt, isJsonObject, textForm } from '../../core/json/readers';
+import { formatRupeesWithPaise } from '../../core/format/money';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
+import { walkAllRows, type PageCall } from '../../core/list/walkAllRows';
+import { colors } from '../../core/ui/theme';
+
+export type { InvoiceOption };
 
 /** Rows asked for per request while gathering the whole list. */
 export const INVOICE_PAGE_LIMIT = 100;
@@ -16,64 +18,29 @@ export const DRAFT_COLOR = colors.pending;
 export const POSTED_COLOR = colors.success;
 export const OTHER_STATUS_COLOR = colors.textGreyBlue;
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A number unchanged; anything else read as decimal text without its commas; unreadable gives 0. */
-export function readInvoiceAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textForm(value).replace(/,/g, '').trim();
-  if (!DECIMAL.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** Rupee sign, Indian digit grouping and two decimals: 1234567.891 gives ₹12,34,567.89. */
-export function formatIndianAmount(x: number): string {
-  const abs = Number.isFinite(x) ? Math.abs(x) : 0;
-  // toFixed switches to exponent notation from 1e21 on; such amounts keep their whole digits.
-  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(Math.round(abs)).toString()}.00`;
-  const [digits, decimals] = fixed.split('.');
-  // A value that rounds to zero is shown without a sign ("-₹0.00" would read as a debt).
-  const sign = x < 0 && /[1-9]/.test(fixed) ? '-' : '';
-  return `${sign}₹${groupIndianDigits(digits)}.${decimals}`;
-}
-
-/** DD/MM/YYYY for a date; otherwise the value as written, or "-" when there is none. */
-export function formatInvoiceDate(value: unknown): string {
+/** DD/MM/YYYY for a date; otherwise the date as written, or "-" when there is none. */
+export function formatInvoiceDate(value: string | null): string {
   const day = formatDayFirstDate(value);
   if (day) return day;
-  if (value === null || value === undefined) return '-';
-  const text = textForm(value).trim();
+  const text = (value ?? '').trim();
   return text === '' ? '-' : text;
 }
 
-function isDraft(row: JsonObject): boolean {
-  return row.state !== undefined && textForm(row.state).toLowerCase() === 'draft';
+function isDraft(row: InvoiceRow): boolean {
+  return row.state.toLowerCase() === 'draft';
 }
 
 /** Draft always reads "Draft"; otherwise the payment label, the state label, the raw state, or "-". */
-export function statusLabel(row: JsonObject): string {
+export function statusLabel(row: InvoiceRow): string {
   if (isDraft(row)) return 'Draft';
-  return (
-    trimmedText(row.payment_state_label) || trimmedText(row.state_label) || trimmedText(row.state) || '-'
-  );
+  return row.paymentStateLabel || row.stateLabel || row.stateText || '-';
 }
 
-export function statusColor(row: JsonObject): string {
-  const state = row.state === undefined ? '' : textForm(row.state).toLowerCase();
+export function statusColor(row: InvoiceRow): string {
+  const state = row.state.toLowerCase();
   if (state === 'draft') return DRAFT_COLOR;
   if (state === 'posted') return POSTED_COLOR;
   return OTHER_STATUS_COLOR;
-}
-
-/** The invoice's id as a positive integer (number or integer text); 0 when there is none. */
-export function invoiceId(row: JsonObject): number {
-  const id = exactInt(row.id);
-  return id !== null && id > 0 ? id : 0;
 }
 
 export interface InvoiceCard {
@@ -87,37 +54,17 @@ export interface InvoiceCard {
   statusColor: string;
 }
 
-export function invoiceCard(row: JsonObject): InvoiceCard {
+export function invoiceCard(row: InvoiceRow): InvoiceCard {
   return {
-    id: invoiceId(row),
-    title: trimmedText(row.invoice_label) || '-',
-    number: trimmedText(row.invoice_number) || null,
-    date: formatInvoiceDate(row.invoice_date),
-    net: formatIndianAmount(readInvoiceAmount(row.net_amount)),
-    amountDue: formatIndianAmount(readInvoiceAmount(row.amount_due)),
+    id: row.id,
+    title: row.label || '-',
+    number: row.number || null,
+    date: formatInvoiceDate(row.date),
+    net: formatRupeesWithPaise(row.netAmount),
+    amountDue: formatRupeesWithPaise(row.amountDue),
     status: statusLabel(row),
     statusColor: statusColor(row),
   };
-}
-
-export interface InvoiceOption {
-  value: string;
-  label: string;
-}
-
-function optionValue(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-/** Options of `meta.filters` or `meta.sortings`; elements that are not objects are skipped. */
-export function readOptions(list: Json | undefined): InvoiceOption[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((o) => {
-    const value = optionValue(o.value);
-    return { value, label: typeof o.label === 'string' ? o.label : value };
-  });
 }
 
 /** The chip text of an option. */
@@ -125,46 +72,43 @@ export function optionLabel(option: InvoiceOption): string {
   return clarifyOptionLabel(option.label, option.value);
 }
 
-function metaOf(data: JsonObject): JsonObject {
-  return isJsonObject(data.meta) ? data.meta : {};
-}
-
-function rowsOf(data: JsonObject): JsonObject[] {
-  return Array.isArray(data.rows) ? data.rows.filter(isJsonObject) : [];
-}
-
-function totalOf(meta: JsonObject): number | null {
-  const t = meta.total;
-  if (typeof t === 'number' && Number.isFinite(t)) return Math.trunc(t);
-  if (typeof t === 'string' && /^\s*\d+\s*$/.test(t)) return Number(t);
-  return null;
-}
-
 export interface InvoiceListResult {
-  rows: JsonObject[];
+  rows: InvoiceRow[];
   filters: InvoiceOption[];
   sortings: InvoiceOption[];
 }
 
 /**
- * Gathers every matching invoice, one page after another from offset 0. A page without rows ends the walk;
- * without a total the rows of the first page are all there is.
+ * Gathers every matching invoice, one page after another from offset 0, through the shared walk. A page without
+ * rows ends it; without a total the rows of the first page are all there is.
  */
 export async function loadAllInvoices(
-  fetchPage: (offset: number) => Promise<JsonObject>,
+  fetchPage: (offset: number, call: PageCall) => Promise<InvoicePage>,
+  signal?: AbortSignal,
 ): Promise<InvoiceListResult> {
-  const rows: JsonObject[] = [];
-  let offset = 0;
-  let meta: JsonObject = {};
-  for (;;) {
-    const data = await fetchPage(offset);
-    const page = rowsOf(data);
-    meta = metaOf(data);
-    rows.push(...page);
-    const target = totalOf(meta) ?? rows.length;
-    if (page.length === 0) break;
-    offset += page.length;
-    if (rows.length >= target) break;
-  }
-  return { rows, filters: readOptions(meta.filters), sortings: readOptions(meta.sortings) };
+  // The walk counts and tells rows apart on plain stand-ins; each stands for the typed row it was made from.
+  const read: InvoiceRow[] = [];
+  let last: InvoicePage | null = null;
+  const found = await walkAllRows(
+    async (offset, _limit, call) => {
+      const page = await fetchPage(offset, call);
+      last = page;
+      const rows = page.rows.map((row) => {
+        read.push(row);
+        return { ref: read.length - 1, id: row.id > 0 ? row.id : null, row: JSON.stringify(row) };
+      });
+      return { rows, meta: { total: page.total ?? 0 } };
+    },
+    {
+      signal,
+      limit: INVOICE_PAGE_LIMIT,
+      identity: (r) => (typeof r.id === 'number' ? `id:${r.id}` : null),
+    },
+  );
+  const meta = last as InvoicePage | null;
+  return {
+    rows: found.map((r) => read[r.ref as number]),
+    filters: meta?.filters ?? [],
+    sortings: meta?.sortings ?? [],
+  };
 }

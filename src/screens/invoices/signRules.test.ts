@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { ApiException, TransportError } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
-import { canSign, detailTitle, pdfFileName } from './invoiceDetailRules';
+import { readInvoiceDetail as read } from '../../core/api/invoiceOps';
+import { detailTitle, pdfFileName } from './invoiceDetailRules';
 import { amountLabel, autoFontStyle, behalfName, initialName, initialRef, runSubmit } from './signRules';
 
 describe('submitting an acceptance', () => {
@@ -89,18 +90,20 @@ describe('dialog values', () => {
     [{ amount_total: '500', currency_symbol: 5 }, '₹0.00'],
     [{ amount_total: -42, currency_symbol: '$' }, '-$42.00'],
     [{ amount_total: 999.999, currency_symbol: 'Rs ' }, 'Rs 1,000.00'],
+    [{ amount_total: 1e21 }, '₹1,000,000,000,000,000,000,000.00'],
   ])('amount label of %j is %s', (invoice, label) => {
-    expect(amountLabel(invoice)).toBe(label);
+    expect(amountLabel(read(invoice))).toBe(label);
   });
 
   it('prefills from the invoice and names the signer', () => {
     const invoice = { partner_name: ' Aarav Mehta ', invoice_number: ' B-7 ' };
-    expect([initialName(invoice), initialRef(invoice), behalfName(invoice)]).toEqual([
+    const invoiceRead = read(invoice);
+    expect([initialName(invoiceRead), initialRef(invoiceRead), behalfName(invoiceRead)]).toEqual([
       'Aarav Mehta',
       'B-7',
       'Aarav Mehta',
     ]);
-    expect([initialName({ partner_name: 4 }), behalfName({})]).toEqual(['', '—']);
+    expect([initialName(read({ partner_name: 4 })), behalfName(read({}))]).toEqual(['', '—']);
   });
 });
 
@@ -114,7 +117,7 @@ describe('invoice detail values', () => {
     [17, 'invoice.pdf'],
     [undefined, 'invoice.pdf'],
   ])('label %j is saved as %s', (label, name) => {
-    expect(pdfFileName(label === undefined ? {} : { invoice_label: label as string })).toBe(name);
+    expect(pdfFileName(read(label === undefined ? {} : { invoice_label: label as string }))).toBe(name);
   });
 
   it.each<[unknown, boolean]>([
@@ -123,13 +126,13 @@ describe('invoice detail values', () => {
     [1, false],
     [undefined, false],
   ])('can_sign %j allows signing: %s', (value, allowed) => {
-    expect(canSign(value === undefined ? {} : { can_sign: value as boolean })).toBe(allowed);
+    expect(read(value === undefined ? {} : { can_sign: value as boolean }).canSign).toBe(allowed);
   });
 
   it('titles the screen by its label', () => {
-    expect([detailTitle({ invoice_label: ' INV/1 ' }), detailTitle({ invoice_label: '' })]).toEqual([
-      'INV/1',
-      'Invoice',
-    ]);
+    expect([
+      detailTitle(read({ invoice_label: ' INV/1 ' })),
+      detailTitle(read({ invoice_label: '' })),
+    ]).toEqual(['INV/1', 'Invoice']);
   });
 });

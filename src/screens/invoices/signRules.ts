@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../core/api/core';
+import type { Invoice } from '../../core/api/invoiceOps';
 import { ApiException, errorText } from '../../core/api/errors';
+import { formatCurrency } from '../../core/format/money';
 import type { SignatureFontFamily } from '../../core/signature/signatureFonts';
 
 export type SignMode = 'auto' | 'draw' | 'load';
@@ -18,31 +19,21 @@ export function autoFontStyle(counter: number) {
   return { fontFamily: FONT_CYCLE[i], fontSize: SIGNATURE_FONT_SIZE, color: 'black' };
 }
 
-const text = (invoice: JsonObject, key: string) =>
-  typeof invoice[key] === 'string' ? (invoice[key] as string).trim() : '';
-
-export function initialName(invoice: JsonObject): string {
-  return text(invoice, 'partner_name');
+export function initialName(invoice: Invoice): string {
+  return invoice.partnerName;
 }
 
-export function initialRef(invoice: JsonObject): string {
-  return text(invoice, 'invoice_number');
+export function initialRef(invoice: Invoice): string {
+  return invoice.invoiceNumber;
 }
 
-export function behalfName(invoice: JsonObject): string {
-  return text(invoice, 'partner_name') || '—';
+export function behalfName(invoice: Invoice): string {
+  return invoice.partnerName || '—';
 }
 
 /** The amount with its currency symbol, groups of three and two decimals: ₹1,234,567.50. */
-export function amountLabel(invoice: JsonObject): string {
-  const raw = invoice.amount_total;
-  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
-  const symbol = typeof invoice.currency_symbol === 'string' ? invoice.currency_symbol : '₹';
-  const fixed = Math.abs(amount).toFixed(2);
-  const [digits, decimals] = fixed.split('.');
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = amount < 0 && /[1-9]/.test(fixed) ? '-' : '';
-  return `${sign}${symbol}${grouped}.${decimals}`;
+export function amountLabel(invoice: Invoice): string {
+  return formatCurrency(invoice.amountTotal, invoice.currencySymbol ?? '₹');
 }
 
 /** The first message that applies, or null when the acceptance can be sent. */

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { DsaApi } from '../../core/api/DsaApi';
-import type { JsonObject } from '../../core/api/core';
+import type { Invoice } from '../../core/api/invoiceOps';
 import { ApiException, errorMessage, errorText } from '../../core/api/errors';
 import { looksLikePdf } from '../../core/pdf/pdfSignature';
 import { saveInvoicePdf } from '../../core/sharing/shareBytes';
@@ -9,7 +9,6 @@ import { showMessage } from '../../core/ui/messages';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
-  canSign,
   detailTitle,
   INVALID_PDF_MESSAGE,
   PDF_READY_MESSAGE,
@@ -18,7 +17,7 @@ import {
 } from './invoiceDetailRules';
 
 export interface InvoiceDetail {
-  invoice: JsonObject;
+  invoice: Invoice;
   /** Exactly what the server sent: what "Download" hands on. */
   received: Uint8Array;
   /** What the viewer shows (possibly without a blank first page). */
@@ -97,8 +96,8 @@ export function useInvoiceDetail(api: DsaApi, invoiceId: number): InvoiceDetailC
     busy,
     error: screen.error,
     detail,
-    title: detailTitle(screen.data?.invoice ?? {}),
-    canSign: detail ? canSign(detail.invoice) : false,
+    title: detailTitle(screen.data?.invoice),
+    canSign: detail?.invoice.canSign ?? false,
     signing,
     retry: () => void screen.reload(),
     download,

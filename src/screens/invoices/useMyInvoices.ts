@@ -54,7 +54,7 @@ export function useMyInvoices(api: DsaApi): MyInvoicesController {
   const load = useCallback(
     (_: undefined, { signal }: { signal: AbortSignal }) => {
       const { filter, sort } = choiceRef.current;
-      return loadAllInvoices((offset) => api.myInvoices(filter, offset, sort, { signal }));
+      return loadAllInvoices((offset, call) => api.myInvoices(filter, offset, sort, call), signal);
     },
     [api],
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../core/api/core';
+import type { Invoice } from '../../core/api/invoiceOps';
 import { bytesToBase64 } from '../../core/files/base64';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
@@ -31,11 +31,7 @@ function imageMime(bytes: Uint8Array): string {
 }
 
 /** State and actions of the validate-and-sign dialog. */
-export function useValidateSign(
-  invoice: JsonObject,
-  submit: SubmitCallback,
-  close: (signed: boolean) => void,
-) {
+export function useValidateSign(invoice: Invoice, submit: SubmitCallback, close: (signed: boolean) => void) {
   const isShown = useIsShown();
   const [name, setName] = useState(() => initialName(invoice));
   const [ref, setRef] = useState(() => initialRef(invoice));

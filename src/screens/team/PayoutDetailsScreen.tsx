@@ -5,13 +5,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { ModernListCard } from '../../components/ModernListCard';
 import { GroupPagerRow } from '../../components/GroupPagerRow';
+import { formatIndianDecimal } from '../../core/format/money';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { appTheme, colors } from '../../core/ui/theme';
 import { TEAM_COMPACT_WIDTH } from './myTeamsRules';
 import {
   EMPTY_PAYOUTS_TEXT,
-  formatAmount,
   groupOrderLine,
   PAYOUT_ACCENT,
   PAYOUT_AVATAR_BACKGROUND,
@@ -91,7 +91,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
             count={item.node.rows.length}
             depth={item.node.depth}
             collapsed={item.collapsed}
-            sum={formatAmount(item.node.amount)}
+            sum={formatIndianDecimal(item.node.amount)}
             onPress={() => c.toggleNode(item.node.path)}
             testID={`payout-node-${item.node.path}`}
           />

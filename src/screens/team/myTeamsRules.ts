@@ -1,7 +1,7 @@
 // Rules of My Teams: what a referred partner's card shows, privacy masking, the partner-type grouping,
 // paging and the way into an associate's payouts.
 import type { JsonObject } from '../../core/api/core';
-import { isoDate, pad2, parseDate } from '../../core/format';
+import { isoDate, pad2, parseExactDate } from '../../core/format';
 import { exactInt, rowText } from '../../core/json/readers';
 import { maskText } from '../../core/privacy/privacyDisplay';
 import { colors } from '../../core/ui/theme';
@@ -117,11 +117,14 @@ export function dayMonthYear(date: Date): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** A date or date-time text as dd/MM/yyyy; "-" when blank; a text that is no date shows unchanged. */
+/**
+ * A date or date-time text as dd/MM/yyyy; "-" when blank; a text that is no date, an impossible day included,
+ * shows unchanged.
+ */
 export function formatCreateDate(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '' || text === '-') return '-';
-  const date = parseDate(text);
+  const date = parseExactDate(text);
   return date ? dayMonthYear(date) : text;
 }
 

@@ -4,14 +4,12 @@ import {
   bankInitials,
   buildPayoutTree,
   commissionTotal,
-  formatAmount,
   groupFields,
   groupLabel,
   groupOrderLine,
   groupPageCount,
   payoutCard,
   payoutScreenTitle,
-  readAmount,
   setGroupFields,
   topLevelGroupPaths,
   visiblePayoutItems,
@@ -22,44 +20,6 @@ const payout = (bank: string, product: string, type: string, amount: JsonObject[
   product_name: product,
   commission_type: type,
   commission_amount: amount,
-});
-
-describe('amounts', () => {
-  it.each([
-    [1234.5, 1234.5],
-    ['₹ 1,20,000.50', 120000.5],
-    ['-1,200', -1200],
-    ['  ', 0],
-    ['n/a', 0],
-    ['-', 0],
-    ['.', 0],
-    ['1.2.3', 0],
-    [null, 0],
-    [true, 0],
-    [Number.NaN, 0],
-  ])('%j reads as %d', (value, amount) => {
-    expect(readAmount(value)).toBe(amount);
-  });
-
-  it.each([
-    [0, '0.00'],
-    [999.5, '999.50'],
-    [1234, '1,234.00'],
-    [1234567.891, '12,34,567.89'],
-    [-120000, '-1,20,000.00'],
-    [120000.5, '1,20,000.50'],
-    [123456789012.345, '1,23,45,67,89,012.35'],
-    [-0.001, '0.00'],
-    [Number.POSITIVE_INFINITY, '0.00'],
-  ])('%d is written %j', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
-  });
-
-  it('sums the rows in memory, amounts read leniently', () => {
-    expect(commissionTotal([payout('A', 'B', 'flat', '₹ 1,000.25'), payout('A', 'B', 'flat', 20), {}])).toBe(
-      1020.25,
-    );
-  });
 });
 
 describe('cards and titles', () => {
@@ -245,5 +205,24 @@ describe('group pages', () => {
     const collapsed = new Set(allGroupPaths(tree));
     expect(visiblePayoutItems(tree, 1, collapsed, new Map())).toHaveLength(30);
     expect(visiblePayoutItems(tree, 2, collapsed, new Map())).toHaveLength(15);
+  });
+});
+
+describe('amounts', () => {
+  it('sums the rows in memory, amounts read leniently', () => {
+    expect(commissionTotal([payout('A', 'B', 'flat', '₹ 1,000.25'), payout('A', 'B', 'flat', 20), {}])).toBe(
+      1020.25,
+    );
+  });
+
+  it.each<[JsonObject[string], string]>([
+    ['₹ 1,20,000.50', '1,20,000.50'],
+    ['n/a', '0.00'],
+    [-120000, '-1,20,000.00'],
+    [1e21, '1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('a commission of %j shows as %j on its card', (amount, shown) => {
+    expect(payoutCard(payout('ABC Bank', 'Home Loan', 'flat', amount)).subtitle).toBe(
+      `Home Loan · Flat - ${shown}`,
+    );
   });
 });

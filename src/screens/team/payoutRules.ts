@@ -1,7 +1,7 @@
 // Rules of the payout details list: amounts, card texts and the multi-level grouping by bank, loan
 // product and commission type, done on the phone over every row.
 import type { JsonObject } from '../../core/api/core';
-import { capitalised, formatIndianNumber, initials, toDouble, words } from '../../core/format';
+import { capitalised, formatIndianDecimal, initials, toDouble, words } from '../../core/format';
 import { rowText } from '../../core/json/readers';
 import { colors } from '../../core/ui/theme';
 import {
@@ -50,18 +50,6 @@ export function payoutScreenTitle(title?: string | null): string {
   return title === undefined || title === null ? PAYOUT_DEFAULT_TITLE : title;
 }
 
-/** A commission amount: a number as it is, a text such as "₹ 1,20,000.50" by its digits; else 0. */
-export const readAmount = toDouble;
-
-/** Indian digit grouping with two decimals and no currency sign: 12,34,567.89. */
-export function formatAmount(x: number): string {
-  const value = Number.isFinite(x) ? x : 0;
-  const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
-  // Rounding can leave nothing to show (-0.001 is "0.00"): no minus then.
-  const sign = value < 0 && /[1-9]/.test(whole + fraction) ? '-' : '';
-  return `${sign}${formatIndianNumber(Number(whole)).replace('₹', '')}.${fraction}`;
-}
-
 /** A string field of a payout row; missing or of another type reads as "-". */
 export const payoutText = rowText;
 
@@ -107,14 +95,14 @@ export function payoutCard(row: JsonObject): PayoutCard {
     title: bank,
     subtitle:
       `${payoutText(row, 'product_name')} · ${groupLabel(payoutText(row, 'commission_type'))}` +
-      ` - ${formatAmount(readAmount(row.commission_amount))}`,
+      ` - ${formatIndianDecimal(toDouble(row.commission_amount))}`,
   };
 }
 
 /** The sum of `commission_amount` over the rows in memory. */
 export function commissionTotal(rows: readonly JsonObject[]): number {
   let sum = 0;
-  for (const row of rows) sum += readAmount(row.commission_amount);
+  for (const row of rows) sum += toDouble(row.commission_amount);
   return sum;
 }
 
@@ -126,7 +114,7 @@ export type PayoutGroupNode = GroupNode;
 const PAYOUT_GROUP_RULES: GroupRules = {
   valueOf: groupFieldValue,
   labelOf: (_field, value) => groupLabel(value),
-  amountOf: (row) => readAmount(row.commission_amount),
+  amountOf: (row) => toDouble(row.commission_amount),
 };
 
 const byLabel = (a: GroupNode, b: GroupNode) => {

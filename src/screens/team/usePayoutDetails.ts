@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { formatIndianDecimal } from '../../core/format/money';
 import {
   commissionTotal,
-  formatAmount,
   groupFields,
   payoutCard,
   setGroupFields,
@@ -104,7 +104,7 @@ export function usePayoutDetails(api: TeamApi, partnerId: number | null, options
   return {
     ...list,
     isEmpty: data.rows.length === 0,
-    visibleTotal: formatAmount(commissionTotal(data.rows)),
+    visibleTotal: formatIndianDecimal(commissionTotal(data.rows)),
     items,
     chosenFields: groupFields(query.grouping),
     sheetOpen,
