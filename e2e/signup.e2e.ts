@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { runAdmin } from '../server/src/adminCommands';
@@ -19,7 +23,7 @@ async function message(page: Page, text: string) {
 }
 
 /** Answers the browser's file dialog that the tile opens. */
-async function attach(page: Page, tile: string, file: typeof PDF) {
+async function attach(page: Page, tile: string, file: typeof PDF | string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(tile).click()]);
   await chooser.setFiles(file);
 }
@@ -111,6 +115,29 @@ describeE2E('partner signup journeys', () => {
 
     await signIn(page, email, { password });
     expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the page responsive while a 9 MB file is attached', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSignup(page);
+    // The longest stretch the main thread was busy, from the moment the file is handed over.
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    // A file on disk: a file given as bytes is decoded inside the page, itself a long task.
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-signup-'));
+    const big = path.join(dir, 'scan.pdf');
+    writeFileSync(big, Buffer.alloc(9 * 1024 * 1024, PDF.buffer));
+    await attach(page, 'su-noc', big);
+    await message(page, 'NOC letter attached: scan.pdf');
+    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    // Encoded in one go, the file held the page for about 0.8 s here (2.8 s on a slower machine).
+    expect(longest).toBeLessThan(500);
   });
 
   it('says so when the server has signup turned off', async () => {

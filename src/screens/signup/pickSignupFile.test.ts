@@ -61,6 +61,24 @@ describe('picking a signup file', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it('encodes a large file between turns of the event loop, to the same text', async () => {
+    const bytes = new Uint8Array(9 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) & 255;
+    pick.mockResolvedValue(file('scan.pdf', bytes.length));
+    read.mockResolvedValue(bytes);
+    // Timers keep firing while the file is encoded: the page stays responsive.
+    let turns = 0;
+    const timer = setInterval(() => turns++, 0);
+    try {
+      const picked = await pickSignupFile(DOCUMENT_EXTENSIONS);
+      const expected = Buffer.from(bytes).toString('base64');
+      expect(picked.status === 'ok' && picked.upload.base64 === expected).toBe(true);
+    } finally {
+      clearInterval(timer);
+    }
+    expect(turns).toBeGreaterThan(20);
+  });
+
   it('attaches nothing when the picker is cancelled', async () => {
     pick.mockResolvedValue(null);
     await expect(pickSignupFile(DOCUMENT_EXTENSIONS)).resolves.toEqual({ status: 'cancelled' });

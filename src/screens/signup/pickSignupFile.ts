@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../core/files/base64';
+import { bytesToBase64Async } from '../../core/files/base64';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import {
@@ -40,5 +40,6 @@ export async function pickSignupFile(allowed: readonly string[]): Promise<Signup
   const bytes = await readPlatformFileBytes(picked);
   if (!bytes || bytes.length === 0) return { status: 'refused', message: UNREADABLE_FILE_MESSAGE };
   if (!fitsUploadLimit(bytes.length)) return { status: 'refused', message: FILE_TOO_LARGE_MESSAGE };
-  return { status: 'ok', upload: { fileName: picked.name, base64: bytesToBase64(bytes) } };
+  // Encoded a slice at a time between turns of the event loop: a 9 MB scan would otherwise freeze the page.
+  return { status: 'ok', upload: { fileName: picked.name, base64: await bytesToBase64Async(bytes) } };
 }
