@@ -170,7 +170,13 @@ describe('loadAllInvoices', () => {
   it.each<[string, (offset: number) => JsonObject, number[], number]>([
     ['no total: one request', () => page(100, {}), [0], 100],
     ['250 in all: three pages', (o) => page(Math.min(100, 250 - o), { total: 250 }, o), [0, 100, 200], 250],
-    ['an empty page ends the walk', (o) => page(o === 0 ? 100 : 0, { total: 500 }, o), [0, 100], 100],
+    // Once the total is known the pages ahead are asked for together; those after the empty one are dropped.
+    [
+      'an empty page ends the walk',
+      (o) => page(o === 0 ? 100 : o === 100 ? 0 : 100, { total: 500 }, o),
+      [0, 100, 200, 300, 400],
+      100,
+    ],
     [
       'a short page moves the offset by its size',
       (o) => page(o === 0 ? 60 : 40, { total: 100 }, o),
