@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
+import { AmountValue, Answers, CodedOption, FileAnswers, IdValue } from '../schema/envelope';
 import { Fields, IdParams, OneOf, Pagination, page } from '../schema/fields';
 import type { RouteModule } from './types';
 import type { InvoiceLayout } from '../invoices/invoicePdf';
@@ -107,6 +108,44 @@ function listRow(r: InvoiceRow) {
   };
 }
 
+/** An invoice as the list reads it. */
+const InvoiceListRow = Fields({
+  id: IdValue,
+  invoice_label: Type.String(),
+  invoice_number: Type.String(),
+  invoice_date: Type.String(),
+  amount_due: AmountValue,
+  net_amount: AmountValue,
+  state: Type.String(),
+  payment_state_label: Type.String(),
+  state_label: Type.String(),
+});
+
+const ListData = Fields({
+  rows: Type.Array(InvoiceListRow),
+  meta: Fields({
+    total: IdValue,
+    filters: Type.Array(CodedOption),
+    sortings: Type.Array(CodedOption),
+  }),
+});
+
+/** The detail adds what the validate-and-sign dialog starts from. */
+const DetailData = Fields({
+  ...InvoiceListRow.properties,
+  can_sign: Type.Boolean(),
+  partner_name: Type.String(),
+  amount_total: Type.Number(),
+  currency_symbol: Type.String(),
+});
+
+const AcceptedData = Fields({
+  id: IdValue,
+  state: Type.String(),
+  state_label: Type.String(),
+  can_sign: Type.Boolean(),
+});
+
 const canSign = (r: InvoiceRow) => r.state === 'draft' && r.signature === null;
 
 /** The image type of the bytes, told by their signature: PNG or JPEG, nothing else. */
@@ -125,9 +164,11 @@ export function pngDimensions(bytes: Buffer): { width: number; height: number } 
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+const listRoute = { querystring: ListQuery, response: Answers(ListData) };
+const detailRoute = { params: InvoiceParams, response: Answers(DetailData) };
+
 export const invoiceRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
   const byId = db.prepare('SELECT * FROM invoices WHERE id = ? AND partner_id = ?');
   const sign = db.prepare(
     `UPDATE invoices SET state = 'posted', signed_name = @name, signed_ref = @ref, invoice_number = @ref,
@@ -155,7 +196,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     return row;
   };
 
-  app.get('/invoices', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/invoices', { schema: listRoute }, async (request) => {
     const partner = partnerOf(request);
     const { limit, offset } = page(request.query, 100);
     const filterby = request.query.filterby ?? 'all';
@@ -177,7 +218,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/invoices/:id', { ...auth, schema: { params: InvoiceParams } }, async (request) => {
+  app.get('/invoices/:id', { schema: detailRoute }, async (request) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     return ok({
@@ -190,7 +231,11 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/invoices/:id/pdf', { ...auth, schema: { params: InvoiceParams } }, async (request, reply) => {
+  const pdfSchema = {
+    params: InvoiceParams,
+    response: FileAnswers('application/pdf', 'The invoice as a PDF.'),
+  };
+  app.get('/invoices/:id/pdf', { schema: pdfSchema }, async (request, reply) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     const bytes = await ctx.pdf.render({
@@ -221,8 +266,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       .send(Buffer.from(bytes));
   });
 
-  const acceptSchema = { params: InvoiceParams, body: AcceptBody };
-  app.post('/invoices/:id/accept', { ...auth, schema: acceptSchema }, async (request) => {
+  const acceptSchema = { params: InvoiceParams, body: AcceptBody, response: Answers(AcceptedData) };
+  app.post('/invoices/:id/accept', { schema: acceptSchema }, async (request) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     // What can be refused without the image is refused before it is looked at.
