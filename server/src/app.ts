@@ -105,7 +105,7 @@ export const apiRoutes = (app: FastifyInstance): readonly ApiRoute[] => ROUTES.g
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const now = opts.now ?? (() => new Date());
-  const hasUsers = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+  const hasUsers = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n > 0;
   if (!hasUsers) {
     seedDatabase(db, { demoPassword: opts.demoPassword ?? 'demo1234', now: now(), rows: opts.seedRows });
   }

@@ -66,7 +66,7 @@ export function partnerOf(request: FastifyRequest): Partner {
  */
 export function guard(ctx: AppContext) {
   // Not the photo: it can be megabytes, and only the profile answer carries it.
-  const loadPartner = ctx.db.prepare(
+  const loadPartner = ctx.db.prepare<[id: number], Partner>(
     `SELECT id, login, name, partner_type, approval, dsa_code, branch, date_of_birth, mobile, phone, email,
        address, city, state, pin_code FROM users WHERE id = ?`,
   );
@@ -75,7 +75,7 @@ export function guard(ctx: AppContext) {
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw new ApiError(401, 'unauthorized', 'Please sign in to continue.');
     const token = resolveToken(ctx.db, match[1], ctx.now().getTime());
-    const partner = token ? (loadPartner.get(token.userId) as Partner | undefined) : undefined;
+    const partner = token ? loadPartner.get(token.userId) : undefined;
     if (!token || !partner) {
       throw new ApiError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
     }

@@ -196,14 +196,14 @@ export interface PendingRegistration {
 
 export function listPending(db: Db): PendingRegistration[] {
   return db
-    .prepare(
+    .prepare<[], PendingRegistration>(
       `SELECT r.id, r.name, r.email, r.mobile, r.pan_no, r.constitution, c.name AS city, s.name AS state,
          r.created_at, (SELECT COUNT(*) FROM signup_files f WHERE f.registration_id = r.id) AS files
        FROM signup_registrations r
        JOIN signup_cities c ON c.id = r.city_id JOIN signup_states s ON s.id = r.state_id
        WHERE r.status = 'pending' ORDER BY r.id`,
     )
-    .all() as PendingRegistration[];
+    .all();
 }
 
 export interface Approval {
@@ -234,11 +234,11 @@ export function oneTimePassword(length = 14): string {
  */
 export function approveRegistration(db: Db, id: number, now: Date): Approval {
   const reg = db
-    .prepare(
+    .prepare<[id: number], Registration & { status: string; city: string; state: string }>(
       `SELECT r.*, c.name AS city, s.name AS state FROM signup_registrations r
        JOIN signup_cities c ON c.id = r.city_id JOIN signup_states s ON s.id = r.state_id WHERE r.id = ?`,
     )
-    .get(id) as (Registration & { status: string; city: string; state: string }) | undefined;
+    .get(id);
   if (!reg) throw new ApiError(404, 'not_found', `No registration ${id}.`);
   if (reg.status !== 'pending')
     throw new ApiError(409, 'already_approved', `Registration ${id} is already approved.`);
@@ -273,7 +273,7 @@ export function approveRegistration(db: Db, id: number, now: Date): Approval {
       dsaCode,
     );
     // The partner who referred it sees the newcomer among its associates.
-    const referredBy = (reg as unknown as { referred_by: number | null }).referred_by;
+    const referredBy = reg.referred_by;
     if (referredBy !== null) {
       db.prepare('INSERT INTO referrals (partner_id, name, dsa_code, is_self) VALUES (?, ?, ?, 0)').run(
         referredBy,

@@ -76,7 +76,9 @@ const logoutRoute = { response: Answers(MessageData) };
 const meRoute = { response: Answers(MeData) };
 
 export const authRoutes: RouteModule = (app, ctx) => {
-  const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
+  const findUser = ctx.db.prepare<[login: string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM users WHERE login = ?',
+  );
 
   const tooMany = (wait: number) =>
     new ApiError(
@@ -96,7 +98,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const { login, password } = request.body;
     const verdict = ctx.throttle.begin(login, request.ip);
     if ('retryAfterSeconds' in verdict) throw tooMany(verdict.retryAfterSeconds);
-    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
+    const user = findUser.get(login.trim());
     let valid = false;
     try {
       valid = user ? await checkPassword(password, user.password_hash) : await checkUnknownLogin(password);
@@ -120,7 +122,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
 /** The signed-in session: who it is, and signing out (also while awaiting approval). */
 export const sessionRoutes: RouteModule = (app, ctx) => {
-  const photoOf = ctx.db.prepare('SELECT photo_base64 FROM users WHERE id = ?').pluck();
+  const photoOf = ctx.db.prepare<[id: number], string>('SELECT photo_base64 FROM users WHERE id = ?').pluck();
 
   app.post('/auth/logout', { config: { allowPending: true }, schema: logoutRoute }, async (request) => {
     revokeToken(ctx.db, request.tokenId!, ctx.now().getTime());
@@ -143,7 +145,7 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
         city: p.city,
         state: p.state,
         pin_code: p.pin_code,
-        photo_base64: (photoOf.get(p.id) as string | undefined) ?? '',
+        photo_base64: photoOf.get(p.id) ?? '',
       },
     });
   });

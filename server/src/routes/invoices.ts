@@ -169,7 +169,9 @@ const detailRoute = { params: InvoiceParams, response: Answers(DetailData) };
 
 export const invoiceRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM invoices WHERE id = ? AND partner_id = ?');
+  const byId = db.prepare<[id: number, partnerId: number], InvoiceRow>(
+    'SELECT * FROM invoices WHERE id = ? AND partner_id = ?',
+  );
   const sign = db.prepare(
     `UPDATE invoices SET state = 'posted', signed_name = @name, signed_ref = @ref, invoice_number = @ref,
        signed_at = @at, signature = @signature, signature_mime = @mime
@@ -182,8 +184,12 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
         return [
           `${filter}|${sort}`,
           {
-            page: db.prepare(`SELECT * FROM invoices WHERE ${cond} ORDER BY ${orderBy} LIMIT ? OFFSET ?`),
-            count: db.prepare(`SELECT COUNT(*) AS n FROM invoices WHERE ${cond}`),
+            page: db.prepare<[partnerId: number, limit: number, offset: number], InvoiceRow>(
+              `SELECT * FROM invoices WHERE ${cond} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+            ),
+            count: db.prepare<[partnerId: number], { n: number }>(
+              `SELECT COUNT(*) AS n FROM invoices WHERE ${cond}`,
+            ),
           },
         ] as const;
       }),
@@ -191,7 +197,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   );
 
   const mine = (id: number, partnerId: number): InvoiceRow => {
-    const row = byId.get(id, partnerId) as InvoiceRow | undefined;
+    const row = byId.get(id, partnerId);
     if (!row) throw notFound('Invoice not found.');
     return row;
   };
@@ -202,8 +208,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     const filterby = request.query.filterby ?? 'all';
     const sortby = request.query.sortby ?? 'date';
     const q = listQueries.get(`${filterby}|${sortby}`)!;
-    const rows = q.page.all(partner.id, limit, offset) as InvoiceRow[];
-    const { n } = q.count.get(partner.id) as { n: number };
+    const rows = q.page.all(partner.id, limit, offset);
+    const { n } = q.count.get(partner.id)!;
     return ok({
       rows: rows.map(listRow),
       meta: {

@@ -50,7 +50,9 @@ const passwordRoute = { body: PasswordBody, response: Answers(MessageData) };
 export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const setPhoto = db.prepare('UPDATE users SET photo_base64 = ? WHERE id = ?');
-  const passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const passwordHash = db.prepare<[id: number], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE id = ?',
+  );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const revokeOthers = db.prepare(
     'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
@@ -77,7 +79,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     if (charCount(next) < MIN_PASSWORD_CHARS) throw invalid('Password must be at least 8 characters.');
     if (charCount(next) > MAX_PASSWORD_CHARS) throw invalid('Password must be at most 256 characters.');
     if (confirm !== next) throw invalid('Passwords do not match.');
-    const { password_hash: stored } = passwordHash.get(partner.id) as { password_hash: string };
+    const { password_hash: stored } = passwordHash.get(partner.id)!;
     if (!(await checkPassword(current, stored))) {
       throw new ApiError(400, 'invalid_password', 'The current password is not correct.');
     }
