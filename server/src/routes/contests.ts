@@ -108,12 +108,24 @@ const ListQuery = Fields(Pagination);
 
 const Trimmed = Type.String();
 
-/** Where the partner stands: one of these keys, a number or a text such as "37.5%", or the two amounts. */
+const Figure = Type.Optional(Type.Union([Type.Number(), Type.String()]));
+
+/**
+ * Where the partner stands: the first of the percent keys that holds a figure above 0 (a number, or a
+ * text such as "37.5%"), else the achieved amount against the first target key above 0.
+ */
 const AchievementKeys = {
-  achievement_percent: Type.Optional(Type.Union([Type.Number(), Type.String()])),
-  progress_percent: Type.Optional(Type.Union([Type.Number(), Type.String()])),
-  achieved_amount: Type.Optional(Type.Number()),
-  target_amount: Type.Optional(Type.Number()),
+  achievement_percent: Figure,
+  achieved_percent: Figure,
+  achievement_percentage: Figure,
+  progress_percent: Figure,
+  progress_percentage: Figure,
+  current_achievement_percent: Figure,
+  achieved_amount: Figure,
+  target_amount: Figure,
+  target_amount_1: Figure,
+  target: Figure,
+  target_1: Figure,
 };
 
 const ContestListRow = Fields({

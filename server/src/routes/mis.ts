@@ -95,8 +95,18 @@ const BusinessRow = Fields({
 const OverviewData = Fields({
   rows: Type.Array(BusinessRow),
   meta: ListMeta,
-  // The figures may also come beside summary, under these or their alternative keys.
-  summary: Fields({ month_amount: Figure, quarter_amount: Figure, year_amount: Figure }),
+  // The figures may also come beside summary; the first key that holds one counts.
+  summary: Fields({
+    month_amount: Figure,
+    current_month_amount: Figure,
+    month_total: Figure,
+    quarter_amount: Figure,
+    current_quarter_amount: Figure,
+    quarter_total: Figure,
+    year_amount: Figure,
+    fiscal_year_amount: Figure,
+    year_total: Figure,
+  }),
   current_month: Type.String(),
 });
 
