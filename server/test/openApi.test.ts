@@ -6,6 +6,8 @@ import { ROUTE_CASES } from './access/routeCases';
 import { makeServer, type TestServer } from './helpers';
 
 interface Operation {
+  operationId?: string;
+
   security?: unknown[];
   parameters?: { in: string; name: string; schema?: unknown }[];
   requestBody?: { content: Record<string, { schema?: unknown }> };
@@ -52,14 +54,18 @@ it('lists every endpoint, with its request and answer schemas', () => {
       const schemas = Object.values(op.responses[status]?.content ?? {}).map((c) => c.schema);
       expect([where, status, schemas.length > 0 && schemas.every(Boolean)]).toEqual([where, status, true]);
     }
+    // Named after the app's operation that sends it.
+    expect([where, op.operationId]).toEqual([where, expect.stringMatching(/^[a-z][A-Za-z]+$/)]);
     // Signing in and self-registration are open; everything else asks for the token.
     const open = ROUTE_CASES[`${route.method} ${route.path}`]?.open === true;
     expect([where, op.security]).toEqual([where, open ? undefined : [{ bearer: [] }]]);
   }
 });
 
-it('carries no keys of our own validator', () => {
+it('carries no keys of our own validator, and names each app operation once', () => {
   expect(JSON.stringify(doc)).not.toContain('errorMessage');
+  const ids = Object.values(doc.paths).flatMap((ops) => Object.values(ops).map((op) => op.operationId));
+  expect(new Set(ids).size).toBe(ids.length);
 });
 
 it('is served by the server, without signing in', async () => {

@@ -10,6 +10,53 @@ export const OPENAPI_FILE = path.join(__dirname, '..', '..', 'openapi.json');
 
 const API_PREFIX = '/dsa/api/v1';
 
+/** The app's operation (DsaApi) that sends each request: the document's operationId. */
+const OPERATION_IDS: Record<string, string> = {
+  'POST /auth/token': 'loginWithToken',
+  'POST /auth/reset_password': 'requestPasswordReset',
+  'GET /me': 'me',
+  'POST /auth/logout': 'logout',
+  'GET /auth/signup/options': 'signupOptions',
+  'GET /auth/signup/banks': 'signupSearchBanks',
+  'GET /auth/signup/cities': 'signupSearchCities',
+  'GET /auth/signup/documents': 'signupDocuments',
+  'POST /auth/signup': 'submitSignup',
+  'POST /auth/change_password': 'changePassword',
+  'POST /me/profile_photo': 'updateProfilePhoto',
+  'GET /mis/overview': 'myBusinessOverview',
+  'GET /mis/form_options': 'misFormOptions',
+  'GET /mis/check_dsa_code': 'checkDsaCode',
+  'POST /mis/submit': 'submitMis',
+  'GET /refer/list': 'myReferListOverview',
+  'GET /refer/export': 'downloadReferListExport',
+  'GET /payout/overview': 'myPayoutDetailsOverview',
+  'GET /refer/payout/:partnerId': 'myReferPayoutDetailsOverview',
+  'GET /bank/details': 'myBankDetails',
+  'GET /bank/form_options': 'bankFormOptions',
+  'GET /bank/ifsc_lookup': 'ifscLookup',
+  'POST /bank/create_update': 'createOrUpdateBankDetails',
+  'GET /bank/dsa_code_list': 'myBankDsaCodeList',
+  'POST /bank/dsa_code_payout_request': 'requestBankDsaCodePayout',
+  'GET /contests': 'myContests',
+  'GET /contests/:id': 'myContestDetail',
+  'GET /contests/:id/partners/:pid': 'myContestPartnerProgress',
+  'GET /contests/:id/bank_products/:pid': 'myContestBankProducts',
+  'GET /contests/:id/rewards/:pid': 'myContestRewards',
+  'GET /invoices': 'myInvoices',
+  'GET /invoices/:id': 'myInvoiceDetail',
+  'GET /invoices/:id/pdf': 'downloadInvoicePdf',
+  'POST /invoices/:id/accept': 'acceptInvoice',
+  'GET /tickets': 'myTickets',
+  'GET /tickets/:id': 'myTicketDetail',
+  'POST /tickets/:id/message': 'postTicketMessage',
+  'POST /tickets/:id/rating': 'postTicketRating',
+  'GET /support_ticket/form_options': 'supportTicketFormOptions',
+  'GET /support_ticket/mis/:id': 'supportTicketMisPrefill',
+  'POST /support_ticket/submit': 'submitSupportTicket',
+  'GET /reach_us': 'reachUsForm',
+  'POST /reach_us/submit': 'submitReachUs',
+};
+
 /** Keys of our schemas that only our validator reads (its refusal texts): not part of the contract. */
 const VALIDATOR_ONLY = new Set(['errorMessage']);
 
@@ -42,10 +89,12 @@ export function openApiOptions(isApiPath: (url: string) => boolean): SwaggerOpti
       },
     },
     // The web app's files are served beside the API, but are not part of it.
-    transform: ({ schema, url }) => {
+    transform: ({ schema, url, route }) => {
       const api = isApiPath(url);
-      const tag = url.slice(API_PREFIX.length + 1).split('/')[0];
-      return { schema: { ...schema, hide: !api || schema?.hide === true, tags: [tag] }, url };
+      const below = url.slice(API_PREFIX.length);
+      const operationId = OPERATION_IDS[`${String(route.method)} ${below}`];
+      const tags = [below.split('/')[1]];
+      return { schema: { ...schema, hide: !api || schema?.hide === true, tags, operationId }, url };
     },
     transformObject: (documentObject) =>
       withoutValidatorKeys(
