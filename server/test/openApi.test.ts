@@ -1,7 +1,7 @@
 /** The OpenAPI document: made from the routes, committed up to date, served by the server. */
 import fs from 'node:fs';
 import { apiRoutes, type ApiRoute } from '../src/app';
-import { OPENAPI_FILE, openApiDocument } from '../src/schema/openApi';
+import { OPENAPI_FILE, openApiDocument, withoutValidatorKeys } from '../src/schema/openApi';
 import { ROUTE_CASES } from './access/routeCases';
 import { makeServer, type TestServer } from './helpers';
 
@@ -66,6 +66,11 @@ it('carries no keys of our own validator, and names each app operation once', ()
   expect(JSON.stringify(doc)).not.toContain('errorMessage');
   const ids = Object.values(doc.paths).flatMap((ops) => Object.values(ops).map((op) => op.operationId));
   expect(new Set(ids).size).toBe(ids.length);
+  // Only the keyword goes: a field that happens to have its name is part of the contract.
+  const field = { type: 'string', errorMessage: 'Say something.' };
+  expect(withoutValidatorKeys({ properties: { errorMessage: field }, errorMessage: 'x' })).toEqual({
+    properties: { errorMessage: { type: 'string' } },
+  });
 });
 
 it('is served by the server, without signing in', async () => {

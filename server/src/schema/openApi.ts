@@ -60,13 +60,14 @@ const OPERATION_IDS: Record<string, string> = {
 /** Keys of our schemas that only our validator reads (its refusal texts): not part of the contract. */
 const VALIDATOR_ONLY = new Set(['errorMessage']);
 
-function withoutValidatorKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutValidatorKeys);
+/** The document without those keys; a field of that name (a key of `properties`) stays. */
+export function withoutValidatorKeys(value: unknown, fieldNames = false): unknown {
+  if (Array.isArray(value)) return value.map((item) => withoutValidatorKeys(item));
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value)
-      .filter(([key]) => !VALIDATOR_ONLY.has(key))
-      .map(([key, item]) => [key, withoutValidatorKeys(item)]),
+      .filter(([key]) => fieldNames || !VALIDATOR_ONLY.has(key))
+      .map(([key, item]) => [key, withoutValidatorKeys(item, !fieldNames && key === 'properties')]),
   );
 }
 
