@@ -167,6 +167,11 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const listRoute = { querystring: ListQuery, response: Answers(ListData) };
 const detailRoute = { params: InvoiceParams, response: Answers(DetailData) };
 
+const pdfRoute = {
+  params: InvoiceParams,
+  response: FileAnswers('application/pdf', 'The invoice as a PDF.'),
+};
+
 export const invoiceRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const byId = db.prepare<[id: number, partnerId: number], InvoiceRow>(
@@ -237,11 +242,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  const pdfSchema = {
-    params: InvoiceParams,
-    response: FileAnswers('application/pdf', 'The invoice as a PDF.'),
-  };
-  app.get('/invoices/:id/pdf', { schema: pdfSchema }, async (request, reply) => {
+  app.get('/invoices/:id/pdf', { schema: pdfRoute }, async (request, reply) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     const bytes = await ctx.pdf.render({

@@ -137,6 +137,10 @@ const READ_AHEAD_PAGES = 2;
 
 const formOptionsRoute = { response: Answers(FormOptionsData) };
 
+const overviewRoute = { querystring: OverviewQuery, response: Answers(OverviewData) };
+const checkRoute = { querystring: DsaCodeQuery, response: Answers(DsaData) };
+const submitRoute = { body: SubmitBodySchema, response: Answers(Fields({ id: IdValue })) };
+
 export const misRoutes: RouteModule = (app, ctx) => {
   const readOverview = overviewReader(ctx.db, { searchIndex: ctx.searchIndex });
   const files = misFiles(ctx.db);
@@ -196,8 +200,7 @@ export const misRoutes: RouteModule = (app, ctx) => {
     }
   }
 
-  const overviewSchema = { querystring: OverviewQuery, response: Answers(OverviewData) };
-  app.get('/mis/overview', { schema: overviewSchema }, async (request, reply) => {
+  app.get('/mis/overview', { schema: overviewRoute }, async (request, reply) => {
     const q = request.query;
     const { limit, offset } = page(q);
     const req: OverviewRequest = {
@@ -226,16 +229,14 @@ export const misRoutes: RouteModule = (app, ctx) => {
     ok(files.formOptions(partnerOf(request).id)),
   );
 
-  const checkSchema = { querystring: DsaCodeQuery, response: Answers(DsaData) };
-  app.get('/mis/check_dsa_code', { schema: checkSchema }, async (request) => {
+  app.get('/mis/check_dsa_code', { schema: checkRoute }, async (request) => {
     const partner = partnerOf(request);
     const dsa = files.dsaOfOtherBranch(request.query.code, partner.branch);
     if (!dsa) throw notFound('DSA code not found. Check the code and try again.');
     return ok(dsa);
   });
 
-  const submitSchema = { body: SubmitBodySchema, response: Answers(Fields({ id: IdValue })) };
-  app.post('/mis/submit', { schema: submitSchema }, async (request) => {
+  app.post('/mis/submit', { schema: submitRoute }, async (request) => {
     const { row, attachments } = checkSubmission(request.body, partnerOf(request), files, ctx.now());
     return ok({ id: files.insert(row, attachments) });
   });

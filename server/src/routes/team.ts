@@ -92,22 +92,23 @@ const associatePayoutsRoute = {
   response: Answers(PayoutData),
 };
 
+const listRoute = { querystring: TeamListQuery, response: Answers(TeamData) };
+const exportRoute = {
+  querystring: TeamExportQuery,
+  response: FileAnswers(XLSX_TYPE, 'The associates as a spreadsheet.'),
+};
+
 export const teamRoutes: RouteModule = (app, ctx) => {
   const team = teamReader(ctx.db);
 
-  const listSchema = { querystring: TeamListQuery, response: Answers(TeamData) };
-  app.get('/refer/list', { schema: listSchema }, async (request) => {
+  app.get('/refer/list', { schema: listRoute }, async (request) => {
     const filters = teamFilters(partnerOf(request).id, request.query);
     const { limit, offset } = page(request.query);
     const { rows, total } = team.teamPage(filters, limit, offset);
     return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
   });
 
-  const exportSchema = {
-    querystring: TeamExportQuery,
-    response: FileAnswers(XLSX_TYPE, 'The associates as a spreadsheet.'),
-  };
-  app.get('/refer/export', { schema: exportSchema }, async (request, reply) => {
+  app.get('/refer/export', { schema: exportRoute }, async (request, reply) => {
     const rows = team.wholeTeam(teamFilters(partnerOf(request).id, request.query));
     const workbook = new ExcelJS.Workbook();
     workbook.created = ctx.now();
