@@ -3,12 +3,12 @@ import type { SwaggerOptions } from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-export const OPENAPI_PATH = '/dsa/api/v1/openapi.json';
+const API_PREFIX = '/dsa/api/v1';
+
+export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
 /** The document as committed, for those who read the API without running the server. */
 export const OPENAPI_FILE = path.join(__dirname, '..', '..', 'openapi.json');
-
-const API_PREFIX = '/dsa/api/v1';
 
 /** The app's operation (DsaApi) that sends each request: the document's operationId. */
 const OPERATION_IDS: Record<string, string> = {
