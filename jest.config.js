@@ -41,6 +41,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       ...nodeTransform,
     },
   ],

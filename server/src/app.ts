@@ -9,8 +9,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
 import { openDatabase } from './db';
-import type { AppContext } from './context';
+import { guard, type AppContext } from './context';
 import { purgeTokens } from './auth';
 import { fastifyTrustProxy, type TrustProxy } from './clientAddress';
 import { compressAnswer } from './compression';
@@ -18,8 +19,10 @@ import { ApiError, failure, invalid } from './errors';
 import { PdfWorkers } from './invoices/pdfWorkers';
 import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
 import { seedDatabase } from './seed';
-import { ROUTE_MODULES } from './routes';
+import { PUBLIC_ROUTES, SIGNED_IN_ROUTES } from './routes';
 import type { Api } from './routes/types';
+import { checkAnswer, serializerCompiler } from './schema/answerCheck';
+import { OPENAPI_PATH, openApiOptions } from './schema/openApi';
 import { validatorCompiler } from './schema/validator';
 import { serveWebExport } from './web/staticFiles';
 import { addWebAppHeaders } from './webAppHeaders';
@@ -55,6 +58,8 @@ export interface AppOptions {
   logger?: boolean;
   /** false turns self-registration off (default on). */
   signupEnabled?: boolean;
+  /** Checks every API answer against its route's response schema (the server's tests turn it on). */
+  checkAnswers?: boolean;
 }
 
 const DEFAULT_TTL = 7 * 86400;
@@ -88,7 +93,7 @@ function unsafeIntegerField(value: unknown): string | null {
 export interface ApiRoute {
   method: string;
   path: string;
-  schema: { body?: unknown; querystring?: unknown; params?: unknown };
+  schema: { body?: unknown; querystring?: unknown; params?: unknown; response?: unknown };
 }
 
 const ROUTES = new WeakMap<FastifyInstance, readonly ApiRoute[]>();
@@ -100,7 +105,7 @@ export const apiRoutes = (app: FastifyInstance): readonly ApiRoute[] => ROUTES.g
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const now = opts.now ?? (() => new Date());
-  const hasUsers = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+  const hasUsers = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n > 0;
   if (!hasUsers) {
     seedDatabase(db, { demoPassword: opts.demoPassword ?? 'demo1234', now: now(), rows: opts.seedRows });
   }
@@ -145,6 +150,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   const purge = () => {
     purgeTokens(db, now().getTime());
     ctx.throttle.prune();
@@ -264,10 +270,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (staticDir) await serveWebExport(app, staticDir, (pathName) => !isApiPath(pathName));
 
+  // Before the routes: the document is made from what they register.
+  await app.register(swagger, openApiOptions(isApiPath));
+  app.get(OPENAPI_PATH, { schema: { hide: true }, onSend: compressAnswer }, async () => app.swagger());
+
   const routes: ApiRoute[] = [];
   ROUTES.set(app, routes);
   await app.register(
     async (scope) => {
+      if (opts.checkAnswers) scope.addHook('onSend', checkAnswer);
       scope.addHook('onSend', compressAnswer);
       scope.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -278,7 +289,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
       });
       const api: Api = scope.withTypeProvider();
-      for (const routes of ROUTE_MODULES) routes(api, ctx);
+      for (const routes of PUBLIC_ROUTES) routes(api, ctx);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', guard(ctx));
+        signedIn.addHook('onRoute', (route) => {
+          route.schema = { ...route.schema, security: [{ bearer: [] }] };
+        });
+        const guarded: Api = signedIn.withTypeProvider();
+        for (const routes of SIGNED_IN_ROUTES) routes(guarded, ctx);
+      });
     },
     { prefix: API_PREFIX },
   );

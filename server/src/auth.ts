@@ -85,11 +85,11 @@ export interface TokenRow {
 /** The live token's owner, or null for an unknown, expired or revoked token. */
 export function resolveToken(db: Db, token: string, nowMs: number): TokenRow | null {
   // Runs on every signed-in request: prepared once.
-  const row = prepared(
+  const row = prepared<[tokenHash: string, nowMs: number], TokenRow>(
     db,
     `SELECT id AS tokenId, user_id AS userId FROM tokens
      WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
-  ).get(sha256(token), nowMs) as TokenRow | undefined;
+  ).get(sha256(token), nowMs);
   return row ?? null;
 }
 

@@ -44,6 +44,10 @@ declare module 'fastify' {
     partner: Partner | null;
     tokenId: number | null;
   }
+  interface FastifyContextConfig {
+    /** The route also serves accounts awaiting approval (signing out). */
+    allowPending?: boolean;
+  }
 }
 
 export const PENDING_MESSAGE =
@@ -56,12 +60,13 @@ export function partnerOf(request: FastifyRequest): Partner {
 }
 
 /**
- * onRequest hook that resolves the Bearer token, before the body is read. Accounts awaiting approval may only
- * sign out; everything else answers pending_approval for them.
+ * onRequest hook of the signed-in routes: resolves the Bearer token, before the body is read. Accounts
+ * awaiting approval reach only routes whose config allows them (signing out); the rest answer
+ * pending_approval.
  */
-export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
+export function guard(ctx: AppContext) {
   // Not the photo: it can be megabytes, and only the profile answer carries it.
-  const loadPartner = ctx.db.prepare(
+  const loadPartner = ctx.db.prepare<[id: number], Partner>(
     `SELECT id, login, name, partner_type, approval, dsa_code, branch, date_of_birth, mobile, phone, email,
        address, city, state, pin_code FROM users WHERE id = ?`,
   );
@@ -70,11 +75,11 @@ export function guard(ctx: AppContext, opts: { allowPending?: boolean } = {}) {
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw new ApiError(401, 'unauthorized', 'Please sign in to continue.');
     const token = resolveToken(ctx.db, match[1], ctx.now().getTime());
-    const partner = token ? (loadPartner.get(token.userId) as Partner | undefined) : undefined;
+    const partner = token ? loadPartner.get(token.userId) : undefined;
     if (!token || !partner) {
       throw new ApiError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
     }
-    if (!opts.allowPending && partner.approval !== 'approved') {
+    if (partner.approval !== 'approved' && !request.routeOptions.config.allowPending) {
       throw new ApiError(403, 'pending_approval', PENDING_MESSAGE);
     }
     request.partner = partner;

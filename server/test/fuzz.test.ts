@@ -46,7 +46,9 @@ describe('hostile requests', () => {
   }
 
   beforeAll(async () => {
-    s = await makeServer();
+    // Every hostile sign-in comes from this one address: its pause after 20 failures would answer the
+    // rest 429 before their bodies are looked at (signInThrottle.test.ts covers the pause).
+    s = await makeServer({ loginThrottle: { login: 5, address: 10_000 } });
     routes = apiRoutes(s.app);
     db = new Database(s.dbPath, { readonly: true });
     token = await s.login('demo.referral');

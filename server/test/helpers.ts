@@ -38,7 +38,15 @@ export interface TestServer {
 export async function makeServer(opts: Partial<AppOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-api-'));
   const dbPath = path.join(dir, 'test.sqlite');
-  const running = await startServer({ dbPath, demoPassword: PASSWORD, now: () => NOW, port: 0, ...opts });
+  // Every answer is checked against its route's schema; a mismatch fails the test (setup.ts).
+  const running = await startServer({
+    dbPath,
+    demoPassword: PASSWORD,
+    now: () => NOW,
+    port: 0,
+    checkAnswers: true,
+    ...opts,
+  });
   const { port } = new URL(running.url);
 
   const request = ({ method = 'GET', url, headers = {}, payload }: RawRequest) =>

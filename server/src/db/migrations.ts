@@ -54,8 +54,10 @@ export function migrateSearchIndex(db: Db): void {
 /** Fills the totals of files written before the triggers existed. */
 export function rebuildTotalsIfMissing(db: Db): void {
   const { stale } = db
-    .prepare('SELECT EXISTS (SELECT 1 FROM mis_rows) AND NOT EXISTS (SELECT 1 FROM mis_day_totals) AS stale')
-    .get() as { stale: number };
+    .prepare<[], { stale: number }>(
+      'SELECT EXISTS (SELECT 1 FROM mis_rows) AND NOT EXISTS (SELECT 1 FROM mis_day_totals) AS stale',
+    )
+    .get()!;
   if (!stale) return;
   db.exec(`
     INSERT INTO mis_day_totals

@@ -23,27 +23,38 @@ export interface Attachment {
 export type NewFile = Record<string, string | number | null>;
 
 export function misFiles(db: Db) {
-  const banks = db.prepare(
+  const banks = db.prepare<[], Bank>(
     'SELECT id, name, is_sanction_letter_required FROM banks ORDER BY name COLLATE NOCASE, id',
   );
-  const products = db.prepare('SELECT id, name, link_key FROM products ORDER BY name COLLATE NOCASE, id');
-  const links = db.prepare('SELECT product_id, bank_id FROM product_banks ORDER BY product_id, bank_id');
-  const referrals = db.prepare(
+  const products = db.prepare<[], { id: number; name: string; link_key: string }>(
+    'SELECT id, name, link_key FROM products ORDER BY name COLLATE NOCASE, id',
+  );
+  const links = db.prepare<[], { product_id: number; bank_id: number }>(
+    'SELECT product_id, bank_id FROM product_banks ORDER BY product_id, bank_id',
+  );
+  const referrals = db.prepare<[partnerId: number], { id: number; name: string; is_self: number }>(
     'SELECT id, name, dsa_code, is_self FROM referrals WHERE partner_id = ? ORDER BY is_self DESC, name COLLATE NOCASE, id',
   );
   // A DSA of another branch; the partner's own branch is never a cross-branch source.
-  const dsaByCode = db.prepare(
+  const dsaByCode = db.prepare<[code: string, ownBranch: string], Dsa & { branch: string }>(
     'SELECT id, name, code, branch FROM dsa_partners WHERE code = ? AND branch <> ?',
   );
-  const bankById = db.prepare('SELECT id, name, is_sanction_letter_required FROM banks WHERE id = ?');
-  const productForBank = db.prepare(
+  const bankById = db.prepare<[id: number], Bank>(
+    'SELECT id, name, is_sanction_letter_required FROM banks WHERE id = ?',
+  );
+  const productForBank = db.prepare<[productId: number, bankId: number], { id: number; name: string }>(
     `SELECT p.id, p.name FROM products p JOIN product_banks pb ON pb.product_id = p.id
      WHERE p.id = ? AND pb.bank_id = ?`,
   );
   const productById = db.prepare('SELECT id FROM products WHERE id = ?');
-  const referralOf = db.prepare('SELECT id, name, dsa_code FROM referrals WHERE id = ? AND partner_id = ?');
-  const selfReferral = db.prepare('SELECT name FROM referrals WHERE partner_id = ? AND is_self = 1');
-  const dsaById = db.prepare(
+  const referralOf = db.prepare<
+    [id: number, partnerId: number],
+    { id: number; name: string; dsa_code: string }
+  >('SELECT id, name, dsa_code FROM referrals WHERE id = ? AND partner_id = ?');
+  const selfReferral = db.prepare<[partnerId: number], { name: string }>(
+    'SELECT name FROM referrals WHERE partner_id = ? AND is_self = 1',
+  );
+  const dsaById = db.prepare<[id: number, code: string, ownBranch: string], Dsa>(
     'SELECT id, name, code FROM dsa_partners WHERE id = ? AND code = ? AND branch <> ?',
   );
   const insertFile = db.prepare(
@@ -64,17 +75,17 @@ export function misFiles(db: Db) {
     /** Banks, products (each under its own link key, as the partner's server sends them) and the team. */
     formOptions(partnerId: number) {
       const byProduct = new Map<number, number[]>();
-      for (const l of links.all() as { product_id: number; bank_id: number }[]) {
+      for (const l of links.all()) {
         byProduct.set(l.product_id, [...(byProduct.get(l.product_id) ?? []), l.bank_id]);
       }
-      const team = referrals.all(partnerId) as { id: number; name: string; is_self: number }[];
+      const team = referrals.all(partnerId);
       return {
-        banks: (banks.all() as Bank[]).map((b) => ({
+        banks: banks.all().map((b) => ({
           id: b.id,
           name: b.name,
           is_sanction_letter_required: b.is_sanction_letter_required === 1,
         })),
-        products: (products.all() as { id: number; name: string; link_key: string }[]).map((p) => {
+        products: products.all().map((p) => {
           const ids = byProduct.get(p.id) ?? [];
           let link: unknown = ids;
           if (p.link_key === 'bank_id') link = ids.length === 1 ? ids[0] : ids;
@@ -85,18 +96,13 @@ export function misFiles(db: Db) {
         login_dsa_id: team.find((r) => r.is_self === 1)?.id ?? null,
       };
     },
-    dsaOfOtherBranch: (code: string, ownBranch: string) =>
-      dsaByCode.get(code, ownBranch) as (Dsa & { branch: string }) | undefined,
-    bank: (id: number) => bankById.get(id) as Bank | undefined,
-    productOfBank: (productId: number, bankId: number) =>
-      productForBank.get(productId, bankId) as { id: number; name: string } | undefined,
+    dsaOfOtherBranch: (code: string, ownBranch: string) => dsaByCode.get(code, ownBranch),
+    bank: (id: number) => bankById.get(id),
+    productOfBank: (productId: number, bankId: number) => productForBank.get(productId, bankId),
     productExists: (id: number) => productById.get(id) !== undefined,
-    referralOf: (id: number, partnerId: number) =>
-      referralOf.get(id, partnerId) as { id: number; name: string; dsa_code: string } | undefined,
-    selfReferralName: (partnerId: number) =>
-      (selfReferral.get(partnerId) as { name: string } | undefined)?.name,
-    verifiedDsa: (id: number, code: string, ownBranch: string) =>
-      dsaById.get(id, code, ownBranch) as Dsa | undefined,
+    referralOf: (id: number, partnerId: number) => referralOf.get(id, partnerId),
+    selfReferralName: (partnerId: number) => selfReferral.get(partnerId)?.name,
+    verifiedDsa: (id: number, code: string, ownBranch: string) => dsaById.get(id, code, ownBranch),
     /** Stores the file and its attachments together; answers the new id. */
     insert: db.transaction((row: NewFile, attachments: Attachment[]) => {
       const id = Number(insertFile.run(row).lastInsertRowid);

@@ -11,6 +11,8 @@ import { listVersion, versionedCache } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Json = Record<string, unknown>;
+type Total = { total: number };
+type Figures = { month_amount: number; quarter_amount: number; year_amount: number };
 
 const key = (column: string, opts: { desc?: boolean; nocase?: boolean } = {}): SortKey => ({
   column: `m.${column}`,
@@ -178,13 +180,14 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       start || end
         ? `SELECT m.id FROM mis_rows m INDEXED BY mis_sort_disb_date WHERE ${and(INDEXED)}`
         : 'SELECT rowid FROM mis_search WHERE mis_search MATCH @match';
-    const rowsOf = (sql: string) => () => prepared(sql).raw(true);
+    // Rows as arrays (raw): the columns in MisRow's order, without a key per value.
+    const rowsOf = (sql: string) => () => prepared<[Json], MisRow>(sql).raw(true);
     // Walking the sort index bounds the worst page to one pass over the partner's index entries;
     // left alone, the planner may pick another index and sort tens of thousands of rows instead.
     const pageSql = (condition?: string) =>
       `SELECT ${columns} FROM mis_rows m INDEXED BY ${index} WHERE ${and(condition)}
        ORDER BY ${order} LIMIT @limit OFFSET @offset`;
-    const pages = new Map<string | undefined, () => Statement>();
+    const pages = new Map<string | undefined, () => Statement<[Json], MisRow>>();
     /** The page with one more condition: a search, or the seek past an anchor. */
     const pageOf = (condition?: string) => {
       let page = pages.get(condition);
@@ -199,9 +202,9 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
       sortKey,
       pageOf,
       /** Files of the scope and dates, from the day totals. */
-      count: () => prepared(countSql),
+      count: () => prepared<[Json], Total>(countSql),
       scanPage: () => pageOf(like),
-      scanCount: () => prepared(scanCountSql),
+      scanCount: () => prepared<[Json], Total>(scanCountSql),
       // The matches are collected once and the walk checks entries against them, so it reads only the
       // files it returns.
       indexedPage: () => pageOf(INDEXED),
@@ -218,7 +221,7 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
         `SELECT ${columns} FROM mis_rows m NOT INDEXED WHERE m.id IN (${matches}) AND ${and()}
          ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       ),
-      indexedCount: () => prepared(indexedCountSql),
+      indexedCount: () => prepared<[Json], Total>(indexedCountSql),
     };
   }
 
@@ -231,12 +234,12 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     return queries;
   };
 
-  const figureStatements = new Map<string, Statement>();
+  const figureStatements = new Map<string, Statement<[Json], Figures>>();
   function figures(partnerId: number, b: PeriodBounds, start?: string, end?: string) {
     const key = `${!!start}|${!!end}`;
     let stmt = figureStatements.get(key);
     if (!stmt) {
-      stmt = db.prepare(
+      stmt = db.prepare<[Json], Figures>(
         `SELECT
            COALESCE(SUM(CASE WHEN day >= @ms AND day < @me THEN amount END), 0) AS month_amount,
            COALESCE(SUM(CASE WHEN day >= @qs AND day < @qe THEN amount END), 0) AS quarter_amount,
@@ -258,7 +261,7 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     };
     if (start) params.start = start;
     if (end) params.end = end;
-    const sums = stmt.get(params) as { month_amount: number; quarter_amount: number; year_amount: number };
+    const sums = stmt.get(params)!;
     return {
       month_amount: round2(sums.month_amount),
       quarter_amount: round2(sums.quarter_amount),
@@ -266,8 +269,8 @@ export function overviewReader(db: Db, opts: { searchIndex?: boolean } = {}) {
     };
   }
 
-  const totalOf = (stmt: Statement, params: Json) => (stmt.get(params) as { total: number }).total;
-  const all = (stmt: Statement, params: Json) => stmt.all(params) as MisRow[];
+  const totalOf = (stmt: Statement<[Json], Total>, params: Json) => stmt.get(params)!.total;
+  const all = (stmt: Statement<[Json], MisRow>, params: Json) => stmt.all(params);
 
   /** The requested page of a search, and how many files it matches. */
   function searchFiles(

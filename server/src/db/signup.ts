@@ -85,29 +85,42 @@ CREATE INDEX IF NOT EXISTS signup_files_registration ON signup_files (registrati
 export const CONSTITUTIONS = ['proprietorship', 'partnership', 'private_limited'] as const;
 export type Constitution = (typeof CONSTITUTIONS)[number];
 
+/** The forms a document's required flag comes in (servers differ; the form reads them all). */
+export type RequiredFlag = boolean | number | string;
+
+/** A document as the signup form lists it. */
+export interface FormDocument {
+  id: number;
+  name: string;
+  document_type_id: number;
+  is_signup_required?: RequiredFlag;
+}
+
 /** The written forms of the required flag: true, 1, "1", "TRUE" and false, 0, "0", left out. */
-export function requiredFlag(required: boolean, style: number): unknown {
-  const forms = required ? [true, 1, '1', 'TRUE'] : [false, 0, '0', undefined];
+export function requiredFlag(required: boolean, style: number): RequiredFlag | undefined {
+  const forms: (RequiredFlag | undefined)[] = required ? [true, 1, '1', 'TRUE'] : [false, 0, '0', undefined];
   return forms[style % forms.length];
 }
 
 export function signupLookups(db: Db, now: () => Date): SignupLookups {
   const state = db.prepare('SELECT 1 FROM signup_states WHERE id = ?');
-  const city = db.prepare('SELECT state_id FROM signup_cities WHERE id = ?');
+  const city = db.prepare<[id: number], { state_id: number }>(
+    'SELECT state_id FROM signup_cities WHERE id = ?',
+  );
   const bank = db.prepare('SELECT 1 FROM signup_banks WHERE id = ?');
-  const docs = db.prepare(
+  const docs = db.prepare<[constitution: Constitution], CatalogueDocument>(
     `SELECT id, document_type_id, name, required FROM signup_documents WHERE constitution = ?
      ORDER BY sequence, id`,
   );
-  const referrer = db.prepare(
+  const referrer = db.prepare<[code: string], { id: number }>(
     "SELECT id FROM users WHERE dsa_code = ? AND approval = 'approved' AND dsa_code <> ''",
   );
   return {
     stateExists: (id) => state.get(id) !== undefined,
-    cityState: (id) => (city.get(id) as { state_id: number } | undefined)?.state_id,
+    cityState: (id) => city.get(id)?.state_id,
     bankExists: (id) => bank.get(id) !== undefined,
-    documentsOf: (constitution) => docs.all(constitution) as CatalogueDocument[],
-    referrer: (code) => (referrer.get(code) as { id: number } | undefined)?.id,
+    documentsOf: (constitution) => docs.all(constitution),
+    referrer: (code) => referrer.get(code)?.id,
     today: () => isoDate(now()),
   };
 }
@@ -115,13 +128,13 @@ export function signupLookups(db: Db, now: () => Date): SignupLookups {
 /** The documents of one constitution as the form reads them, the required flag in its seeded form. */
 export function documentsForForm(db: Db, constitution: Constitution) {
   const rows = db
-    .prepare(
+    .prepare<[constitution: Constitution], CatalogueDocument & { flag_style: number }>(
       `SELECT id, document_type_id, name, required, flag_style FROM signup_documents WHERE constitution = ?
        ORDER BY sequence, id`,
     )
-    .all(constitution) as (CatalogueDocument & { flag_style: number })[];
+    .all(constitution);
   return rows.map((r) => {
-    const doc: Record<string, unknown> = { id: r.id, name: r.name, document_type_id: r.document_type_id };
+    const doc: FormDocument = { id: r.id, name: r.name, document_type_id: r.document_type_id };
     const flag = requiredFlag(r.required === 1, r.flag_style);
     if (flag !== undefined) doc.is_signup_required = flag;
     return doc;
@@ -183,14 +196,14 @@ export interface PendingRegistration {
 
 export function listPending(db: Db): PendingRegistration[] {
   return db
-    .prepare(
+    .prepare<[], PendingRegistration>(
       `SELECT r.id, r.name, r.email, r.mobile, r.pan_no, r.constitution, c.name AS city, s.name AS state,
          r.created_at, (SELECT COUNT(*) FROM signup_files f WHERE f.registration_id = r.id) AS files
        FROM signup_registrations r
        JOIN signup_cities c ON c.id = r.city_id JOIN signup_states s ON s.id = r.state_id
        WHERE r.status = 'pending' ORDER BY r.id`,
     )
-    .all() as PendingRegistration[];
+    .all();
 }
 
 export interface Approval {
@@ -221,11 +234,11 @@ export function oneTimePassword(length = 14): string {
  */
 export function approveRegistration(db: Db, id: number, now: Date): Approval {
   const reg = db
-    .prepare(
+    .prepare<[id: number], Registration & { status: string; city: string; state: string }>(
       `SELECT r.*, c.name AS city, s.name AS state FROM signup_registrations r
        JOIN signup_cities c ON c.id = r.city_id JOIN signup_states s ON s.id = r.state_id WHERE r.id = ?`,
     )
-    .get(id) as (Registration & { status: string; city: string; state: string }) | undefined;
+    .get(id);
   if (!reg) throw new ApiError(404, 'not_found', `No registration ${id}.`);
   if (reg.status !== 'pending')
     throw new ApiError(409, 'already_approved', `Registration ${id} is already approved.`);
@@ -260,7 +273,7 @@ export function approveRegistration(db: Db, id: number, now: Date): Approval {
       dsaCode,
     );
     // The partner who referred it sees the newcomer among its associates.
-    const referredBy = (reg as unknown as { referred_by: number | null }).referred_by;
+    const referredBy = reg.referred_by;
     if (referredBy !== null) {
       db.prepare('INSERT INTO referrals (partner_id, name, dsa_code, is_self) VALUES (?, ?, ?, 0)').run(
         referredBy,

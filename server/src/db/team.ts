@@ -8,6 +8,7 @@ import { listVersion, versionedCache } from './versioned';
 import { escapeLike, statementCache } from './sql';
 
 type Params = Record<string, string | number>;
+type Total = { total: number };
 
 /** sortby keys of the team, as ORDER BY clauses that end on id so pages never overlap. */
 const REFER_SORTS = new Map<string, string>([
@@ -166,20 +167,20 @@ export function teamReader(db: Db) {
     /** One page of the team and how many partners match. */
     teamPage(f: TeamFilters, limit: number, offset: number): { rows: Associate[]; total: number } {
       const { from, params } = teamWhere(f);
-      const { total } = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+      const { total } = prepared<[Params], Total>(`SELECT COUNT(*) AS total ${from}`).get(params)!;
       if (offset >= total) return { rows: [], total };
-      const rows = prepared(
+      const rows = prepared<[Params], AssociateRow>(
         `SELECT ${ASSOCIATE} ${from} ORDER BY ${REFER_SORTS.get(f.sort)} LIMIT @limit OFFSET @offset`,
-      ).all({ ...params, limit, offset }) as AssociateRow[];
+      ).all({ ...params, limit, offset });
       return { rows: rows.map(associateOut), total };
     },
 
     /** Every matching partner, in order, for the spreadsheet. */
     wholeTeam(f: TeamFilters): Associate[] {
       const { from, params } = teamWhere(f);
-      const rows = prepared(`SELECT ${ASSOCIATE} ${from} ORDER BY ${REFER_SORTS.get(f.sort)}`).all(
-        params,
-      ) as AssociateRow[];
+      const rows = prepared<[Params], AssociateRow>(
+        `SELECT ${ASSOCIATE} ${from} ORDER BY ${REFER_SORTS.get(f.sort)}`,
+      ).all(params);
       return rows.map(associateOut);
     },
 
@@ -206,17 +207,17 @@ export function teamReader(db: Db) {
       const from = `FROM payouts p WHERE ${where.join(' AND ')}`;
       const version = listVersion(db, f.partnerId, 'payouts');
       const total = totals.remember(f.partnerId, `${f.scope}|${search}`, version, () => {
-        const counted = prepared(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+        const counted = prepared<[Params], Total>(`SELECT COUNT(*) AS total ${from}`).get(params)!;
         return counted.total;
       });
       if (offset >= total) return { rows: [], total, seek: false };
       const read = (condition: string | undefined, page: Record<string, unknown>) =>
-        prepared(
+        prepared<[Record<string, unknown>], PayoutRow>(
           `SELECT ${PAYOUT_COLUMNS}, ${sort.column ?? 'NULL'} ${from} ${condition ? `AND ${condition}` : ''}
            ORDER BY ${orderBy(sort)} LIMIT @limit OFFSET @offset`,
         )
           .raw(true)
-          .all({ ...params, ...page }) as PayoutRow[];
+          .all({ ...params, ...page });
       const { rows, seek } =
         search !== ''
           ? { rows: read(undefined, { limit, offset }), seek: false }

@@ -45,6 +45,16 @@ export interface TicketRow {
   rating_comment: string;
 }
 
+/** A ticket as the list shows it. */
+export interface TicketListRow {
+  id: number;
+  ticket_no: string | null;
+  subject: string;
+  date: string;
+  priority_label: string | null;
+  stage: string;
+}
+
 export interface TicketMessage {
   id: number;
   author: string;
@@ -62,15 +72,18 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 export function ticketStore(db: Db) {
   const mineWhere = `t.partner_id = @partner AND (@q IS NULL OR t.ticket_no LIKE @q ESCAPE '\\'
     OR t.name LIKE @q ESCAPE '\\' OR ${STAGE_LABEL_SQL} LIKE @q ESCAPE '\\')`;
-  const listPage = db.prepare(
+  type ListParams = { partner: number; q: string | null };
+  const listPage = db.prepare<[ListParams & { limit: number; offset: number }], TicketListRow>(
     `SELECT t.id, t.ticket_no, t.name AS subject, t.create_date AS date, p.label AS priority_label,
        ${STAGE_LABEL_SQL} AS stage
      FROM tickets t LEFT JOIN ticket_priorities p ON p.value = t.priority
      WHERE ${mineWhere}
      ORDER BY t.create_date DESC, t.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const listCount = db.prepare(`SELECT COUNT(*) AS total FROM tickets t WHERE ${mineWhere}`);
-  const ticketOf = db.prepare(
+  const listCount = db.prepare<[ListParams], { total: number }>(
+    `SELECT COUNT(*) AS total FROM tickets t WHERE ${mineWhere}`,
+  );
+  const ticketOf = db.prepare<[id: number, partnerId: number], TicketRow>(
     `SELECT t.id, t.ticket_no, t.name, t.description, t.email_from, t.phone, t.customer, t.policy_no,
        t.priority, p.label AS priority_label, t.stage, t.create_date, t.close_date, t.assigned_to, t.project,
        c.name AS category, tm.name AS support_team, t.customer_rating, t.rating_comment
@@ -80,7 +93,7 @@ export function ticketStore(db: Db) {
        LEFT JOIN ticket_teams tm ON tm.id = t.support_team_id
      WHERE t.id = ? AND t.partner_id = ?`,
   );
-  const threadOf = db.prepare(
+  const threadOf = db.prepare<[ticketId: number], TicketMessage>(
     'SELECT id, author, body, date FROM ticket_messages WHERE ticket_id = ? ORDER BY date, id',
   );
   const insertMessage = db.prepare(
@@ -96,12 +109,12 @@ export function ticketStore(db: Db) {
     /** A page of the partner's tickets, newest first, and how many match the search. */
     list(partnerId: number, search: string, limit: number, offset: number) {
       const params = { partner: partnerId, q: search === '' ? null : `%${escapeLike(search)}%` };
-      const { total } = listCount.get(params) as { total: number };
+      const { total } = listCount.get(params)!;
       return { rows: listPage.all({ ...params, limit, offset }), total };
     },
     /** One of the partner's tickets; undefined for an unknown one or another partner's. */
-    mine: (id: number, partnerId: number) => ticketOf.get(id, partnerId) as TicketRow | undefined,
-    thread: (ticketId: number) => threadOf.all(ticketId) as TicketMessage[],
+    mine: (id: number, partnerId: number) => ticketOf.get(id, partnerId),
+    thread: (ticketId: number) => threadOf.all(ticketId),
     addMessage(ticketId: number, partnerId: number, author: string, body: string, date: string) {
       insertMessage.run(ticketId, partnerId, author, body, date);
     },

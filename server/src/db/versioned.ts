@@ -8,10 +8,10 @@ import { prepared } from './sql';
 
 /** The change counter of a partner's list; 0 before its first change. */
 export function listVersion(db: Db, partnerId: number, list: string): number {
-  const row = prepared(db, 'SELECT version FROM list_versions WHERE partner_id = ? AND list = ?').get(
-    partnerId,
-    list,
-  ) as { version: number } | undefined;
+  const row = prepared<[partnerId: number, list: string], { version: number }>(
+    db,
+    'SELECT version FROM list_versions WHERE partner_id = ? AND list = ?',
+  ).get(partnerId, list);
   return row?.version ?? 0;
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { checkPassword, checkUnknownLogin, issueToken, revokeToken } from '../auth';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { ApiError, ok } from '../errors';
+import { Answers, MessageData } from '../schema/envelope';
 import { Fields, OptionalText, TEXT_LIMITS } from '../schema/fields';
 import { Type } from 'typebox';
 import { waitText } from '../loginThrottle';
@@ -43,9 +44,41 @@ const ResetBody = Fields({
   }),
 });
 
+const TokenData = Fields({
+  access_token: Type.String({ minLength: 1 }),
+  token_type: Type.Optional(Type.String()),
+  expires_in: Type.Optional(Type.Integer()),
+  expires_at: Type.Optional(Type.String()),
+});
+
+const MeData = Fields({
+  name: Type.String(),
+  login: Type.String(),
+  profile: Fields({
+    dsa_code: Type.String(),
+    partner_type: Type.String(),
+    date_of_birth: Type.String(),
+    mobile: Type.String(),
+    phone: Type.String(),
+    email: Type.String(),
+    address: Type.String(),
+    city: Type.String(),
+    state: Type.String(),
+    pin_code: Type.String(),
+    photo_base64: Type.String(),
+  }),
+});
+
+/** Signing in and asking for a password reset: open to anybody. */
+const tokenRoute = { body: TokenBody, response: Answers(TokenData) };
+const resetRoute = { body: ResetBody, response: Answers(MessageData) };
+const logoutRoute = { response: Answers(MessageData) };
+const meRoute = { response: Answers(MeData) };
+
 export const authRoutes: RouteModule = (app, ctx) => {
-  const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE login = ?');
-  const photoOf = ctx.db.prepare('SELECT photo_base64 FROM users WHERE id = ?').pluck();
+  const findUser = ctx.db.prepare<[login: string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM users WHERE login = ?',
+  );
 
   const tooMany = (wait: number) =>
     new ApiError(
@@ -61,11 +94,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (wait > 0) throw tooMany(wait);
   };
 
-  app.post('/auth/token', { onRequest: addressPause, schema: { body: TokenBody } }, async (request) => {
+  app.post('/auth/token', { onRequest: addressPause, schema: tokenRoute }, async (request) => {
     const { login, password } = request.body;
     const verdict = ctx.throttle.begin(login, request.ip);
     if ('retryAfterSeconds' in verdict) throw tooMany(verdict.retryAfterSeconds);
-    const user = findUser.get(login.trim()) as { id: number; password_hash: string } | undefined;
+    const user = findUser.get(login.trim());
     let valid = false;
     try {
       valid = user ? await checkPassword(password, user.password_hash) : await checkUnknownLogin(password);
@@ -83,17 +116,20 @@ export const authRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post('/auth/logout', { onRequest: guard(ctx, { allowPending: true }) }, async (request) => {
+  // The answer never tells whether the login exists.
+  app.post('/auth/reset_password', { schema: resetRoute }, async () => ok({ message: RESET_MESSAGE }));
+};
+
+/** The signed-in session: who it is, and signing out (also while awaiting approval). */
+export const sessionRoutes: RouteModule = (app, ctx) => {
+  const photoOf = ctx.db.prepare<[id: number], string>('SELECT photo_base64 FROM users WHERE id = ?').pluck();
+
+  app.post('/auth/logout', { config: { allowPending: true }, schema: logoutRoute }, async (request) => {
     revokeToken(ctx.db, request.tokenId!, ctx.now().getTime());
     return ok({ message: 'Signed out.' });
   });
 
-  // The answer never tells whether the login exists.
-  app.post('/auth/reset_password', { schema: { body: ResetBody } }, async () =>
-    ok({ message: RESET_MESSAGE }),
-  );
-
-  app.get('/me', { onRequest: guard(ctx) }, async (request) => {
+  app.get('/me', { schema: meRoute }, async (request) => {
     const p = partnerOf(request);
     return ok({
       name: p.name,
@@ -109,7 +145,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
         city: p.city,
         state: p.state,
         pin_code: p.pin_code,
-        photo_base64: (photoOf.get(p.id) as string | undefined) ?? '',
+        photo_base64: photoOf.get(p.id) ?? '',
       },
     });
   });

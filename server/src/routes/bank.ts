@@ -1,7 +1,9 @@
+import type { Statement } from 'better-sqlite3';
 import { Type } from 'typebox';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
+import { AmountValue, Answers, Entry, IdValue, MessageData, TextOrNull } from '../schema/envelope';
 import { FileFields, Fields, OneOf, RequiredText, SearchText, fileOf } from '../schema/fields';
 import type { RouteModule } from './types';
 
@@ -55,6 +57,58 @@ const PayoutBody = Fields({
   dsa_code: BoundedText('DSA code is required.', 'DSA code', 64),
 });
 
+/** A bank account on record, as the bank details view reads it. */
+const AccountRow = Fields({
+  bank_name: Type.String(),
+  verification_status: Type.String(),
+  account_number: Type.String(),
+  account_holder_name: Type.String(),
+  account_type: Type.String(),
+  ifsc_code: Type.String(),
+  branch_name: Type.String(),
+});
+
+const IfscData = Fields({
+  ifsc: Type.String(),
+  bank_id: Type.Union([IdValue, Type.Null()]),
+  bank_name: Type.String(),
+  branch: Type.String(),
+  city: TextOrNull,
+});
+
+const SavedData = Fields({ id: IdValue, created: Type.Boolean(), verification_status: Type.String() });
+
+/** A DSA code as the code list reads it. */
+const DsaCodeListRow = Fields({
+  id: IdValue,
+  bank_id: IdValue,
+  first_product_id: IdValue,
+  bank_name: Type.String(),
+  category_name: Type.String(),
+  dsa_code: Type.String(),
+  products: Type.String(),
+  commission_type_label: Type.String(),
+  commission_type: Type.String(),
+  commission_amount: AmountValue,
+  has_commission: Type.Boolean(),
+  payout_requested: Type.Boolean(),
+});
+
+const PayoutRequestedData = Fields({ ...MessageData.properties, dsa_code_id: Type.Optional(IdValue) });
+
+interface AccountRecord {
+  id: number;
+  bank_id: number;
+  bank_name: string;
+  account_number: string;
+  account_holder_name: string;
+  account_type: string;
+  ifsc_code: string;
+  branch_name: string;
+  verification_status: string;
+  cheque_filename: string | null;
+}
+
 interface DsaCodeRow {
   id: number;
   bank_id: number;
@@ -81,21 +135,35 @@ const GROUP_ORDER: Record<(typeof GROUPINGS)[number], string> = {
   product: 'products COLLATE NOCASE, c.id',
 };
 
+const detailsRoute = { response: Answers(Fields({ rows: Type.Array(AccountRow) })) };
+const formOptionsRoute = { response: Answers(Fields({ banks: Type.Array(Entry) })) };
+const ifscRoute = { querystring: IfscQuery, response: Answers(IfscData) };
+const saveRoute = { body: AccountBody, response: Answers(SavedData) };
+const codeListRoute = {
+  querystring: DsaCodeQuery,
+  response: Answers(Fields({ rows: Type.Array(DsaCodeListRow) })),
+};
+const payoutRequestRoute = { body: PayoutBody, response: Answers(PayoutRequestedData) };
+
 export const bankRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
 
-  const accountsOf = db.prepare(
+  const accountsOf = db.prepare<[partnerId: number], AccountRecord>(
     `SELECT a.id, a.bank_id, b.name AS bank_name, a.account_number, a.account_holder_name, a.account_type,
        a.ifsc_code, a.branch_name, a.verification_status, a.cheque_filename
      FROM bank_accounts a JOIN banks b ON b.id = a.bank_id WHERE a.partner_id = ? ORDER BY a.id`,
   );
-  const banks = db.prepare('SELECT id, name FROM banks ORDER BY name COLLATE NOCASE, id');
-  const bankById = db.prepare('SELECT id FROM banks WHERE id = ?');
-  const ifscByCode = db.prepare(
-    'SELECT code, bank_id, bank_name, branch, city FROM ifsc_directory WHERE code = ?',
+  const banks = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM banks ORDER BY name COLLATE NOCASE, id',
   );
-  const accountOf = db.prepare('SELECT id FROM bank_accounts WHERE partner_id = ? AND bank_id = ?');
+  const bankById = db.prepare<[id: number], { id: number }>('SELECT id FROM banks WHERE id = ?');
+  const ifscByCode = db.prepare<
+    [code: string],
+    { code: string; bank_id: number | null; bank_name: string; branch: string; city: string }
+  >('SELECT code, bank_id, bank_name, branch, city FROM ifsc_directory WHERE code = ?');
+  const accountOf = db.prepare<[partnerId: number, bankId: number], { id: number }>(
+    'SELECT id FROM bank_accounts WHERE partner_id = ? AND bank_id = ?',
+  );
   const insertAccount = db.prepare(
     `INSERT INTO bank_accounts (partner_id, bank_id, account_number, account_holder_name, account_type, ifsc_code,
        branch_name, verification_status, cheque_filename, cheque_mime, cheque, create_date, write_date)
@@ -112,8 +180,8 @@ export const bankRoutes: RouteModule = (app, ctx) => {
      WHERE id = @id AND partner_id = @partner_id`,
   );
 
-  app.get('/bank/details', auth, async (request) => {
-    const rows = accountsOf.all(partnerOf(request).id) as { cheque_filename: string | null }[];
+  app.get('/bank/details', { schema: detailsRoute }, async (request) => {
+    const rows = accountsOf.all(partnerOf(request).id);
     return ok({
       rows: rows.map(({ cheque_filename, ...row }) => ({
         ...row,
@@ -122,16 +190,15 @@ export const bankRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/bank/form_options', auth, async () => ok({ banks: banks.all() }));
+  app.get('/bank/form_options', { schema: formOptionsRoute }, async () => ok({ banks: banks.all() }));
 
-  app.get('/bank/ifsc_lookup', { ...auth, schema: { querystring: IfscQuery } }, async (request) => {
+  app.get('/bank/ifsc_lookup', { schema: ifscRoute }, async (request) => {
     const code = (request.query.code ?? '').trim().toUpperCase();
     if (code === '') throw invalid('Please enter an IFSC code.');
     if (!IFSC.test(code)) {
       throw invalid('An IFSC code is 11 characters: 4 letters, a zero, then 6 letters or digits.');
     }
-    const row = ifscByCode.get(code) as
-      { code: string; bank_id: number | null; bank_name: string; branch: string; city: string } | undefined;
+    const row = ifscByCode.get(code);
     if (!row) throw notFound(`No bank branch found for IFSC ${code}.`);
     return ok({
       ifsc: row.code,
@@ -142,7 +209,7 @@ export const bankRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post('/bank/create_update', { ...auth, schema: { body: AccountBody } }, async (request) => {
+  app.post('/bank/create_update', { schema: saveRoute }, async (request) => {
     const partner = partnerOf(request);
     const body = request.body;
     if (!bankById.get(body.bank_id)) throw invalid('Please choose a bank from the list.');
@@ -177,7 +244,7 @@ export const bankRoutes: RouteModule = (app, ctx) => {
     };
     const saved = db
       .transaction(() => {
-        const existing = accountOf.get(partner.id, bankId) as { id: number } | undefined;
+        const existing = accountOf.get(partner.id, bankId);
         if (existing) {
           updateAccount.run({ ...values, id: existing.id });
           return { id: existing.id, created: false };
@@ -197,7 +264,8 @@ export const bankRoutes: RouteModule = (app, ctx) => {
           ORDER BY cp.sequence LIMIT 1) AS first_product_id
      FROM dsa_codes c JOIN banks b ON b.id = c.bank_id
      WHERE c.partner_id = @partner_id ${where} ORDER BY ${order}`;
-  const listStatements = new Map<string, ReturnType<typeof db.prepare>>();
+  type ListParams = { partner_id: number; q: string };
+  const listStatements = new Map<string, Statement<[ListParams], DsaCodeRow>>();
   const listStatement = (
     scope: keyof typeof SEARCH_COLUMNS,
     groupBy: keyof typeof GROUP_ORDER,
@@ -213,7 +281,9 @@ export const bankRoutes: RouteModule = (app, ctx) => {
              WHERE cp.dsa_code_id = c.id AND p.name LIKE @q ESCAPE '\\')`,
         );
       }
-      stmt = db.prepare(listSql(searching ? `AND (${cols.join(' OR ')})` : '', GROUP_ORDER[groupBy]));
+      stmt = db.prepare<[ListParams], DsaCodeRow>(
+        listSql(searching ? `AND (${cols.join(' OR ')})` : '', GROUP_ORDER[groupBy]),
+      );
       listStatements.set(key, stmt);
     }
     return stmt;
@@ -234,23 +304,34 @@ export const bankRoutes: RouteModule = (app, ctx) => {
     payout_requested: r.payout_requested === 1,
   });
 
-  app.get('/bank/dsa_code_list', { ...auth, schema: { querystring: DsaCodeQuery } }, async (request) => {
-    const partner = partnerOf(request);
-    const search = (request.query.search ?? '').trim();
-    const searchIn = request.query.search_in ?? 'all';
-    const groupBy = request.query.groupby ?? 'none';
-    const rows = listStatement(searchIn, groupBy, search !== '').all({
-      partner_id: partner.id,
-      q: `%${escapeLike(search)}%`,
-    }) as DsaCodeRow[];
-    return ok({ rows: rows.map(codeRow), total: rows.length, search_in: searchIn, groupby: groupBy });
-  });
+  app.get(
+    '/bank/dsa_code_list',
+    {
+      schema: codeListRoute,
+    },
+    async (request) => {
+      const partner = partnerOf(request);
+      const search = (request.query.search ?? '').trim();
+      const searchIn = request.query.search_in ?? 'all';
+      const groupBy = request.query.groupby ?? 'none';
+      const rows = listStatement(searchIn, groupBy, search !== '').all({
+        partner_id: partner.id,
+        q: `%${escapeLike(search)}%`,
+      });
+      return ok({ rows: rows.map(codeRow), total: rows.length, search_in: searchIn, groupby: groupBy });
+    },
+  );
 
-  const codeOf = db.prepare(
+  const codeOf = db.prepare<
+    [partnerId: number, bankId: number, code: string],
+    { id: number; dsa_code: string; commission_amount: number; payout_requested: number }
+  >(
     `SELECT id, dsa_code, commission_amount, payout_requested FROM dsa_codes
      WHERE partner_id = ? AND bank_id = ? AND dsa_code = ? COLLATE NOCASE`,
   );
-  const productsOf = db.prepare('SELECT product_id FROM dsa_code_products WHERE dsa_code_id = ?');
+  const productsOf = db.prepare<[codeId: number], { product_id: number }>(
+    'SELECT product_id FROM dsa_code_products WHERE dsa_code_id = ?',
+  );
   const markRequested = db.prepare(
     'UPDATE dsa_codes SET payout_requested = 1 WHERE id = ? AND payout_requested = 0 AND commission_amount <= 0',
   );
@@ -258,15 +339,14 @@ export const bankRoutes: RouteModule = (app, ctx) => {
     'INSERT INTO dsa_code_payout_requests (dsa_code_id, partner_id, product_id, create_date) VALUES (?, ?, ?, ?)',
   );
 
-  app.post('/bank/dsa_code_payout_request', { ...auth, schema: { body: PayoutBody } }, async (request) => {
+  app.post('/bank/dsa_code_payout_request', { schema: payoutRequestRoute }, async (request) => {
     const partner = partnerOf(request);
     const { bank_id: bankId, product_id: productId } = request.body;
     const dsaCode = request.body.dsa_code.trim();
     // Another partner's code is reported exactly like an unknown one.
-    const code = codeOf.get(partner.id, bankId, dsaCode) as
-      { id: number; dsa_code: string; commission_amount: number; payout_requested: number } | undefined;
+    const code = codeOf.get(partner.id, bankId, dsaCode);
     if (!code) throw notFound('DSA code not found.');
-    const products = (productsOf.all(code.id) as { product_id: number }[]).map((p) => p.product_id);
+    const products = productsOf.all(code.id).map((p) => p.product_id);
     if (productId === 0 ? products.length > 0 : !products.includes(productId)) {
       throw invalid('The loan product does not belong to this DSA code.');
     }

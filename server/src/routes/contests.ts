@@ -1,7 +1,8 @@
-import { Type } from 'typebox';
-import { guard, partnerOf } from '../context';
+import { Type, type TSchema } from 'typebox';
+import { partnerOf } from '../context';
 import { isoDate } from '../dates';
 import { notFound, ok } from '../errors';
+import { AnyValue, Answers, IdValue } from '../schema/envelope';
 import { Fields, Pagination, page } from '../schema/fields';
 import type { RouteModule } from './types';
 
@@ -105,17 +106,103 @@ const MemberParams = Fields({
 });
 const ListQuery = Fields(Pagination);
 
+const Trimmed = Type.String();
+
+const Figure = Type.Optional(Type.Union([Type.Number(), Type.String()]));
+
+/**
+ * Where the partner stands: the first of the percent keys that holds a figure above 0 (a number, or a
+ * text such as "37.5%"), else the achieved amount against the first target key above 0.
+ */
+const AchievementKeys = {
+  achievement_percent: Figure,
+  achieved_percent: Figure,
+  achievement_percentage: Figure,
+  progress_percent: Figure,
+  progress_percentage: Figure,
+  current_achievement_percent: Figure,
+  achieved_amount: Figure,
+  target_amount: Figure,
+  target_amount_1: Figure,
+  target: Figure,
+  target_1: Figure,
+};
+
+const ContestListRow = Fields({
+  id: IdValue,
+  name: Trimmed,
+  state_label: Trimmed,
+  time_period_label: Trimmed,
+  ...AchievementKeys,
+});
+
+const ContestObject = Fields({
+  name: Trimmed,
+  state_label: Trimmed,
+  time_period_label: Trimmed,
+  disbursement_months: Type.Array(Type.String()),
+});
+
+const MemberListRow = Fields({
+  partner_id: IdValue,
+  partner_name: Trimmed,
+  target_amount_1: Type.Number(),
+  target_amount_2: Type.Number(),
+  target_amount_3: Type.Number(),
+  achieved_amount: Type.Number(),
+});
+
+/** Shown as the text of the value: a number or a text. */
+const Shown = Type.Union([Type.Number(), Type.String()]);
+
+const ProgressData = Fields({
+  contest: ContestObject,
+  partner: Fields({ name: Trimmed }),
+  target_data: Type.Array(
+    Fields({ target: Shown, done: Shown, done_per: Shown, pending: Shown, left_per: Shown }),
+  ),
+});
+
+const BankProductsData = Fields({
+  contest: ContestObject,
+  bank_products: Type.Array(Fields({ bank_name: Trimmed, products: Type.Array(Type.String()) })),
+});
+
+const RewardsData = Fields({
+  contest: ContestObject,
+  rewards: Type.Array(
+    Fields({
+      amount: Type.Union([Type.Number(), Type.Null()]),
+      reward_name: Trimmed,
+      reward_type: Trimmed,
+      reward_type_label: Trimmed,
+      description: Trimmed,
+      id: Type.Optional(AnyValue),
+    }),
+  ),
+});
+
+const listRoute = { querystring: ListQuery, response: Answers(Fields({ rows: Type.Array(ContestListRow) })) };
+const detailRoute = {
+  params: ContestParams,
+  response: Answers(Fields({ contest: ContestObject, partners: Type.Array(MemberListRow) })),
+};
+
 export const contestRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
-  const memberRoute = { ...auth, schema: { params: MemberParams } };
+  const memberRoute = <T extends TSchema>(data: T) => ({
+    schema: { params: MemberParams, response: Answers(data) },
+  });
 
   const CONTEST_COLUMNS = `c.id, c.name, c.time_period_label, c.date_start, c.date_end, c.disbursement_months,
     c.achievement_style`;
   const MEMBER_COLUMNS = `m.partner_id, p.name AS partner_name, m.target_amount_1, m.target_amount_2,
     m.target_amount_3, m.achieved_amount`;
   // Running contests first, then those to come, then the finished ones; newest first within each.
-  const myContests = db.prepare(
+  const myContests = db.prepare<
+    [{ user: number; today: string; limit: number; offset: number }],
+    ContestRow & MemberRow
+  >(
     `SELECT ${CONTEST_COLUMNS}, ${MEMBER_COLUMNS}
      FROM contests c
      JOIN contest_members m ON m.contest_id = c.id
@@ -125,31 +212,37 @@ export const contestRoutes: RouteModule = (app, ctx) => {
        c.date_start DESC, c.id
      LIMIT @limit OFFSET @offset`,
   );
-  const myContestCount = db.prepare(
+  const myContestCount = db.prepare<[userId: number], { n: number }>(
     `SELECT COUNT(*) AS n FROM contest_members m JOIN contest_partners p ON p.id = m.partner_id
      WHERE p.user_id = ?`,
   );
   // A contest is within reach only when the signed-in partner is one of its members.
-  const reachableContest = db.prepare(
+  const reachableContest = db.prepare<[id: number, userId: number], ContestRow>(
     `SELECT ${CONTEST_COLUMNS} FROM contests c
      WHERE c.id = ? AND EXISTS (
        SELECT 1 FROM contest_members m JOIN contest_partners p ON p.id = m.partner_id
        WHERE m.contest_id = c.id AND p.user_id = ?)`,
   );
-  const members = db.prepare(
+  const members = db.prepare<[contestId: number], MemberRow>(
     `SELECT ${MEMBER_COLUMNS} FROM contest_members m JOIN contest_partners p ON p.id = m.partner_id
      WHERE m.contest_id = ? ORDER BY m.sequence, m.partner_id`,
   );
-  const member = db.prepare(
+  const member = db.prepare<[contestId: number, partnerId: number], MemberRow>(
     `SELECT ${MEMBER_COLUMNS} FROM contest_members m JOIN contest_partners p ON p.id = m.partner_id
      WHERE m.contest_id = ? AND m.partner_id = ?`,
   );
-  const bankProducts = db.prepare(
+  const bankProducts = db.prepare<
+    [contestId: number],
+    { bank_id: number; bank_name: string; product_name: string }
+  >(
     `SELECT b.id AS bank_id, b.name AS bank_name, pr.name AS product_name
      FROM contest_bank_products x JOIN banks b ON b.id = x.bank_id JOIN products pr ON pr.id = x.product_id
      WHERE x.contest_id = ? ORDER BY x.sequence`,
   );
-  const rewards = db.prepare(
+  const rewards = db.prepare<
+    [contestId: number],
+    { id: number; amount: number; reward_name: string; reward_type: 'trip' | 'gift'; description: string }
+  >(
     `SELECT id, amount, reward_name, reward_type, description FROM contest_rewards
      WHERE contest_id = ? ORDER BY id`,
   );
@@ -157,24 +250,23 @@ export const contestRoutes: RouteModule = (app, ctx) => {
   const today = () => isoDate(ctx.now());
 
   function contestInReach(userId: number, id: number): ContestRow {
-    const contest = reachableContest.get(id, userId) as ContestRow | undefined;
+    const contest = reachableContest.get(id, userId);
     if (!contest) throw notFound('Contest not found.');
     return contest;
   }
 
   function memberOf(contest: ContestRow, id: number): MemberRow {
-    const row = member.get(contest.id, id) as MemberRow | undefined;
+    const row = member.get(contest.id, id);
     if (!row) throw notFound('Partner not found in this contest.');
     return row;
   }
 
-  app.get('/contests', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/contests', { schema: listRoute }, async (request) => {
     const partner = partnerOf(request);
     const { limit, offset } = page(request.query, 200);
     const day = today();
-    const rows = myContests.all({ user: partner.id, today: day, limit, offset }) as (ContestRow &
-      MemberRow)[];
-    const { n: total } = myContestCount.get(partner.id) as { n: number };
+    const rows = myContests.all({ user: partner.id, today: day, limit, offset });
+    const { n: total } = myContestCount.get(partner.id)!;
     return ok({
       rows: rows.map((r) => {
         const c = contestObject(r, day);
@@ -193,12 +285,18 @@ export const contestRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/contests/:id', { ...auth, schema: { params: ContestParams } }, async (request) => {
-    const contest = contestInReach(partnerOf(request).id, request.params.id);
-    return ok({ contest: contestObject(contest, today()), partners: members.all(contest.id) });
-  });
+  app.get(
+    '/contests/:id',
+    {
+      schema: detailRoute,
+    },
+    async (request) => {
+      const contest = contestInReach(partnerOf(request).id, request.params.id);
+      return ok({ contest: contestObject(contest, today()), partners: members.all(contest.id) });
+    },
+  );
 
-  app.get('/contests/:id/partners/:pid', memberRoute, async (request) => {
+  app.get('/contests/:id/partners/:pid', memberRoute(ProgressData), async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     const m = memberOf(contest, request.params.pid);
     return ok({
@@ -208,15 +306,11 @@ export const contestRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/contests/:id/bank_products/:pid', memberRoute, async (request) => {
+  app.get('/contests/:id/bank_products/:pid', memberRoute(BankProductsData), async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     memberOf(contest, request.params.pid);
     const byBank = new Map<number, { bank_id: number; bank_name: string; products: string[] }>();
-    for (const row of bankProducts.all(contest.id) as {
-      bank_id: number;
-      bank_name: string;
-      product_name: string;
-    }[]) {
+    for (const row of bankProducts.all(contest.id)) {
       let bank = byBank.get(row.bank_id);
       if (!bank) {
         bank = { bank_id: row.bank_id, bank_name: row.bank_name, products: [] };
@@ -227,16 +321,10 @@ export const contestRoutes: RouteModule = (app, ctx) => {
     return ok({ contest: contestObject(contest, today()), bank_products: [...byBank.values()] });
   });
 
-  app.get('/contests/:id/rewards/:pid', memberRoute, async (request) => {
+  app.get('/contests/:id/rewards/:pid', memberRoute(RewardsData), async (request) => {
     const contest = contestInReach(partnerOf(request).id, request.params.id);
     memberOf(contest, request.params.pid);
-    const list = rewards.all(contest.id) as {
-      id: number;
-      amount: number;
-      reward_name: string;
-      reward_type: 'trip' | 'gift';
-      description: string;
-    }[];
+    const list = rewards.all(contest.id);
     return ok({
       contest: contestObject(contest, today()),
       rewards: list.map((r) => ({ ...r, reward_type_label: REWARD_TYPE_LABELS[r.reward_type] })),

@@ -1,4 +1,4 @@
-import { authRoutes } from './auth';
+import { authRoutes, sessionRoutes } from './auth';
 import { bankRoutes } from './bank';
 import { contestRoutes } from './contests';
 import { misRoutes } from './mis';
@@ -11,9 +11,12 @@ import { ticketsRoutes } from './tickets';
 import { invoiceRoutes } from './invoices';
 import type { RouteModule } from './types';
 
-/** Every subsystem's routes, registered under the API prefix in this order. */
-export const ROUTE_MODULES: readonly RouteModule[] = [
-  authRoutes,
+/** Routes anybody may call: signing in and self-registration. */
+export const PUBLIC_ROUTES: readonly RouteModule[] = [authRoutes, signupRoutes];
+
+/** Every other subsystem's routes, behind the sign-in guard, registered under the API prefix in this order. */
+export const SIGNED_IN_ROUTES: readonly RouteModule[] = [
+  sessionRoutes,
   misRoutes,
   supportRoutes,
   ticketsRoutes,
@@ -23,5 +26,4 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   teamRoutes,
   invoiceRoutes,
-  signupRoutes,
 ];

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
+import { AmountValue, Answers, CodedOption, FileAnswers, IdValue } from '../schema/envelope';
 import { Fields, IdParams, OneOf, Pagination, page } from '../schema/fields';
 import type { RouteModule } from './types';
 import type { InvoiceLayout } from '../invoices/invoicePdf';
@@ -107,6 +108,44 @@ function listRow(r: InvoiceRow) {
   };
 }
 
+/** An invoice as the list reads it. */
+const InvoiceListRow = Fields({
+  id: IdValue,
+  invoice_label: Type.String(),
+  invoice_number: Type.String(),
+  invoice_date: Type.String(),
+  amount_due: AmountValue,
+  net_amount: AmountValue,
+  state: Type.String(),
+  payment_state_label: Type.String(),
+  state_label: Type.String(),
+});
+
+const ListData = Fields({
+  rows: Type.Array(InvoiceListRow),
+  meta: Fields({
+    total: IdValue,
+    filters: Type.Array(CodedOption),
+    sortings: Type.Array(CodedOption),
+  }),
+});
+
+/** The detail adds what the validate-and-sign dialog starts from. */
+const DetailData = Fields({
+  ...InvoiceListRow.properties,
+  can_sign: Type.Boolean(),
+  partner_name: Type.String(),
+  amount_total: Type.Number(),
+  currency_symbol: Type.String(),
+});
+
+const AcceptedData = Fields({
+  id: IdValue,
+  state: Type.String(),
+  state_label: Type.String(),
+  can_sign: Type.Boolean(),
+});
+
 const canSign = (r: InvoiceRow) => r.state === 'draft' && r.signature === null;
 
 /** The image type of the bytes, told by their signature: PNG or JPEG, nothing else. */
@@ -125,10 +164,19 @@ export function pngDimensions(bytes: Buffer): { width: number; height: number } 
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+const listRoute = { querystring: ListQuery, response: Answers(ListData) };
+const detailRoute = { params: InvoiceParams, response: Answers(DetailData) };
+
+const pdfRoute = {
+  params: InvoiceParams,
+  response: FileAnswers('application/pdf', 'The invoice as a PDF.'),
+};
+
 export const invoiceRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
-  const byId = db.prepare('SELECT * FROM invoices WHERE id = ? AND partner_id = ?');
+  const byId = db.prepare<[id: number, partnerId: number], InvoiceRow>(
+    'SELECT * FROM invoices WHERE id = ? AND partner_id = ?',
+  );
   const sign = db.prepare(
     `UPDATE invoices SET state = 'posted', signed_name = @name, signed_ref = @ref, invoice_number = @ref,
        signed_at = @at, signature = @signature, signature_mime = @mime
@@ -141,8 +189,12 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
         return [
           `${filter}|${sort}`,
           {
-            page: db.prepare(`SELECT * FROM invoices WHERE ${cond} ORDER BY ${orderBy} LIMIT ? OFFSET ?`),
-            count: db.prepare(`SELECT COUNT(*) AS n FROM invoices WHERE ${cond}`),
+            page: db.prepare<[partnerId: number, limit: number, offset: number], InvoiceRow>(
+              `SELECT * FROM invoices WHERE ${cond} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+            ),
+            count: db.prepare<[partnerId: number], { n: number }>(
+              `SELECT COUNT(*) AS n FROM invoices WHERE ${cond}`,
+            ),
           },
         ] as const;
       }),
@@ -150,19 +202,19 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   );
 
   const mine = (id: number, partnerId: number): InvoiceRow => {
-    const row = byId.get(id, partnerId) as InvoiceRow | undefined;
+    const row = byId.get(id, partnerId);
     if (!row) throw notFound('Invoice not found.');
     return row;
   };
 
-  app.get('/invoices', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/invoices', { schema: listRoute }, async (request) => {
     const partner = partnerOf(request);
     const { limit, offset } = page(request.query, 100);
     const filterby = request.query.filterby ?? 'all';
     const sortby = request.query.sortby ?? 'date';
     const q = listQueries.get(`${filterby}|${sortby}`)!;
-    const rows = q.page.all(partner.id, limit, offset) as InvoiceRow[];
-    const { n } = q.count.get(partner.id) as { n: number };
+    const rows = q.page.all(partner.id, limit, offset);
+    const { n } = q.count.get(partner.id)!;
     return ok({
       rows: rows.map(listRow),
       meta: {
@@ -177,7 +229,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/invoices/:id', { ...auth, schema: { params: InvoiceParams } }, async (request) => {
+  app.get('/invoices/:id', { schema: detailRoute }, async (request) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     return ok({
@@ -190,7 +242,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get('/invoices/:id/pdf', { ...auth, schema: { params: InvoiceParams } }, async (request, reply) => {
+  app.get('/invoices/:id/pdf', { schema: pdfRoute }, async (request, reply) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     const bytes = await ctx.pdf.render({
@@ -221,8 +273,8 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       .send(Buffer.from(bytes));
   });
 
-  const acceptSchema = { params: InvoiceParams, body: AcceptBody };
-  app.post('/invoices/:id/accept', { ...auth, schema: acceptSchema }, async (request) => {
+  const acceptSchema = { params: InvoiceParams, body: AcceptBody, response: Answers(AcceptedData) };
+  app.post('/invoices/:id/accept', { schema: acceptSchema }, async (request) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
     // What can be refused without the image is refused before it is looked at.

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { checkSubmission } from '../checks/misSubmission';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { monthLabel, periodKey } from '../dates';
 import { misFiles } from '../db/misFiles';
 import { overviewReader, SCOPE_KEYS, SORT_KEYS, type OverviewRequest } from '../db/misOverview';
@@ -8,6 +8,7 @@ import { listVersion } from '../db/versioned';
 import { answerCache, type KeptAnswer } from '../answers';
 import { codingFor, keptEncoding, sendKept, type Coding } from '../compression';
 import { notFound, ok } from '../errors';
+import { AmountValue, AnyValue, Answers, Entry, IdValue, ListMeta, TextOrNull } from '../schema/envelope';
 import {
   Amount,
   FileFields,
@@ -66,11 +67,81 @@ const SubmitBodySchema = Fields({
 
 export type SubmitBody = Static<typeof SubmitBodySchema>;
 
+const Figure = Type.Optional(AmountValue);
+
+/** A loan file as the dashboard and My Business read it; the other keys each have alternatives there. */
+const BusinessRow = Fields({
+  id: IdValue,
+  customer_name: Type.String(),
+  status: Type.String(),
+  disb_amount: AmountValue,
+  lan_number: Type.String(),
+  bank: Type.String(),
+  loan_product: Type.String(),
+  disb_date: Type.String(),
+  create_date: Type.String(),
+  commission_amount: AmountValue,
+  remarks: AnyValue,
+  referral_by: AnyValue,
+  payment_reference: AnyValue,
+  payment_date: AnyValue,
+  is_cross_branch: AnyValue,
+  cross_commission_type: AnyValue,
+  dsa_code: AnyValue,
+  cross_commission_amount: AnyValue,
+  login_dsa_id: AnyValue,
+});
+
+const OverviewData = Fields({
+  rows: Type.Array(BusinessRow),
+  meta: ListMeta,
+  // The figures may also come beside summary; the first key that holds one counts.
+  summary: Fields({
+    month_amount: Figure,
+    current_month_amount: Figure,
+    month_total: Figure,
+    quarter_amount: Figure,
+    current_quarter_amount: Figure,
+    quarter_total: Figure,
+    year_amount: Figure,
+    fiscal_year_amount: Figure,
+    year_total: Figure,
+  }),
+  current_month: Type.String(),
+});
+
+const FormOptionsData = Fields({
+  banks: Type.Array(
+    Fields({ id: IdValue, name: Type.String(), is_sanction_letter_required: Type.Boolean() }),
+  ),
+  // A product names its banks under one of several keys; this server uses related_bank_ids.
+  products: Type.Array(
+    Fields({
+      id: IdValue,
+      name: Type.String(),
+      bank_id: Type.Optional(Type.Union([IdValue, Type.Array(IdValue)])),
+      bank_ids: Type.Optional(Type.Array(IdValue)),
+      banks: Type.Optional(Type.Array(Fields({ id: IdValue }))),
+      related_bank_ids: Type.Optional(Type.Array(IdValue)),
+      allowed_bank_ids: Type.Optional(Type.Array(IdValue)),
+    }),
+  ),
+  referrals: Type.Array(Entry),
+  login_dsa_id: Type.Union([IdValue, Type.Null()]),
+});
+
+const DsaData = Fields({ id: IdValue, name: Type.String(), dsa_code: Type.Optional(TextOrNull) });
+
 /** Pages made ready after the one sent, when a walk is likely (all but the first only while idle). */
 const READ_AHEAD_PAGES = 2;
 
+const formOptionsRoute = { response: Answers(FormOptionsData) };
+
+const overviewRoute = { querystring: OverviewQuery, response: Answers(OverviewData) };
+const checkRoute = { querystring: DsaCodeQuery, response: Answers(DsaData) };
+const submitRoute = { body: SubmitBodySchema, response: Answers(Fields({ id: IdValue })) };
+
 export const misRoutes: RouteModule = (app, ctx) => {
-  const auth = { onRequest: guard(ctx) };
   const readOverview = overviewReader(ctx.db, { searchIndex: ctx.searchIndex });
   const files = misFiles(ctx.db);
 
@@ -129,7 +200,7 @@ export const misRoutes: RouteModule = (app, ctx) => {
     }
   }
 
-  app.get('/mis/overview', { ...auth, schema: { querystring: OverviewQuery } }, async (request, reply) => {
+  app.get('/mis/overview', { schema: overviewRoute }, async (request, reply) => {
     const q = request.query;
     const { limit, offset } = page(q);
     const req: OverviewRequest = {
@@ -154,16 +225,18 @@ export const misRoutes: RouteModule = (app, ctx) => {
     return sendKept(reply, answer);
   });
 
-  app.get('/mis/form_options', auth, async (request) => ok(files.formOptions(partnerOf(request).id)));
+  app.get('/mis/form_options', { schema: formOptionsRoute }, async (request) =>
+    ok(files.formOptions(partnerOf(request).id)),
+  );
 
-  app.get('/mis/check_dsa_code', { ...auth, schema: { querystring: DsaCodeQuery } }, async (request) => {
+  app.get('/mis/check_dsa_code', { schema: checkRoute }, async (request) => {
     const partner = partnerOf(request);
     const dsa = files.dsaOfOtherBranch(request.query.code, partner.branch);
     if (!dsa) throw notFound('DSA code not found. Check the code and try again.');
     return ok(dsa);
   });
 
-  app.post('/mis/submit', { ...auth, schema: { body: SubmitBodySchema } }, async (request) => {
+  app.post('/mis/submit', { schema: submitRoute }, async (request) => {
     const { row, attachments } = checkSubmission(request.body, partnerOf(request), files, ctx.now());
     return ok({ id: files.insert(row, attachments) });
   });

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { checkPassword, hashPasswordAsync } from '../auth';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import { ApiError, invalid, ok } from '../errors';
+import { Answers, MessageData } from '../schema/envelope';
 import { Fields } from '../schema/fields';
 import type { RouteModule } from './types';
 
@@ -43,18 +44,22 @@ const PasswordBody = Fields({
   confirm_password: Password('Confirm password'),
 });
 
+const photoRoute = { body: PhotoBody, response: Answers(MessageData) };
+const passwordRoute = { body: PasswordBody, response: Answers(MessageData) };
+
 export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
   const setPhoto = db.prepare('UPDATE users SET photo_base64 = ? WHERE id = ?');
-  const passwordHash = db.prepare('SELECT password_hash FROM users WHERE id = ?');
+  const passwordHash = db.prepare<[id: number], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE id = ?',
+  );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const revokeOthers = db.prepare(
     'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
   );
 
   // The kind is told by the content, whatever the picker called the file.
-  app.post('/me/profile_photo', { ...auth, schema: { body: PhotoBody } }, async (request) => {
+  app.post('/me/profile_photo', { schema: photoRoute }, async (request) => {
     const partner = partnerOf(request);
     const text = request.body.data_base64.trim();
     const bytes = Buffer.from(text, 'base64');
@@ -68,13 +73,13 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     return ok({ message: 'Profile photo updated.' });
   });
 
-  app.post('/auth/change_password', { ...auth, schema: { body: PasswordBody } }, async (request) => {
+  app.post('/auth/change_password', { schema: passwordRoute }, async (request) => {
     const partner = partnerOf(request);
     const { current_password: current, new_password: next, confirm_password: confirm } = request.body;
     if (charCount(next) < MIN_PASSWORD_CHARS) throw invalid('Password must be at least 8 characters.');
     if (charCount(next) > MAX_PASSWORD_CHARS) throw invalid('Password must be at most 256 characters.');
     if (confirm !== next) throw invalid('Passwords do not match.');
-    const { password_hash: stored } = passwordHash.get(partner.id) as { password_hash: string };
+    const { password_hash: stored } = passwordHash.get(partner.id)!;
     if (!(await checkPassword(current, stored))) {
       throw new ApiError(400, 'invalid_password', 'The current password is not correct.');
     }

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
-import { guard, partnerOf, type Partner } from '../context';
+import { partnerOf, type Partner } from '../context';
 import { isoDateTime } from '../dates';
 import { invalid, ok } from '../errors';
+import { Answers, IdValue } from '../schema/envelope';
 import { Fields, textOf } from '../schema/fields';
 import type { RouteModule } from './types';
 
@@ -50,20 +51,37 @@ function defaultsOf(partner: Partner) {
   };
 }
 
+const FormData = Fields({
+  defaults: Fields({
+    name: Type.String(),
+    phone: Type.String(),
+    email_from: Type.String(),
+    company: Type.String(),
+  }),
+  company: Fields({
+    name: Type.String(),
+    address: Type.String(),
+    phone: Type.String(),
+    email: Type.String(),
+  }),
+});
+
+const formRoute = { response: Answers(FormData) };
+const submitRoute = { body: ReachUsBody, response: Answers(Fields({ id: IdValue })) };
+
 export const reachUsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
   const insert = db.prepare(
     `INSERT INTO reach_us_messages (partner_id, name, phone, email_from, company, subject, description,
        create_date)
      VALUES (@partner_id, @name, @phone, @email_from, @company, @subject, @description, @create_date)`,
   );
 
-  app.get('/reach_us', auth, async (request) =>
+  app.get('/reach_us', { schema: formRoute }, async (request) =>
     ok({ defaults: defaultsOf(partnerOf(request)), company: COMPANY }),
   );
 
-  app.post('/reach_us/submit', { ...auth, schema: { body: ReachUsBody } }, async (request) => {
+  app.post('/reach_us/submit', { schema: submitRoute }, async (request) => {
     const partner = partnerOf(request);
     const body = request.body;
     const email = body.email_from.trim();

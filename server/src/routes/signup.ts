@@ -4,7 +4,28 @@ import { FileFields, Fields, OptionalId, OptionalText, SearchText } from '../sch
 import { seedSignupCatalogue } from '../seed/signup';
 import { checkRegistration, FieldError } from '../checks/signup';
 import { CONSTITUTIONS, documentsForForm, signupLookups, storeRegistration } from '../db/signup';
+import { AnyValue, Answers, Entry, IdValue } from '../schema/envelope';
 import type { RouteModule } from './types';
+
+const OptionsData = Fields({ signup_enabled: Type.Boolean(), states: Type.Array(Entry) });
+const CitiesData = Fields({ cities: Type.Array(Entry) });
+const BanksData = Fields({ banks: Type.Array(Entry) });
+/** A document of the chosen constitution; is_signup_required comes in one of several forms. */
+const DocumentsData = Fields({
+  documents: Type.Array(
+    Fields({
+      id: IdValue,
+      name: Type.String(),
+      document_type_id: AnyValue,
+      is_signup_required: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.String()])),
+    }),
+  ),
+});
+const ReceivedData = Fields({
+  message: Type.String(),
+  registration_id: Type.Optional(IdValue),
+  status: Type.Optional(Type.String()),
+});
 
 export const SIGNUP_RECEIVED =
   'Thank you. Your registration has been received and is pending admin approval. ' +
@@ -92,29 +113,40 @@ const SignupBody = Fields({
 const containing = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 // Everything here is reached signed out: the partner has no login until an administrator approves it.
+const optionsRoute = { response: Answers(OptionsData) };
+const citiesRoute = { querystring: CityQuery, response: Answers(CitiesData) };
+const banksRoute = { querystring: BankQuery, response: Answers(BanksData) };
+const documentsRoute = { querystring: DocumentsQuery, response: Answers(DocumentsData) };
+const signupRoute = { body: SignupBody, response: Answers(ReceivedData) };
+
 export const signupRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   // A database made before self-registration existed gets its catalogue now.
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM signup_states').get() as { n: number }).n === 0;
+  const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM signup_states').get()!.n === 0;
   if (empty) seedSignupCatalogue(db);
 
-  const states = db.prepare('SELECT id, name FROM signup_states ORDER BY name');
-  const citySearch = db.prepare(
+  const states = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM signup_states ORDER BY name',
+  );
+  const citySearch = db.prepare<
+    [{ q: string; state_id: number | null; limit: number }],
+    { id: number; name: string; state_id: number }
+  >(
     `SELECT id, name, state_id FROM signup_cities
      WHERE (@state_id IS NULL OR state_id = @state_id) AND name LIKE @q ESCAPE '\\'
      ORDER BY name, id LIMIT @limit`,
   );
-  const bankSearch = db.prepare(
+  const bankSearch = db.prepare<[{ q: string; limit: number }], { id: number; name: string }>(
     `SELECT id, name FROM signup_banks WHERE name LIKE @q ESCAPE '\\' ORDER BY name, id LIMIT @limit`,
   );
   const lookups = signupLookups(db, ctx.now);
   const limitOf = (limit: number | undefined) => Math.min(limit ?? 50, MAX_LIMIT);
 
-  app.get('/auth/signup/options', async () =>
+  app.get('/auth/signup/options', { schema: optionsRoute }, async () =>
     ok({ signup_enabled: ctx.signupEnabled !== false, states: states.all() }),
   );
 
-  app.get('/auth/signup/cities', { schema: { querystring: CityQuery } }, async (request) => {
+  app.get('/auth/signup/cities', { schema: citiesRoute }, async (request) => {
     const { q, state_id: stateId, limit } = request.query;
     if (stateId !== undefined && !lookups.stateExists(stateId)) {
       throw new FieldError('state_id', 'state_id must be chosen from the list of states.');
@@ -127,12 +159,12 @@ export const signupRoutes: RouteModule = (app, ctx) => {
     return ok({ cities: rows });
   });
 
-  app.get('/auth/signup/banks', { schema: { querystring: BankQuery } }, async (request) => {
+  app.get('/auth/signup/banks', { schema: banksRoute }, async (request) => {
     const { q, limit } = request.query;
     return ok({ banks: bankSearch.all({ q: containing((q ?? '').trim()), limit: limitOf(limit) }) });
   });
 
-  app.get('/auth/signup/documents', { schema: { querystring: DocumentsQuery } }, async (request) => {
+  app.get('/auth/signup/documents', { schema: documentsRoute }, async (request) => {
     const { constitution } = request.query;
     return ok({ constitution, documents: documentsForForm(db, constitution) });
   });
@@ -145,7 +177,7 @@ export const signupRoutes: RouteModule = (app, ctx) => {
       onRequest: async () => {
         if (ctx.signupEnabled === false) throw new ApiError(403, 'signup_disabled', SIGNUP_DISABLED);
       },
-      schema: { body: SignupBody },
+      schema: signupRoute,
     },
     async (request) => {
       const registration = checkRegistration(request.body, lookups);

@@ -1,4 +1,5 @@
-import { guard, partnerOf, type Partner } from '../context';
+import { Type } from 'typebox';
+import { partnerOf, type Partner } from '../context';
 import { isoDateTime } from '../dates';
 import { invalid, notFound, ok } from '../errors';
 import {
@@ -12,6 +13,7 @@ import {
   fileOf,
   textOf,
 } from '../schema/fields';
+import { Answers, CodedOption, Entry, IdValue, TextOrNull } from '../schema/envelope';
 import type { RouteModule } from './types';
 
 const TicketBody = Fields({
@@ -28,16 +30,49 @@ const TicketBody = Fields({
   ...FileFields('attachment', 'Attachment'),
 });
 
+interface LoanFile {
+  id: number;
+  customer_name: string;
+  lan_number: string;
+}
+
 const MisParams = IdParams('The loan file id must be a positive whole number.');
+
+/** What the ticket form starts with, from the drawer or from a loan file. */
+const FormData = Fields({
+  defaults: Fields({
+    mis_id: Type.Union([IdValue, Type.Null()]),
+    dsa_name: Type.String(),
+    customer: Type.String(),
+    email: Type.String(),
+    policy_no: Type.String(),
+    phone: TextOrNull,
+  }),
+  categories: Type.Array(Entry),
+  teams: Type.Array(Entry),
+  priorities: Type.Array(CodedOption),
+  default_support_team_id: Type.Union([IdValue, Type.Null()]),
+});
+
+const CreatedData = Fields({ id: IdValue, ticket_no: Type.String() });
+
+const formRoute = { response: Answers(FormData) };
+const prefillRoute = { params: MisParams, response: Answers(FormData) };
+const submitRoute = { body: TicketBody, response: Answers(CreatedData) };
 
 export const supportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const auth = { onRequest: guard(ctx) };
 
-  const categories = db.prepare('SELECT id, name FROM ticket_categories ORDER BY id');
-  const teams = db.prepare('SELECT id, name, is_default FROM ticket_teams ORDER BY id');
-  const priorities = db.prepare('SELECT value, label FROM ticket_priorities ORDER BY sequence');
-  const misOf = db.prepare(
+  const categories = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM ticket_categories ORDER BY id',
+  );
+  const teams = db.prepare<[], { id: number; name: string; is_default: number }>(
+    'SELECT id, name, is_default FROM ticket_teams ORDER BY id',
+  );
+  const priorities = db.prepare<[], { value: string; label: string }>(
+    'SELECT value, label FROM ticket_priorities ORDER BY sequence',
+  );
+  const misOf = db.prepare<[id: number, partnerId: number], LoanFile>(
     'SELECT id, customer_name, lan_number FROM mis_rows WHERE id = ? AND partner_id = ?',
   );
   const categoryById = db.prepare('SELECT id FROM ticket_categories WHERE id = ?');
@@ -54,8 +89,8 @@ export const supportRoutes: RouteModule = (app, ctx) => {
   );
   const setTicketNo = db.prepare('UPDATE tickets SET ticket_no = ? WHERE id = ?');
 
-  function formData(partner: Partner, mis?: { id: number; customer_name: string; lan_number: string }) {
-    const teamRows = teams.all() as { id: number; name: string; is_default: number }[];
+  function formData(partner: Partner, mis?: LoanFile) {
+    const teamRows = teams.all();
     return {
       defaults: {
         mis_id: mis?.id ?? null,
@@ -72,17 +107,18 @@ export const supportRoutes: RouteModule = (app, ctx) => {
     };
   }
 
-  app.get('/support_ticket/form_options', auth, async (request) => ok(formData(partnerOf(request))));
+  app.get('/support_ticket/form_options', { schema: formRoute }, async (request) =>
+    ok(formData(partnerOf(request))),
+  );
 
-  app.get('/support_ticket/mis/:id', { ...auth, schema: { params: MisParams } }, async (request) => {
+  app.get('/support_ticket/mis/:id', { schema: prefillRoute }, async (request) => {
     const partner = partnerOf(request);
-    const mis = misOf.get(request.params.id, partner.id) as
-      { id: number; customer_name: string; lan_number: string } | undefined;
+    const mis = misOf.get(request.params.id, partner.id);
     if (!mis) throw notFound('Loan file not found.');
     return ok(formData(partner, mis));
   });
 
-  app.post('/support_ticket/submit', { ...auth, schema: { body: TicketBody } }, async (request) => {
+  app.post('/support_ticket/submit', { schema: submitRoute }, async (request) => {
     const partner = partnerOf(request);
     const body = request.body;
     const misId = body.mis_id ?? null;

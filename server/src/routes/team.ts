@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { Type, type Static } from 'typebox';
-import { guard, partnerOf } from '../context';
+import { partnerOf } from '../context';
 import {
   PAYOUT_SCOPE_KEYS,
   PAYOUT_SORT_KEYS,
@@ -10,6 +10,7 @@ import {
   type Associate,
 } from '../db/team';
 import { notFound, ok } from '../errors';
+import { AmountValue, Answers, FileAnswers, IdValue, ListMeta } from '../schema/envelope';
 import { Fields, IsoDate, OneOf, Pagination, SearchText, page } from '../schema/fields';
 import type { RouteModule } from './types';
 
@@ -58,20 +59,56 @@ const teamFilters = (partnerId: number, q: Static<typeof TeamExportQuery>) => ({
   end: q.end_date,
 });
 
+/** A referred associate as My Teams reads it. */
+const AssociateRow = Fields({
+  id: IdValue,
+  name: Type.String(),
+  dsa_code: Type.String(),
+  partner_type: Type.String(),
+  partner_type_label: Type.String(),
+  email: Type.String(),
+  mobile: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  create_date: Type.String(),
+});
+
+const PayoutRow = Fields({
+  bank_name: Type.String(),
+  product_name: Type.String(),
+  commission_type: Type.String(),
+  commission_amount: AmountValue,
+});
+
+const TeamData = Fields({ rows: Type.Array(AssociateRow), meta: ListMeta });
+const PayoutData = Fields({ rows: Type.Array(PayoutRow), meta: ListMeta });
+
 const positiveId = (text: string) => (/^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null);
 
+const payoutsRoute = { querystring: PayoutQuery, response: Answers(PayoutData) };
+const associatePayoutsRoute = {
+  params: AssociateParams,
+  querystring: PayoutQuery,
+  response: Answers(PayoutData),
+};
+
+const listRoute = { querystring: TeamListQuery, response: Answers(TeamData) };
+const exportRoute = {
+  querystring: TeamExportQuery,
+  response: FileAnswers(XLSX_TYPE, 'The associates as a spreadsheet.'),
+};
+
 export const teamRoutes: RouteModule = (app, ctx) => {
-  const auth = { onRequest: guard(ctx) };
   const team = teamReader(ctx.db);
 
-  app.get('/refer/list', { ...auth, schema: { querystring: TeamListQuery } }, async (request) => {
+  app.get('/refer/list', { schema: listRoute }, async (request) => {
     const filters = teamFilters(partnerOf(request).id, request.query);
     const { limit, offset } = page(request.query);
     const { rows, total } = team.teamPage(filters, limit, offset);
     return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
   });
 
-  app.get('/refer/export', { ...auth, schema: { querystring: TeamExportQuery } }, async (request, reply) => {
+  app.get('/refer/export', { schema: exportRoute }, async (request, reply) => {
     const rows = team.wholeTeam(teamFilters(partnerOf(request).id, request.query));
     const workbook = new ExcelJS.Workbook();
     workbook.created = ctx.now();
@@ -100,21 +137,17 @@ export const teamRoutes: RouteModule = (app, ctx) => {
     return ok({ rows, meta: { total, limit, offset, sortby: filters.sort, filterby: filters.scope } });
   };
 
-  app.get('/payout/overview', { ...auth, schema: { querystring: PayoutQuery } }, async (request) => {
+  app.get('/payout/overview', { schema: payoutsRoute }, async (request) => {
     const partner = partnerOf(request);
     return payouts(partner.id, partner.id, request.query);
   });
 
-  app.get(
-    '/refer/payout/:partnerId',
-    { ...auth, schema: { params: AssociateParams, querystring: PayoutQuery } },
-    async (request) => {
-      const partner = partnerOf(request);
-      const id = positiveId(request.params.partnerId);
-      // Another partner's associates, the partner itself and ids that do not exist all look the same.
-      if (id === null || !team.isReferredBy(id, partner.id))
-        throw notFound('This associate is not in your team.');
-      return payouts(id, partner.id, request.query);
-    },
-  );
+  app.get('/refer/payout/:partnerId', { schema: associatePayoutsRoute }, async (request) => {
+    const partner = partnerOf(request);
+    const id = positiveId(request.params.partnerId);
+    // Another partner's associates, the partner itself and ids that do not exist all look the same.
+    if (id === null || !team.isReferredBy(id, partner.id))
+      throw notFound('This associate is not in your team.');
+    return payouts(id, partner.id, request.query);
+  });
 };

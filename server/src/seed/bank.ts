@@ -123,7 +123,7 @@ const CODES: Record<string, CodeSeed[]> = {
 
 /** The IFSC directory, the demo partners' bank accounts and their DSA codes. */
 export const seedBank: SeedStep = ({ db, now, partners }) => {
-  const bankName = db.prepare('SELECT name FROM banks WHERE id = ?');
+  const bankName = db.prepare<[id: number], { name: string }>('SELECT name FROM banks WHERE id = ?');
   const insertIfsc = db.prepare(
     'INSERT INTO ifsc_directory (code, bank_id, bank_name, branch, city) VALUES (?, ?, ?, ?, ?)',
   );
@@ -146,7 +146,7 @@ export const seedBank: SeedStep = ({ db, now, partners }) => {
   const branchOf = new Map<string, string>();
 
   for (const [bankId, code, branch, city] of BRANCHES) {
-    const { name } = bankName.get(bankId) as { name: string };
+    const { name } = bankName.get(bankId)!;
     insertIfsc.run(ifsc(bankId, code), bankId, name, branch, city);
     branchOf.set(ifsc(bankId, code), branch);
   }

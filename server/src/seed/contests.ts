@@ -113,8 +113,8 @@ export const seedContests: SeedStep = ({ db, now, partners }) => {
     `INSERT INTO contest_members (contest_id, partner_id, sequence, target_amount_1, target_amount_2,
        target_amount_3, achieved_amount) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const bankId = db.prepare('SELECT id FROM banks WHERE name = ?');
-  const productId = db.prepare('SELECT id FROM products WHERE name = ?');
+  const bankId = db.prepare<[name: string], { id: number }>('SELECT id FROM banks WHERE name = ?');
+  const productId = db.prepare<[name: string], { id: number }>('SELECT id FROM products WHERE name = ?');
   const insertProduct = db.prepare(
     'INSERT INTO contest_bank_products (contest_id, sequence, bank_id, product_id) VALUES (?, ?, ?, ?)',
   );
@@ -122,7 +122,7 @@ export const seedContests: SeedStep = ({ db, now, partners }) => {
     'INSERT INTO contest_rewards (contest_id, amount, reward_name, reward_type, description) VALUES (?, ?, ?, ?, ?)',
   );
   const idOf = (stmt: typeof bankId, name: string): number => {
-    const row = stmt.get(name) as { id: number } | undefined;
+    const row = stmt.get(name);
     if (!row) throw new Error(`seed: ${name} is not in the catalogue`);
     return row.id;
   };

@@ -40,12 +40,11 @@ export const seedLoanFiles: SeedStep = ({ db, now, rows, partners }) => {
        @payment_date, @is_cross_branch, @cross_commission_type, @dsa_code, @cross_commission_amount,
        @login_dsa)`,
   );
-  const dsaRows = db.prepare('SELECT id, name, code, branch FROM dsa_partners').all() as {
-    id: number;
-    name: string;
-    code: string;
-    branch: string;
-  }[];
+  const dsaRows = db
+    .prepare<[], { id: number; name: string; code: string; branch: string }>(
+      'SELECT id, name, code, branch FROM dsa_partners',
+    )
+    .all();
   for (const p of partners) {
     const count = p.login === 'demo.referral' && rows !== undefined ? rows : p.rows;
     const otherBranches = dsaRows.filter((d) => d.branch !== p.branch);
