@@ -92,14 +92,13 @@ export function LoadState(props: LoadStateProps) {
 
   let settled: ReactNode = failure;
   if (settled === null && props.empty !== undefined && props.empty !== null && props.empty !== false) {
-    settled =
-      typeof props.empty === 'string' ? (
-        <Text style={styles.empty} testID={`${testID}-empty`}>
-          {props.empty}
-        </Text>
-      ) : (
-        props.empty
-      );
+    // A screen's own empty view keeps its own layout (a full-width banner).
+    if (typeof props.empty !== 'string') return <>{props.empty}</>;
+    settled = (
+      <Text style={styles.empty} testID={`${testID}-empty`}>
+        {props.empty}
+      </Text>
+    );
   }
   if (settled === null) return <>{children}</>;
   if (props.refreshControl && layout === 'page') {
