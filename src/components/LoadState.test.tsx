@@ -46,10 +46,13 @@ describe('LoadState', () => {
     expect(screen.queryByTestId('things-retry')).toBeNull();
   });
 
-  it('keeps the content under the failure when asked (forms stay usable)', async () => {
-    await show({ error: 'Banks unavailable', keepContent: true });
+  it.each([
+    ['the content', null, 'content'],
+    ['the empty note', 'No bank details found.', 'things-empty'],
+  ])('keeps %s under the failure when asked', async (_name, empty, below) => {
+    await show({ error: 'Banks unavailable', keepContent: true, empty });
     expect(screen.getByTestId('things-error')).toHaveTextContent('Banks unavailable');
-    expect(screen.getByTestId('content')).toBeOnTheScreen();
+    expect(screen.getByTestId(below)).toBeOnTheScreen();
   });
 
   it("shows a screen's own empty view as given", async () => {

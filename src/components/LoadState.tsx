@@ -26,7 +26,10 @@ export interface LoadStateProps {
    * that stay (a search panel, figures).
    */
   layout?: 'page' | 'row';
-  /** The failure shows above the content, which stays usable, instead of in its place (forms). */
+  /**
+   * The failure shows above the content (or the empty note), which stays usable, instead of in its place:
+   * forms, and lists that keep what they had.
+   */
   keepContent?: boolean;
   /** Lets the failure and the empty note be pulled down to load again (page layout). */
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -81,25 +84,31 @@ export function LoadState(props: LoadStateProps) {
       </View>
     ) : null;
 
-  if (failure !== null && keepContent) {
-    return (
-      <>
-        {failure}
-        {children}
-      </>
-    );
-  }
-
-  let settled: ReactNode = failure;
-  if (settled === null && props.empty !== undefined && props.empty !== null && props.empty !== false) {
-    // A screen's own empty view keeps its own layout (a full-width banner).
-    if (typeof props.empty !== 'string') return <>{props.empty}</>;
-    settled = (
+  const hasEmpty = props.empty !== undefined && props.empty !== null && props.empty !== false;
+  const emptyNote =
+    typeof props.empty === 'string' ? (
       <Text style={styles.empty} testID={`${testID}-empty`}>
         {props.empty}
       </Text>
+    ) : null;
+
+  if (keepContent) {
+    return (
+      <>
+        {failure}
+        {!hasEmpty ? (
+          children
+        ) : emptyNote !== null ? (
+          <View style={styles.row}>{emptyNote}</View>
+        ) : (
+          props.empty
+        )}
+      </>
     );
   }
+  // A screen's own empty view keeps its own layout (a full-width banner).
+  if (failure === null && hasEmpty && emptyNote === null) return <>{props.empty}</>;
+  const settled = failure ?? (hasEmpty ? emptyNote : null);
   if (settled === null) return <>{children}</>;
   if (props.refreshControl && layout === 'page') {
     return (
