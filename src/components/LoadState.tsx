@@ -47,12 +47,8 @@ export function LoadState(props: LoadStateProps) {
 
   if (loading) {
     return (
-      <View style={box} testID={`${testID}-loading`}>
-        <Spinner
-          size={layout === 'page' ? 'large' : 'small'}
-          color={colors.brand}
-          accessibilityLabel={props.loadingLabel ?? 'Loading'}
-        />
+      <View style={layout === 'page' ? styles.page : styles.rowWaiting} testID={`${testID}-loading`}>
+        <Spinner size="large" color={colors.brand} accessibilityLabel={props.loadingLabel ?? 'Loading'} />
       </View>
     );
   }
@@ -128,6 +124,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+  // In a list the spinner stands for the rows still to come: it takes their room, not the list's top edge.
+  rowWaiting: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   failure: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
   failureAbove: { alignItems: 'flex-start', gap: 8, marginBottom: 12 },
   // The theme's error red, the one colour every failure is shown in.

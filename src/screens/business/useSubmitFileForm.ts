@@ -318,7 +318,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
     closeBankSheet: () => setBankSheet(false),
   };
   // The scroll view's handle travels apart from the state the steps read.
-  return { scrollRef, c: controller };
+  return { scrollRef, form: controller };
 }
 
-export type SubmitFileController = ReturnType<typeof useSubmitFileForm>['c'];
+export type SubmitFileController = ReturnType<typeof useSubmitFileForm>['form'];
