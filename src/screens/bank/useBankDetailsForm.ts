@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 
-import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
@@ -72,7 +72,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       const branch = _branchFromLookup(form.getValues('branch'), data);
       if (branch !== null) form.setValue('branch', branch, { shouldValidate: submitted });
     } catch (e) {
-      if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Unable to fetch IFSC details');
+      if (isShown()) showMessage(errorMessage(e, 'Unable to fetch IFSC details'));
     }
   };
 
@@ -103,7 +103,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       showMessage('Bank details submitted successfully');
       close(true);
     } catch (e) {
-      if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit bank details');
+      if (isShown()) showMessage(errorMessage(e, 'Failed to submit bank details'));
     } finally {
       if (!isShown()) unseenSaveEnded();
     }

@@ -3,7 +3,7 @@ import type { ScrollView } from 'react-native';
 import type { FieldPath } from 'react-hook-form';
 
 import type { JsonObject } from '../../core/api/core';
-import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { loanFileSubmitted } from '../../core/business/loanFileChanges';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { truncInt } from '../../core/json/readers';
@@ -198,7 +198,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
       } catch (e) {
         if (!isShown() || !stillCurrent()) return;
         update({ verifiedDsa: null, verifiedCode: '' });
-        showMessage(e instanceof ApiException ? e.message : 'Unable to verify DSA code');
+        showMessage(errorMessage(e, 'Unable to verify DSA code'));
       }
     });
 
@@ -239,7 +239,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
         showMessage('File data submitted successfully');
         onClose(true);
       } catch (e) {
-        if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit file data');
+        if (isShown()) showMessage(errorMessage(e, 'Failed to submit file data'));
       }
     });
 
