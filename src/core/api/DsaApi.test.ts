@@ -618,6 +618,16 @@ describe('error texts', () => {
     expect(errorMessage(error)).toBe(error.message);
   });
 
+  // A screen's own wording stands in for every failure but a refusal, whose message comes from the server.
+  it.each<[string, unknown, string]>([
+    ['a refusal', new ApiException('error', 'Invalid IFSC', 400), 'Invalid IFSC'],
+    ['a transport error', new TransportError('connectionError', 'Network unavailable.'), 'Unable to save'],
+    ['a thrown Error', new TypeError('x is undefined'), 'Unable to save'],
+    ['a thrown text', 'boom', 'Unable to save'],
+  ])('with a fallback, %s shows its own message or the fallback', (_name, error, shown) => {
+    expect(errorMessage(error, 'Unable to save')).toBe(shown);
+  });
+
   // A screen showing a failure's text form shows what happened and what to try, never a class name or a code.
   it.each<[TransportError, string]>([
     [

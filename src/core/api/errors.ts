@@ -76,7 +76,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** What most screens show: the server's message for a refusal, else the failure's text form. */
-export function errorMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : errorText(error);
+/**
+ * What a screen shows for a failure: the server's message for a refusal; for any other failure the screen's own
+ * wording when it has one (`fallback`), else the failure's text form.
+ */
+export function errorMessage(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException) return error.message;
+  return fallback ?? errorText(error);
 }

@@ -1,4 +1,4 @@
-import { ApiException, errorText, TransportError } from '../../core/api/errors';
+import { errorMessage, errorText, TransportError } from '../../core/api/errors';
 
 export const SERVER_URL_SCHEME_ERROR = 'Server URL must start with https:// or http://';
 
@@ -39,7 +39,5 @@ export function transportErrorHint(error: TransportError): string {
 
 /** What the sign-in form and the reset dialog show for a failure. */
 export function loginFailureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof TransportError) return transportErrorHint(error);
-  return errorText(error);
+  return error instanceof TransportError ? transportErrorHint(error) : errorMessage(error);
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import { ActivityIndicator, Chip, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, Text } from 'react-native-paper';
+import { LoadState } from '../../components/LoadState';
 import { FieldIcon } from '../../core/ui/AppTextInput';
 import { Tooltip } from '../../core/ui/Tooltip';
 
@@ -18,24 +19,13 @@ import { _lookupBoxText, ACCOUNT_TYPES, FIELD_CHECKS } from './bankFormRules';
 import type { BankDetailsFormState } from './useBankDetailsForm';
 
 export function BankDetailsFormView({ width, state }: { width: number; state: BankDetailsFormState }) {
-  const theme = useTheme();
-  if (state.loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading banks" testID="bf-loading" />
-      </View>
-    );
-  }
+  if (state.loading) return <LoadState loading loadingLabel="Loading banks" testID="bf" />;
   const narrow = width < NARROW_WIDTH;
   const { control } = state;
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {state.error !== null && (
-          <Text style={[styles.error, { color: theme.colors.error }]} testID="bf-error">
-            {state.error}
-          </Text>
-        )}
+        <LoadState loading={false} error={state.error} keepContent testID="bf" />
         <View style={styles.card}>
           <Controller
             control={control}
@@ -201,9 +191,7 @@ function BankPicker({ state }: { state: BankDetailsFormState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
-  error: { marginBottom: 4 },
   card: { ...cardStyle, padding: 16, gap: 12 },
   lookupBox: { backgroundColor: colors.privacyBackground, borderRadius: 12, padding: 12 },
   chip: { alignSelf: 'flex-start' },

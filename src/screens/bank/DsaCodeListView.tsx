@@ -3,8 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { Button, Icon, Text } from 'react-native-paper';
 import { ChoiceChip } from '../../core/ui/ChoiceChip';
 
-import { ErrorLine } from '../../components/ErrorLine';
-import { ListProgress } from '../../components/ListProgress';
+import { LoadState } from '../../components/LoadState';
 import { ModernListCard } from '../../components/ModernListCard';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BottomSheet } from '../../core/ui/BottomSheet';
@@ -41,13 +40,13 @@ function listRows(sections: DsaCodeListState['sections']): ListRow[] {
 
 const RowGap = () => <View style={styles.gap} />;
 
-export function DsaCodeListView({ width, state: props, initialNumToRender = 12 }: DsaCodeListViewProps) {
+export function DsaCodeListView({ width, state: codes, initialNumToRender = 12 }: DsaCodeListViewProps) {
   const compact = width < NARROW_WIDTH;
-  const rows = useMemo(() => listRows(props.sections), [props.sections]);
+  const rows = useMemo(() => listRows(codes.sections), [codes.sections]);
   return (
     <View style={styles.page} testID="dsa-codes">
-      {props.loading ? (
-        <ListProgress testID="dsa-loading" accessibilityLabel="Loading DSA codes" fill />
+      {codes.loading ? (
+        <LoadState loading loadingLabel="Loading DSA codes" testID="dsa" />
       ) : (
         <FlatList
           data={rows}
@@ -57,33 +56,33 @@ export function DsaCodeListView({ width, state: props, initialNumToRender = 12 }
               <GroupHeader
                 section={row.section}
                 compact={compact}
-                onPress={() => props.toggleGroup(row.section.label)}
+                onPress={() => codes.toggleGroup(row.section.label)}
               />
             ) : (
-              <CodeCard item={row.item} compact={compact} state={props} />
+              <CodeCard item={row.item} compact={compact} state={codes} />
             )
           }
           // Only the rows near the view are drawn: thousands of codes would otherwise all be laid out at once.
           initialNumToRender={initialNumToRender}
           windowSize={9}
           // The cards read expansion and payout state from it.
-          extraData={props}
+          extraData={codes}
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.refresh} />}
+          refreshControl={<RefreshControl refreshing={codes.refreshing} onRefresh={codes.refresh} />}
           ListHeaderComponent={
             <View style={styles.head}>
-              {props.error !== null && <ErrorLine text={props.error} testID="dsa-error" />}
+              <LoadState loading={false} error={codes.error} keepContent testID="dsa" />
               <ModernSearchPanel
-                value={props.search}
-                onChangeText={props.setSearch}
+                value={codes.search}
+                onChangeText={codes.setSearch}
                 hintText="Search bank, category, loan product, DSA code..."
                 scopes={SCOPES}
-                selectedScope={props.filterKey}
-                onScopeSelected={props.selectFilter}
-                onSubmit={props.submitSearch}
-                onOpenFilters={props.openGroupSheet}
+                selectedScope={codes.filterKey}
+                onScopeSelected={codes.selectFilter}
+                onSubmit={codes.submitSearch}
+                onOpenFilters={codes.openGroupSheet}
                 selectedColor={colors.action}
                 filterTooltip="Advanced filters & grouping"
                 compact={compact}
@@ -92,16 +91,14 @@ export function DsaCodeListView({ width, state: props, initialNumToRender = 12 }
             </View>
           }
           ListEmptyComponent={
-            <Text style={styles.empty} testID="dsa-empty">
-              No DSA code records found.
-            </Text>
+            <LoadState loading={false} empty="No DSA code records found." layout="row" testID="dsa" />
           }
           testID="dsa-list"
         />
       )}
       <BottomSheet
-        visible={props.groupSheetOpen}
-        onDismiss={props.closeGroupSheet}
+        visible={codes.groupSheetOpen}
+        onDismiss={codes.closeGroupSheet}
         testID="dsa-group-sheet"
         accessibilityLabel="Group By"
       >
@@ -109,21 +106,21 @@ export function DsaCodeListView({ width, state: props, initialNumToRender = 12 }
           Group By
         </Text>
         <View style={styles.chips}>
-          {GROUP_CHOICES.map((c) => (
+          {GROUP_CHOICES.map((choice) => (
             <ChoiceChip
-              key={c.value}
+              key={choice.value}
               kind="radio"
-              label={c.label}
-              selected={props.groupKey === c.value}
+              label={choice.label}
+              selected={codes.groupKey === choice.value}
               showCheck
-              onPress={() => props.selectGroup(c.value)}
-              accessibilityLabel={`Group by ${c.label}`}
-              testID={`dsa-group-${c.value}`}
+              onPress={() => codes.selectGroup(choice.value)}
+              accessibilityLabel={`Group by ${choice.label}`}
+              testID={`dsa-group-${choice.value}`}
             />
           ))}
         </View>
         <Button
-          onPress={props.closeGroupSheet}
+          onPress={codes.closeGroupSheet}
           style={styles.sheetClose}
           textColor={colors.action}
           accessibilityLabel="Close grouping"
@@ -238,7 +235,6 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 32 },
   head: { gap: 10, marginBottom: 10 },
   gap: { height: 10 },
-  empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
   groupHeader: {
     flexDirection: 'row',
     alignItems: 'center',

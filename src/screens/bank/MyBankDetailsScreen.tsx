@@ -9,17 +9,17 @@ import { useMyBankDetails } from './useMyBankDetails';
 
 export function MyBankDetails(props: { api: DsaApi; openForm: () => Promise<boolean> }) {
   const { width } = useWindowDimensions();
-  const c = useMyBankDetails(props.api, props.openForm);
+  const bankDetails = useMyBankDetails(props.api, props.openForm);
   return (
     <MyBankDetailsView
       width={width}
-      loading={c.loading}
-      refreshing={c.refreshing}
-      error={c.error}
-      cards={c.cards}
+      loading={bankDetails.loading}
+      refreshing={bankDetails.refreshing}
+      error={bankDetails.error}
+      cards={bankDetails.cards}
       createLabel={createButtonLabel(width)}
-      onRefresh={() => void c.refresh()}
-      onOpenForm={() => void c.openForm()}
+      onRefresh={() => void bankDetails.refresh()}
+      onOpenForm={() => void bankDetails.openForm()}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, FAB, Text, useTheme } from 'react-native-paper';
+import { Chip, FAB, Text } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import { BRAND, listCardSurface, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH, type BankAccountCard } from './bankDetailsRules';
 
@@ -16,31 +17,25 @@ export interface MyBankDetailsViewProps {
 }
 
 export function MyBankDetailsView(props: MyBankDetailsViewProps) {
-  const theme = useTheme();
   const narrow = props.width < NARROW_WIDTH;
   return (
     <View style={styles.page} testID="bank-details">
       {props.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading bank details" testID="bank-loading" />
-        </View>
+        <LoadState loading loadingLabel="Loading bank details" testID="bank" />
       ) : (
         <ScrollView
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
           testID="bank-list"
         >
-          {props.error !== null && (
-            <Text style={[styles.error, { color: theme.colors.error }]} testID="bank-error">
-              {props.error}
-            </Text>
-          )}
-          {props.cards.length === 0 ? (
-            <Text style={styles.empty} testID="bank-empty">
-              No bank details found.
-            </Text>
-          ) : (
-            props.cards.map((card, i) => (
+          <LoadState
+            loading={false}
+            error={props.error}
+            empty={props.cards.length === 0 ? 'No bank details found.' : null}
+            keepContent
+            testID="bank"
+          >
+            {props.cards.map((card, i) => (
               <View key={i} style={styles.card} testID={`bank-card-${i}`}>
                 <Text
                   style={[styles.bankName, { fontSize: narrow ? 24 : 32 }]}
@@ -65,8 +60,8 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
                   </Text>
                 ))}
               </View>
-            ))
-          )}
+            ))}
+          </LoadState>
         </ScrollView>
       )}
       <FAB
@@ -84,10 +79,7 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, gap: 12 },
-  error: { marginBottom: 4 },
-  empty: { textAlign: 'center', marginTop: 32, color: colors.textLabel },
   card: { ...listCardSurface, borderLeftWidth: 5, borderLeftColor: BRAND, padding: 16, gap: 6 },
   bankName: { fontWeight: 'bold', color: colors.ink },
   chip: { alignSelf: 'flex-start', backgroundColor: colors.surface, marginBottom: 4 },

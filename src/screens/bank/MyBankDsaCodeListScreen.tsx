@@ -8,8 +8,8 @@ import { useDsaCodeList } from './useDsaCodeList';
 
 export function MyBankDsaCodeList(props: { api: DsaApi }) {
   const { width } = useWindowDimensions();
-  const c = useDsaCodeList(props.api);
-  return <DsaCodeListView width={width} state={c} />;
+  const codes = useDsaCodeList(props.api);
+  return <DsaCodeListView width={width} state={codes} />;
 }
 
 /** The page "MyBankDsaCodeList". */

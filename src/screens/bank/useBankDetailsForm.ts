@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 
-import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
-import { pickFileForUpload } from '../../core/files/uploadFile';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import { useFilePick } from '../../core/files/useFilePick';
 import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
 import { useExclusive } from '../../core/ui/useExclusive';
@@ -43,7 +43,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
   const [lookingUp, runLookup] = useExclusive();
   const [lookup, setLookup] = useState<IfscResult | null>(null);
   const [cheque, setCheque] = useState<ChequeFile | null>(null);
-  const [pickingFile, setPickingFile] = useState(false);
+  const files = useFilePick();
   const [submitting, runSubmit] = useExclusive();
 
   const selectBank = useCallback(
@@ -72,23 +72,12 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       const branch = _branchFromLookup(form.getValues('branch'), data);
       if (branch !== null) form.setValue('branch', branch, { shouldValidate: submitted });
     } catch (e) {
-      if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Unable to fetch IFSC details');
+      if (isShown()) showMessage(errorMessage(e, 'Unable to fetch IFSC details'));
     }
   };
 
-  const pickCheque = async () => {
-    setPickingFile(true);
-    try {
-      const picked = await pickFileForUpload({ type: 'any' });
-      if (!isShown() || picked.status === 'cancelled') return;
-      if (picked.status === 'ok') setCheque({ name: picked.name, base64: picked.base64 });
-      else showMessage(picked.message);
-    } catch {
-      if (isShown()) showMessage('Could not read the selected file. Please try again.');
-    } finally {
-      if (isShown()) setPickingFile(false);
-    }
-  };
+  const pickCheque = () =>
+    files.pick({ type: 'any' }, (file) => setCheque({ name: file.name, base64: file.base64 }));
 
   const save = async (values: BankFormValues) => {
     const { bankId, accountType } = values;
@@ -103,7 +92,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       showMessage('Bank details submitted successfully');
       close(true);
     } catch (e) {
-      if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit bank details');
+      if (isShown()) showMessage(errorMessage(e, 'Failed to submit bank details'));
     } finally {
       if (!isShown()) unseenSaveEnded();
     }
@@ -127,7 +116,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
     lookup,
     lookupIfsc: () => void runLookup(lookupIfsc),
     cheque,
-    pickingFile,
+    pickingFile: files.picking,
     pickCheque: () => void pickCheque(),
     submitting,
     submit: () => void form.handleSubmit((values) => runSubmit(() => save(values)))(),

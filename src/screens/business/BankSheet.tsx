@@ -8,24 +8,24 @@ import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
 import { filterBanks, nameOf } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
 
-export function BankSheet({ c }: { c: SubmitFileController }) {
+export function BankSheet({ form }: { form: SubmitFileController }) {
   const theme = useTheme();
   return (
     <BottomSheetList
-      visible={c.bankSheet}
-      onDismiss={c.closeBankSheet}
+      visible={form.bankSheet}
+      onDismiss={form.closeBankSheet}
       testID="sf-bank-sheet"
       accessibilityLabel="Select Bank"
       header={
         <SheetSearchHeader
           title="Select Bank"
           placeholder="Search bank"
-          value={c.bankQuery}
-          onChangeText={c.setBankQuery}
+          value={form.bankQuery}
+          onChangeText={form.setBankQuery}
           testID="sf-bank-search-input"
         />
       }
-      items={filterBanks(c.banks, c.bankQuery)}
+      items={filterBanks(form.banks, form.bankQuery)}
       keyOf={(bank, index) => `${String(truncInt(bank.id))}-${index}`}
       renderItem={(bank) => {
         const id = truncInt(bank.id);
@@ -33,11 +33,11 @@ export function BankSheet({ c }: { c: SubmitFileController }) {
           <PickRow
             title={nameOf(bank)}
             disabled={id === null}
-            chosen={id !== null && id === c.values.selectedBank}
+            chosen={id !== null && id === form.values.selectedBank}
             onPress={() => {
               if (id === null) return;
-              c.applyBank(id);
-              c.closeBankSheet();
+              form.applyBank(id);
+              form.closeBankSheet();
             }}
             checkColor={theme.colors.primary}
             testID={`sf-bank-row-${String(id)}`}

@@ -5,15 +5,14 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { PrivacyBanner } from '../../core/privacy/PrivacyBanner';
 import { colors } from '../../core/ui/theme';
-import { ErrorLine } from '../../components/ErrorLine';
-import { ListProgress } from '../../components/ListProgress';
+import { LoadState } from '../../components/LoadState';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BusinessCard, FigureTiles, GroupHeader, GroupPager } from './MyBusinessParts';
 import { SCOPES } from './myBusinessRules';
 import type { MyBusinessItem, useMyBusiness } from './useMyBusiness';
 
 export interface RowContext {
-  b: ReturnType<typeof useMyBusiness>;
+  business: ReturnType<typeof useMyBusiness>;
   compact: boolean;
   /** Width of a row inside the list's padding. */
   rowWidth: number;
@@ -23,27 +22,31 @@ export interface RowContext {
 }
 
 export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowContext }) {
-  const { b, compact } = ctx;
+  const { business, compact } = ctx;
   switch (item.kind) {
     case 'progress':
-      return <ListProgress testID="mb-loading" />;
+      return <LoadState loading layout="row" testID="mb" />;
     case 'error':
-      return <ErrorLine text={b.error} testID="mb-error" bold />;
+      return <LoadState loading={false} error={business.error} layout="row" testID="mb" />;
     case 'banner':
       return (
-        <PrivacyBanner onTurnOff={b.togglePrivacy} testID="mb-privacy-banner" offTestID="mb-privacy-off" />
+        <PrivacyBanner
+          onTurnOff={business.togglePrivacy}
+          testID="mb-privacy-banner"
+          offTestID="mb-privacy-off"
+        />
       );
     case 'search':
       return (
         <ModernSearchPanel
-          value={b.searchText}
-          onChangeText={b.setSearchText}
+          value={business.searchText}
+          onChangeText={business.setSearchText}
           hintText="Search loans or clients..."
           scopes={SCOPES}
-          selectedScope={b.query.scope}
-          onScopeSelected={b.onScope}
-          onSubmit={b.reloadFirstPage}
-          onOpenFilters={b.openSheet}
+          selectedScope={business.query.scope}
+          onScopeSelected={business.onScope}
+          onSubmit={business.reloadFirstPage}
+          onOpenFilters={business.openSheet}
           selectedColor={colors.chipSelected}
           filterTooltip="Advanced: sort, group by, date range"
           compact={compact}
@@ -53,9 +56,9 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
     case 'figures':
       return (
         <FigureTiles
-          figures={b.data.figures}
-          monthLabel={b.data.monthLabel}
-          privacy={b.privacy}
+          figures={business.data.figures}
+          monthLabel={business.data.monthLabel}
+          privacy={business.privacy}
           compact={compact}
           rowWidth={ctx.rowWidth}
         />
@@ -68,7 +71,7 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
           <Text style={styles.emptyText}>Try changing filters or search terms.</Text>
           <Button
             mode="outlined"
-            onPress={b.reloadFirstPage}
+            onPress={business.reloadFirstPage}
             accessibilityLabel="Refresh"
             testID="mb-empty-refresh"
           >
@@ -83,12 +86,12 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
           row={item.row}
           rowKey={item.rowKey}
           index={ctx.cardIndex.get(item.key) ?? 0}
-          expanded={b.expanded.has(item.rowKey)}
-          privacy={b.privacy}
+          expanded={business.expanded.has(item.rowKey)}
+          privacy={business.privacy}
           compact={compact}
           showCreateDate={ctx.showCreateDate}
-          onToggle={b.toggleRow}
-          onCreateTicket={b.createTicket}
+          onToggle={business.toggleRow}
+          onCreateTicket={business.createTicket}
         />
       );
     case 'group':
@@ -96,13 +99,18 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
         <GroupHeader
           node={item.node}
           collapsed={item.collapsed}
-          privacy={b.privacy}
-          onToggle={b.toggleGroup}
+          privacy={business.privacy}
+          onToggle={business.toggleGroup}
         />
       );
     case 'groupPager':
       return (
-        <GroupPager path={item.path} page={item.page} totalPages={item.totalPages} onPage={b.setGroupPage} />
+        <GroupPager
+          path={item.path}
+          page={item.page}
+          totalPages={item.totalPages}
+          onPage={business.setGroupPage}
+        />
       );
   }
 }

@@ -50,11 +50,11 @@ export function MyBusinessView({
   privacyStore,
   initialNumToRender = 12,
 }: MyBusinessViewProps) {
-  const b = useMyBusiness({ api, privacyStore });
+  const business = useMyBusiness({ api, privacyStore });
   const { width } = useWindowDimensions();
   const compact = width < LIST_COMPACT_WIDTH;
   const listRef = useRef<FlatList<MyBusinessItem>>(null);
-  const { privacy, togglePrivacy } = b;
+  const { privacy, togglePrivacy } = business;
 
   useEffect(() => {
     if (!onHeaderRight) return;
@@ -74,13 +74,14 @@ export function MyBusinessView({
   // Card test ids count the cards on screen in order.
   const cardIndex = useMemo(() => {
     const map = new Map<string, number>();
-    for (const item of b.items) if (item.kind === 'card' || item.kind === 'row') map.set(item.key, map.size);
+    for (const item of business.items)
+      if (item.kind === 'card' || item.kind === 'row') map.set(item.key, map.size);
     return map;
-  }, [b.items]);
+  }, [business.items]);
 
   const horizontalPadding = compact ? 12 : 16;
   const ctx: RowContext = {
-    b,
+    business,
     compact,
     rowWidth: width - 2 * horizontalPadding,
     showCreateDate: showCreateDate(partnerType),
@@ -88,7 +89,7 @@ export function MyBusinessView({
   };
 
   const move = (delta: 1 | -1) => {
-    if (b.goToPage(delta)) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (business.goToPage(delta)) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
   return (
@@ -96,23 +97,31 @@ export function MyBusinessView({
       <FlatList
         ref={listRef}
         testID="my-business-list"
-        data={b.items}
+        data={business.items}
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => <MyBusinessRow item={item} ctx={ctx} />}
-        extraData={[b.expanded, privacy, compact, b.searchText, b.query, width, cardIndex]}
+        extraData={[
+          business.expanded,
+          privacy,
+          compact,
+          business.searchText,
+          business.query,
+          width,
+          cardIndex,
+        ]}
         contentContainerStyle={[styles.content, { paddingHorizontal: horizontalPadding }]}
-        refreshing={b.refreshing}
-        onRefresh={b.refresh}
+        refreshing={business.refreshing}
+        onRefresh={business.refresh}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={initialNumToRender}
         windowSize={9}
         ListFooterComponent={
           <InlinePaginationRow
-            page={b.data.page}
-            totalPages={pageCount(b.data.total)}
-            busy={b.busy}
-            canPrevious={b.canPrevious}
-            canNext={b.canNext}
+            page={business.data.page}
+            totalPages={pageCount(business.data.total)}
+            busy={business.busy}
+            canPrevious={business.canPrevious}
+            canNext={business.canNext}
             onPrevious={() => move(-1)}
             onNext={() => move(1)}
             compact={compact}
@@ -121,17 +130,17 @@ export function MyBusinessView({
         }
       />
       <MyBusinessFiltersSheet
-        visible={b.sheetOpen}
-        onDismiss={b.closeSheet}
-        sort={b.query.sort}
-        groupFields={groupFields(b.query.groupBy)}
-        start={b.query.start}
-        end={b.query.end}
-        onSort={b.onSort}
-        onToggleGroupField={b.onToggleGroupField}
-        onClearGrouping={b.clearGrouping}
-        onPickDate={b.onPickDate}
-        onClearDates={b.clearDates}
+        visible={business.sheetOpen}
+        onDismiss={business.closeSheet}
+        sort={business.query.sort}
+        groupFields={groupFields(business.query.groupBy)}
+        start={business.query.start}
+        end={business.query.end}
+        onSort={business.onSort}
+        onToggleGroupField={business.onToggleGroupField}
+        onClearGrouping={business.clearGrouping}
+        onPickDate={business.onPickDate}
+        onClearDates={business.clearDates}
       />
     </View>
   );

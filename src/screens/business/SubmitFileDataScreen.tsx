@@ -1,6 +1,7 @@
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { BusyButton } from '../../core/ui/BusyButton';
@@ -29,16 +30,9 @@ export function SubmitFileDataPage(_props: PageProps) {
 }
 
 function SubmitFileData(props: SubmitFileDataProps) {
-  const theme = useTheme();
-  const { c, scrollRef } = useSubmitFileForm(props);
+  const { form, scrollRef } = useSubmitFileForm(props);
 
-  if (c.loading) {
-    return (
-      <View style={styles.center} testID="sf-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (form.loading) return <LoadState loading testID="sf" />;
 
   return (
     <>
@@ -49,35 +43,37 @@ function SubmitFileData(props: SubmitFileDataProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onScrollBeginDrag={Keyboard.dismiss}
-        refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={c.refresh} />}
+        refreshControl={<RefreshControl refreshing={form.refreshing} onRefresh={form.refresh} />}
         testID="sf-scroll"
       >
-        {c.error ? (
-          <Text style={[styles.error, { color: theme.colors.error }]} testID="sf-error">
-            {c.error}
-          </Text>
-        ) : null}
+        <LoadState loading={false} error={form.error || null} keepContent testID="sf" />
         <View style={[cardStyle, styles.card]}>
           {/* Paper's bar takes 100% of its parent's height on the web; the box keeps it thin. */}
           <View style={styles.progressBox}>
             <ProgressBar
-              progress={(c.step + 1) / STEP_COUNT}
+              progress={(form.step + 1) / STEP_COUNT}
               color={colors.brand}
               style={styles.progress}
               testID="sf-progress"
-              accessibilityLabel={`Step ${c.step + 1} of ${STEP_COUNT}`}
+              accessibilityLabel={`Step ${form.step + 1} of ${STEP_COUNT}`}
             />
           </View>
           <Text variant="titleMedium" style={styles.heading} testID="sf-step-title">
-            {stepHeading(c.step)}
+            {stepHeading(form.step)}
           </Text>
-          {c.step === 0 ? <CustomerStep c={c} /> : c.step === 1 ? <LoanStep c={c} /> : <ReviewStep c={c} />}
+          {form.step === 0 ? (
+            <CustomerStep form={form} />
+          ) : form.step === 1 ? (
+            <LoanStep form={form} />
+          ) : (
+            <ReviewStep form={form} />
+          )}
           <View style={styles.actions}>
-            {c.step > 0 ? (
+            {form.step > 0 ? (
               <Button
                 mode="outlined"
-                onPress={c.goBack}
-                disabled={c.submitting}
+                onPress={form.goBack}
+                disabled={form.submitting}
                 style={styles.action}
                 testID="sf-back"
                 accessibilityLabel="Back"
@@ -86,18 +82,18 @@ function SubmitFileData(props: SubmitFileDataProps) {
               </Button>
             ) : null}
             <BusyButton
-              label={c.last ? 'Submit' : 'Next'}
+              label={form.last ? 'Submit' : 'Next'}
               busyLabel="Submitting"
-              busy={c.submitting}
-              onPress={c.continueStep}
+              busy={form.submitting}
+              onPress={form.continueStep}
               style={[styles.action, filledButtonStyle.button]}
               labelStyle={styles.actionLabel}
-              testID={c.last ? 'sf-submit' : 'sf-next'}
+              testID={form.last ? 'sf-submit' : 'sf-next'}
             />
           </View>
         </View>
       </ScrollView>
-      <BankSheet c={c} />
+      <BankSheet form={form} />
     </>
   );
 }
@@ -105,8 +101,6 @@ function SubmitFileData(props: SubmitFileDataProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { marginBottom: 12 },
   card: { padding: 16, gap: 10 },
   progressBox: { height: 4 },
   progress: { height: 4, borderRadius: 2 },

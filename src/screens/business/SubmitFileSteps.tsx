@@ -12,71 +12,71 @@ import { colors } from '../../core/ui/theme';
 import { dateLabel, nameOf, PAYOUT_DETAILS, reviewLines, type PayoutDetail } from './submitFileRules';
 import type { SubmitFileController } from './useSubmitFileForm';
 
-type StepProps = { c: SubmitFileController };
+type StepProps = { form: SubmitFileController };
 
-export function CustomerStep({ c }: StepProps) {
+export function CustomerStep({ form }: StepProps) {
   const theme = useTheme();
   return (
     <>
       <SelectField
         label="Bank *"
         hint="Select bank"
-        value={c.values.selectedBank}
-        options={c.bankOptions}
-        onChange={(v) => v !== null && c.applyBank(v)}
-        error={c.errorOf('selectedBank')}
+        value={form.values.selectedBank}
+        options={form.bankOptions}
+        onChange={(v) => v !== null && form.applyBank(v)}
+        error={form.errorOf('selectedBank')}
         testID="sf-bank-select"
         trailing={
           <Tooltip title="Search bank">
             <IconButton
               icon="magnify"
-              onPress={c.openBankSheet}
+              onPress={form.openBankSheet}
               accessibilityLabel="Search bank"
               testID="sf-bank-search"
             />
           </Tooltip>
         }
       />
-      {c.values.sanctionRequired ? (
+      {form.values.sanctionRequired ? (
         <View
-          style={[styles.frame, c.errorOf('sanctionName') ? { borderColor: theme.colors.error } : null]}
+          style={[styles.frame, form.errorOf('sanctionName') ? { borderColor: theme.colors.error } : null]}
           testID="sf-sanction-frame"
         >
           <Text
             variant="labelMedium"
-            style={c.errorOf('sanctionName') ? { color: theme.colors.error } : styles.frameLabel}
+            style={form.errorOf('sanctionName') ? { color: theme.colors.error } : styles.frameLabel}
           >
             Sanction Letter *
           </Text>
           <FileChooserRow
             icon="upload"
-            fileName={c.values.sanctionName}
-            busy={c.picking}
-            onChoose={c.pickSanctionLetter}
+            fileName={form.values.sanctionName}
+            busy={form.picking}
+            onChoose={form.pickSanctionLetter}
             accessibilityLabel="sanction letter"
             testID="sf-sanction-choose"
             nameTestID="sf-sanction-name"
             style={styles.fileRow}
           />
-          {c.errorOf('sanctionName') ? (
+          {form.errorOf('sanctionName') ? (
             <HelperText type="error" visible>
-              {c.errorOf('sanctionName')}
+              {form.errorOf('sanctionName')}
             </HelperText>
           ) : null}
         </View>
       ) : null}
       <SelectField
         label="Loan Product *"
-        hint={c.values.selectedBank === null ? 'Select Bank first' : 'Select loan product'}
-        value={c.values.selectedProduct}
-        options={c.productOptions}
-        onChange={(v) => c.update({ selectedProduct: v })}
-        disabled={c.values.selectedBank === null}
-        error={c.errorOf('selectedProduct')}
+        hint={form.values.selectedBank === null ? 'Select Bank first' : 'Select loan product'}
+        value={form.values.selectedProduct}
+        options={form.productOptions}
+        onChange={(v) => form.update({ selectedProduct: v })}
+        disabled={form.values.selectedBank === null}
+        error={form.errorOf('selectedProduct')}
         testID="sf-product-select"
       />
       <FormText
-        control={c.control}
+        control={form.control}
         name="customerName"
         style={styles.field}
         label="Customer Name *"
@@ -84,7 +84,7 @@ export function CustomerStep({ c }: StepProps) {
         autoCapitalize="words"
       />
       <FormText
-        control={c.control}
+        control={form.control}
         name="customerPhone"
         style={styles.field}
         label="Customer Phone"
@@ -95,12 +95,12 @@ export function CustomerStep({ c }: StepProps) {
   );
 }
 
-export function LoanStep({ c }: StepProps) {
+export function LoanStep({ form }: StepProps) {
   const theme = useTheme();
   return (
     <>
       <FormText
-        control={c.control}
+        control={form.control}
         name="loanAccountNumber"
         style={styles.field}
         label="Loan Account Number *"
@@ -108,7 +108,7 @@ export function LoanStep({ c }: StepProps) {
         autoCapitalize="characters"
       />
       <FormText
-        control={c.control}
+        control={form.control}
         name="amount"
         style={styles.field}
         label="Disb. Amount *"
@@ -116,11 +116,11 @@ export function LoanStep({ c }: StepProps) {
         testID="sf-amount"
       />
       <Pressable
-        onPress={c.chooseDate}
+        onPress={form.chooseDate}
         style={[
           styles.frame,
           styles.dateTile,
-          c.errorOf('date') ? { borderColor: theme.colors.error } : null,
+          form.errorOf('date') ? { borderColor: theme.colors.error } : null,
         ]}
         accessibilityRole="button"
         accessibilityLabel="Disb. Date *"
@@ -129,69 +129,69 @@ export function LoanStep({ c }: StepProps) {
         <View style={styles.texts}>
           <Text
             variant="labelSmall"
-            style={c.errorOf('date') ? { color: theme.colors.error } : styles.frameLabel}
+            style={form.errorOf('date') ? { color: theme.colors.error } : styles.frameLabel}
           >
             Disb. Date *
           </Text>
           <Text variant="bodyLarge" testID="sf-date-label">
-            {dateLabel(c.values.date)}
+            {dateLabel(form.values.date)}
           </Text>
         </View>
-        <Icon source="calendar" size={22} color={c.errorOf('date') ? theme.colors.error : colors.brand} />
+        <Icon source="calendar" size={22} color={form.errorOf('date') ? theme.colors.error : colors.brand} />
       </Pressable>
-      {c.errorOf('date') ? (
+      {form.errorOf('date') ? (
         <HelperText type="error" visible>
-          {c.errorOf('date')}
+          {form.errorOf('date')}
         </HelperText>
       ) : null}
       <View style={styles.switchRow}>
         <Text variant="bodyLarge">Is Cross Branch</Text>
         <Switch
-          value={c.values.crossBranch}
-          onValueChange={c.onCrossBranch}
+          value={form.values.crossBranch}
+          onValueChange={form.onCrossBranch}
           color={colors.brand}
           accessibilityLabel="Is Cross Branch"
           testID="sf-cross-branch"
         />
       </View>
-      {c.values.crossBranch ? (
+      {form.values.crossBranch ? (
         <>
           <FormTextField
             style={styles.field}
             label="DSA Code *"
-            value={c.values.dsaCode}
-            onChangeText={c.onDsaCodeChange}
-            error={c.errorOf('dsaCode')}
+            value={form.values.dsaCode}
+            onChangeText={form.onDsaCodeChange}
+            error={form.errorOf('dsaCode')}
             testID="sf-dsa-code"
             autoCapitalize="characters"
             returnKeyType="search"
-            onSubmitEditing={c.checkDsaCode}
+            onSubmitEditing={form.checkDsaCode}
             right={
               <FieldIcon
-                icon={c.checking ? () => <ActivityIndicator size={18} /> : 'magnify'}
-                disabled={c.checking}
-                onPress={c.checkDsaCode}
+                icon={form.checking ? () => <ActivityIndicator size={18} /> : 'magnify'}
+                disabled={form.checking}
+                onPress={form.checkDsaCode}
                 accessibilityLabel="Check DSA code"
                 testID="sf-dsa-check"
               />
             }
           />
-          {c.form.verifiedDsa !== null ? (
+          {form.form.verifiedDsa !== null ? (
             <View style={styles.dsaBox} testID="sf-dsa-verified">
-              <Text variant="bodyMedium">{`DSA: ${nameOf(c.form.verifiedDsa)}`}</Text>
+              <Text variant="bodyMedium">{`DSA: ${nameOf(form.form.verifiedDsa)}`}</Text>
             </View>
           ) : null}
           <SelectField<Exclude<PayoutDetail, ''>>
             label="Payout Detail *"
             hint="Select payout detail"
-            value={c.values.payoutDetail === '' ? null : c.values.payoutDetail}
+            value={form.values.payoutDetail === '' ? null : form.values.payoutDetail}
             options={PAYOUT_DETAILS}
-            onChange={(v) => c.update({ payoutDetail: v ?? '' })}
-            error={c.errorOf('payoutDetail')}
+            onChange={(v) => form.update({ payoutDetail: v ?? '' })}
+            error={form.errorOf('payoutDetail')}
             testID="sf-payout-detail"
           />
           <FormText
-            control={c.control}
+            control={form.control}
             name="payoutPercent"
             style={styles.field}
             label="Payout % *"
@@ -203,15 +203,15 @@ export function LoanStep({ c }: StepProps) {
         <SelectField
           label="Referral *"
           hint="Select referral"
-          value={c.values.selectedReferral}
-          options={c.referralOptions}
-          onChange={(v) => c.update({ selectedReferral: v })}
-          error={c.errorOf('selectedReferral')}
+          value={form.values.selectedReferral}
+          options={form.referralOptions}
+          onChange={(v) => form.update({ selectedReferral: v })}
+          error={form.errorOf('selectedReferral')}
           testID="sf-referral-select"
         />
       )}
       <FormText
-        control={c.control}
+        control={form.control}
         name="remarks"
         style={styles.field}
         label="Remarks"
@@ -222,10 +222,10 @@ export function LoanStep({ c }: StepProps) {
   );
 }
 
-export function ReviewStep({ c }: StepProps) {
+export function ReviewStep({ form }: StepProps) {
   return (
     <View style={styles.review} testID="sf-review">
-      {reviewLines(c.form).map((line) => (
+      {reviewLines(form.form).map((line) => (
         <Text key={line.slice(0, line.indexOf(':'))} variant="bodyLarge">
           {line}
         </Text>

@@ -3,9 +3,9 @@ import type { ScrollView } from 'react-native';
 import type { FieldPath } from 'react-hook-form';
 
 import type { JsonObject } from '../../core/api/core';
-import { ApiException, errorMessage, type DsaApi } from '../../core/api/DsaApi';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { loanFileSubmitted } from '../../core/business/loanFileChanges';
-import { pickFileForUpload } from '../../core/files/uploadFile';
+import { useFilePick } from '../../core/files/useFilePick';
 import { truncInt } from '../../core/json/readers';
 import { pickDate } from '../../core/ui/datePicker';
 import { useAppForm, rulesOf } from '../../core/ui/form';
@@ -98,7 +98,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
   const values = form.watch();
   const [verifiedDsa, setVerifiedDsa] = useState<JsonObject | null>(null);
   const [step, setStep] = useState(0);
-  const [picking, setPicking] = useState(false);
+  const files = useFilePick();
   const [bankSheet, setBankSheet] = useState(false);
   const [bankQuery, setBankQuery] = useState('');
   const [submitting, runSubmit] = useExclusive();
@@ -161,19 +161,8 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
 
   const applyBank = (bankId: number) => update(applyBankSelection(whole(form.getValues()), bankId));
 
-  const pickSanctionLetter = async () => {
-    setPicking(true);
-    try {
-      const picked = await pickFileForUpload({ type: 'any' });
-      if (!isShown() || picked.status === 'cancelled') return;
-      if (picked.status === 'ok') update({ sanctionName: picked.name, sanctionContent: picked.base64 });
-      else showMessage(picked.message);
-    } catch {
-      if (isShown()) showMessage('Could not read the selected file. Please try again.');
-    } finally {
-      if (isShown()) setPicking(false);
-    }
-  };
+  const pickSanctionLetter = () =>
+    files.pick({ type: 'any' }, (file) => update({ sanctionName: file.name, sanctionContent: file.base64 }));
 
   const chooseDate = async () => {
     const picked = await pickDate(datePickerRequest(form.getValues().date, new Date()));
@@ -198,7 +187,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
       } catch (e) {
         if (!isShown() || !stillCurrent()) return;
         update({ verifiedDsa: null, verifiedCode: '' });
-        showMessage(e instanceof ApiException ? e.message : 'Unable to verify DSA code');
+        showMessage(errorMessage(e, 'Unable to verify DSA code'));
       }
     });
 
@@ -239,7 +228,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
         showMessage('File data submitted successfully');
         onClose(true);
       } catch (e) {
-        if (isShown()) showMessage(e instanceof ApiException ? e.message : 'Failed to submit file data');
+        if (isShown()) showMessage(errorMessage(e, 'Failed to submit file data'));
       }
     });
 
@@ -299,7 +288,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
     update,
     applyBank,
     pickSanctionLetter: () => void pickSanctionLetter(),
-    picking,
+    picking: files.picking,
     chooseDate: () => void chooseDate(),
     checkDsaCode: () => void checkDsaCode(),
     checking,
@@ -318,7 +307,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
     closeBankSheet: () => setBankSheet(false),
   };
   // The scroll view's handle travels apart from the state the steps read.
-  return { scrollRef, c: controller };
+  return { scrollRef, form: controller };
 }
 
-export type SubmitFileController = ReturnType<typeof useSubmitFileForm>['c'];
+export type SubmitFileController = ReturnType<typeof useSubmitFileForm>['form'];

@@ -3,12 +3,12 @@ import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../../components/colors';
 import { listCardSurface } from '../../core/ui/theme';
-import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
+import { ContestBody, EmptyNote, type ContestLoadState } from './ContestParts';
 import type { BankProductCard } from './contestRules';
 import { palette } from './palette';
 
 export interface BankProductsViewProps {
-  state: LoadState;
+  state: ContestLoadState;
   title: string;
   banks: readonly BankProductCard[];
   onRetry: () => void;

@@ -1,7 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import { BRAND, cardStyle } from '../../core/ui/theme';
 import type { ContestHeader, HeaderChipKind } from './contestRules';
 import { palette } from './palette';
@@ -9,7 +10,7 @@ import { palette } from './palette';
 export const COMPACT_WIDTH = 380;
 export const PAGE_BACKGROUND = palette.page;
 
-export interface LoadState {
+export interface ContestLoadState {
   loading: boolean;
   refreshing: boolean;
   /** The failure's text form, shown above "Retry". */
@@ -27,40 +28,24 @@ export function ContestBody({
   children,
   testID,
 }: {
-  state: LoadState;
+  state: ContestLoadState;
   onRetry: () => void;
   onRefresh: () => void;
   children: ReactNode;
   testID: string;
 }) {
-  if (state.loading && !state.refreshing) {
-    return (
-      <View style={styles.centre} testID={`${testID}-loading`}>
-        <ActivityIndicator color={BRAND} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
   const refresh = <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} colors={[BRAND]} />;
-  if (state.error !== null) {
+  if ((state.loading && !state.refreshing) || state.error !== null) {
     return (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        style={styles.page}
-        contentContainerStyle={styles.centreContent}
-        refreshControl={refresh}
-        testID={testID}
-        ListHeaderComponent={
-          <View style={styles.failure}>
-            <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
-              {state.error}
-            </Text>
-            <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" testID={`${testID}-retry`}>
-              Retry
-            </Button>
-          </View>
-        }
-      />
+      <View style={styles.page} testID={state.error !== null ? testID : undefined}>
+        <LoadState
+          loading={state.loading && !state.refreshing}
+          error={state.error}
+          onRetry={onRetry}
+          refreshControl={refresh}
+          testID={testID}
+        />
+      </View>
     );
   }
   // A contest may have thousands of partners: the rows a page passes as a list are drawn as they scroll into
@@ -127,10 +112,6 @@ export function EmptyNote({ text, testID }: { text: string; testID: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  centreContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
-  failure: { alignItems: 'center', gap: 16 },
-  error: { color: palette.failure, textAlign: 'center' },
   headerCard: { padding: 16, gap: 10 },
   headerTitle: { fontSize: 22, fontWeight: '900', color: palette.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

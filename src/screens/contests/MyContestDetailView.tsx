@@ -2,12 +2,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ModernListCard } from '../../components/ModernListCard';
-import { ContestBody, ContestHeaderCard, type LoadState } from './ContestParts';
+import { ContestBody, ContestHeaderCard, type ContestLoadState } from './ContestParts';
 import type { ContestHeader, PartnerCard } from './contestRules';
 import { palette } from './palette';
 
 export interface MyContestDetailViewProps {
-  state: LoadState;
+  state: ContestLoadState;
   header: ContestHeader;
   partners: readonly PartnerCard[];
   compact: boolean;

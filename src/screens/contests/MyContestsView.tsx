@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { listCardSurface } from '../../core/ui/theme';
-import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
+import { ContestBody, EmptyNote, type ContestLoadState } from './ContestParts';
 import type { ContestCard } from './contestRules';
 import { palette } from './palette';
 
 export interface MyContestsViewProps {
-  state: LoadState;
+  state: ContestLoadState;
   cards: readonly ContestCard[];
   compact: boolean;
   onOpen: (card: ContestCard) => void;

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BRAND, cardStyle } from '../../core/ui/theme';
-import { ContestBody, ContestHeaderCard, type LoadState } from './ContestParts';
+import { ContestBody, ContestHeaderCard, type ContestLoadState } from './ContestParts';
 import type { ContestHeader, ProgressLine } from './contestRules';
 import { palette } from './palette';
 
 export interface PartnerProgressViewProps {
-  state: LoadState;
+  state: ContestLoadState;
   header: ContestHeader;
   lines: readonly ProgressLine[];
   onOpenBankProducts: () => void;

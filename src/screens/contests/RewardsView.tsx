@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { listCardSurface } from '../../core/ui/theme';
-import { ContestBody, EmptyNote, type LoadState } from './ContestParts';
+import { ContestBody, EmptyNote, type ContestLoadState } from './ContestParts';
 import type { PrizeCard } from './contestRules';
 import { palette } from './palette';
 
 export interface RewardsViewProps {
-  state: LoadState;
+  state: ContestLoadState;
   title: string;
   prizes: readonly PrizeCard[];
   onRetry: () => void;

@@ -2,10 +2,10 @@ import { useCallback, useMemo } from 'react';
 
 import { errorText } from '../../core/api/DsaApi';
 import { useScreenLoad, type LoadContext } from '../../core/ui/useScreenLoad';
-import type { LoadState } from './ContestParts';
+import type { ContestLoadState } from './ContestParts';
 
 export interface ContestLoad<T> {
-  state: LoadState;
+  state: ContestLoadState;
   /** The last data that landed; undefined before the first. */
   data: T | undefined;
   onRetry: () => void;

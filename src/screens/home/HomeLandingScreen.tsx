@@ -11,11 +11,12 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { displayAmount, fiscalYearLabel, monthBusinessLabel, quarterLabel } from '../../core/format';
 import { PrivacyBanner } from '../../core/privacy/PrivacyBanner';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
-import { appTheme, cardStyle, colors } from '../../core/ui/theme';
+import { cardStyle, colors } from '../../core/ui/theme';
 import { RecentCard } from './DashboardRecentCard';
 import { compactSizes, FigureTile, QuickActionTile, regularSizes } from './DashboardTiles';
 import { DASHBOARD_COMPACT_WIDTH, recentRowId } from './dashboardRules';
@@ -51,10 +52,10 @@ const defaultNow = () => new Date();
 export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreenProps>(
   function HomeLandingScreen(props, ref) {
     const { now = defaultNow, onOpenContests, onOpenPayouts, onOpenBank, onOpenDsaCodes } = props;
-    const d = useDashboard(props);
+    const dashboard = useDashboard(props);
     const [width, setWidth] = useState(() => Dimensions.get('window').width);
     const compact = width < DASHBOARD_COMPACT_WIDTH;
-    const { togglePrivacyMode, reloadPrivacyMode } = d;
+    const { togglePrivacyMode, reloadPrivacyMode } = dashboard;
 
     useImperativeHandle(ref, () => ({ togglePrivacyMode, reloadPrivacyMode }), [
       togglePrivacyMode,
@@ -74,21 +75,17 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
           contentContainerStyle={{ padding: s.pad, paddingBottom: FAB_ROOM + insets.bottom, gap: s.gap }}
           refreshControl={
             <RefreshControl
-              refreshing={d.refreshing}
-              onRefresh={d.refresh}
+              refreshing={dashboard.refreshing}
+              onRefresh={dashboard.refresh}
               colors={[colors.brand]}
               tintColor={colors.brand}
             />
           }
           testID="home-landing-scroll"
         >
-          {d.error !== null ? (
-            <Text style={styles.error} testID="dashboard-error" accessibilityLiveRegion="polite">
-              {d.error}
-            </Text>
-          ) : null}
+          <LoadState loading={false} error={dashboard.error} keepContent testID="dashboard" />
 
-          {d.privacy ? (
+          {dashboard.privacy ? (
             <PrivacyBanner
               onTurnOff={() => void togglePrivacyMode()}
               testID="privacy-banner"
@@ -105,7 +102,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
               minimumFontScale={0.4}
               testID="month-amount"
             >
-              {displayAmount(d.figures.month, d.privacy)}
+              {displayAmount(dashboard.figures.month, dashboard.privacy)}
             </AmountText>
           </View>
 
@@ -114,13 +111,13 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
           <View style={[styles.tileRow, { gap: s.gap }]}>
             <FigureTile
               label={quarterLabel(today)}
-              amount={displayAmount(d.figures.quarter, d.privacy)}
+              amount={displayAmount(dashboard.figures.quarter, dashboard.privacy)}
               testID="quarter"
               sizes={s}
             />
             <FigureTile
               label={fiscalYearLabel(today)}
-              amount={displayAmount(d.figures.year, d.privacy)}
+              amount={displayAmount(dashboard.figures.year, dashboard.privacy)}
               testID="year"
               sizes={s}
             />
@@ -141,7 +138,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
               slug="my-business"
               label="My Business"
               icon="briefcase"
-              onPress={d.openMyBusiness}
+              onPress={dashboard.openMyBusiness}
               sizes={s}
             />
             <QuickActionTile
@@ -165,7 +162,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
             <Text style={[styles.heading, { fontSize: s.heading }]} role="heading" aria-level={2}>
               Recent Applications
             </Text>
-            {d.loading ? (
+            {dashboard.loading ? (
               <ActivityIndicator
                 size="small"
                 color={colors.brand}
@@ -174,21 +171,21 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
               />
             ) : null}
           </View>
-          {!d.loading && d.rows.length === 0 ? (
+          {!dashboard.loading && dashboard.rows.length === 0 ? (
             <Text style={[styles.muted, { fontSize: s.body }]} testID="recent-empty">
               No recent applications found.
             </Text>
           ) : null}
-          {d.rows.map((row, index) => {
+          {dashboard.rows.map((row, index) => {
             const key = recentRowId(row, index);
             return (
               <RecentCard
                 key={key}
                 row={row}
                 index={index}
-                expanded={d.expanded.has(key)}
-                onToggle={() => d.toggleExpanded(key)}
-                privacy={d.privacy}
+                expanded={dashboard.expanded.has(key)}
+                onToggle={() => dashboard.toggleExpanded(key)}
+                privacy={dashboard.privacy}
                 sizes={s}
               />
             );
@@ -201,7 +198,6 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  error: { color: appTheme.colors.error },
   monthCard: { ...cardStyle, backgroundColor: colors.brand, gap: 6 },
   monthLabel: { color: colors.onBrand, opacity: 0.9, fontWeight: '600' },
   monthAmount: { color: colors.onBrand, fontWeight: '900' },

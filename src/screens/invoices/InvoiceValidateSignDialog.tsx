@@ -30,24 +30,30 @@ export default function InvoiceValidateSignDialog({
   onSubmit,
   onClose,
 }: InvoiceValidateSignDialogProps) {
-  const s = useValidateSign(invoice, onSubmit, onClose);
+  const sign = useValidateSign(invoice, onSubmit, onClose);
   // The preview uses the same typefaces as the image; they load with the dialog.
   const [fontsLoaded] = useFonts(SIGNATURE_FONT_ASSETS);
   const [drawing, setDrawing] = useState(false);
-  const modeAction = MODE_ICONS[s.mode];
-  const onModeAction = s.mode === 'auto' ? s.nextFont : s.mode === 'draw' ? s.clearDrawing : s.pickImage;
+  const modeAction = MODE_ICONS[sign.mode];
+  const onModeAction =
+    sign.mode === 'auto' ? sign.nextFont : sign.mode === 'draw' ? sign.clearDrawing : sign.pickImage;
 
   return (
     <Portal>
-      <Modal visible onDismiss={s.close} dismissable={!s.submitting} contentContainerStyle={styles.dialog}>
+      <Modal
+        visible
+        onDismiss={sign.close}
+        dismissable={!sign.submitting}
+        contentContainerStyle={styles.dialog}
+      >
         <View style={styles.header}>
           <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
             Validate Order
           </Text>
           <IconButton
             icon="close"
-            onPress={s.close}
-            disabled={s.submitting}
+            onPress={sign.close}
+            disabled={sign.submitting}
             accessibilityLabel="Close"
             testID="sign-close"
           />
@@ -67,8 +73,8 @@ export default function InvoiceValidateSignDialog({
           </Text>
           <AppTextInput
             label="Full Name"
-            value={s.name}
-            onChangeText={s.setName}
+            value={sign.name}
+            onChangeText={sign.setName}
             style={styles.field}
             autoCapitalize="words"
             accessibilityLabel="Full Name"
@@ -77,8 +83,8 @@ export default function InvoiceValidateSignDialog({
           <AppTextInput
             label="My Invoice Number"
             placeholder="Reference"
-            value={s.ref}
-            onChangeText={s.setRef}
+            value={sign.ref}
+            onChangeText={sign.setRef}
             style={styles.field}
             accessibilityLabel="My Invoice Number"
             testID="sign-ref"
@@ -86,11 +92,11 @@ export default function InvoiceValidateSignDialog({
           <View style={styles.tabsRow}>
             <View style={styles.tabs} accessibilityRole="tablist">
               {SIGN_MODES.map(({ mode, label }) => {
-                const selected = s.mode === mode;
+                const selected = sign.mode === mode;
                 return (
                   <Pressable
                     key={mode}
-                    onPress={() => s.setMode(mode)}
+                    onPress={() => sign.setMode(mode)}
                     style={[styles.tab, selected && styles.tabSelected]}
                     accessibilityRole="tab"
                     accessibilityState={{ selected }}
@@ -111,53 +117,53 @@ export default function InvoiceValidateSignDialog({
             />
           </View>
           <View style={styles.box} testID="sign-box">
-            {s.mode === 'auto' &&
-              (s.name.trim() === '' ? (
+            {sign.mode === 'auto' &&
+              (sign.name.trim() === '' ? (
                 <Text style={styles.hint}>Enter full name for auto signature</Text>
               ) : (
                 <Text
                   style={[
                     styles.preview,
                     {
-                      fontSize: s.fontStyle.fontSize,
-                      fontFamily: fontsLoaded ? s.fontStyle.fontFamily : undefined,
+                      fontSize: sign.fontStyle.fontSize,
+                      fontFamily: fontsLoaded ? sign.fontStyle.fontFamily : undefined,
                     },
                   ]}
                   numberOfLines={2}
                   adjustsFontSizeToFit
                   testID="sign-preview"
                 >
-                  {s.name.trim()}
+                  {sign.name.trim()}
                 </Text>
               ))}
-            {s.mode === 'draw' && (
+            {sign.mode === 'draw' && (
               <SignaturePad
-                strokes={s.strokes}
-                onChange={s.setStrokes}
-                onSize={s.setPadSize}
+                strokes={sign.strokes}
+                onChange={sign.setStrokes}
+                onSize={sign.setPadSize}
                 onDrawing={setDrawing}
                 accessibilityLabel="Signature pad"
                 testID="sign-pad"
               />
             )}
-            {s.mode === 'load' &&
-              (s.uploaded ? (
+            {sign.mode === 'load' &&
+              (sign.uploaded ? (
                 <Image
-                  source={{ uri: s.uploaded.dataUri }}
+                  source={{ uri: sign.uploaded.dataUri }}
                   style={styles.image}
                   resizeMode="contain"
                   accessibilityLabel="Uploaded signature"
                   testID="sign-uploaded"
                 />
               ) : (
-                <Button onPress={() => void s.pickImage()} accessibilityLabel="Choose image file">
+                <Button onPress={() => void sign.pickImage()} accessibilityLabel="Choose image file">
                   Choose image file
                 </Button>
               ))}
           </View>
-          {s.error !== null && (
+          {sign.error !== null && (
             <Text style={styles.error} accessibilityRole="alert" testID="sign-error">
-              {s.error}
+              {sign.error}
             </Text>
           )}
         </ScrollView>
@@ -166,9 +172,9 @@ export default function InvoiceValidateSignDialog({
             mode="contained"
             buttonColor={BRAND}
             textColor={colors.onBrand}
-            onPress={() => void s.submit()}
-            disabled={s.submitting}
-            icon={s.submitting ? () => <ActivityIndicator size={16} color={colors.onBrand} /> : 'check'}
+            onPress={() => void sign.submit()}
+            disabled={sign.submitting}
+            icon={sign.submitting ? () => <ActivityIndicator size={16} color={colors.onBrand} /> : 'check'}
             accessibilityLabel="Accept & Sign"
             testID="sign-submit"
           >

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
@@ -32,32 +33,24 @@ export function MyInvoiceDetailPage({ params }: PageProps<MyInvoiceDetailParams>
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const invoiceId = params?.invoiceId ?? 0;
   if (!(invoiceId > 0)) {
-    return (
-      <Centered>
-        <Text>No invoice PDF available</Text>
-      </Centered>
-    );
+    return <LoadState loading={false} empty="No invoice PDF available" testID="invoice" />;
   }
   return <MyInvoiceDetailView api={api} invoiceId={invoiceId} onTitle={onTitle} />;
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return <View style={styles.center}>{children}</View>;
-}
-
 export function MyInvoiceDetailView({ api, invoiceId, onTitle }: MyInvoiceDetailViewProps) {
-  const c = useInvoiceDetail(api, invoiceId);
-  const { title } = c;
+  const invoice = useInvoiceDetail(api, invoiceId);
+  const { title } = invoice;
   useEffect(() => onTitle?.(title), [onTitle, title]);
   return (
     <View style={styles.screen}>
-      <DetailBody c={c} />
-      {c.signing && c.detail && (
+      <DetailBody invoice={invoice} />
+      {invoice.signing && invoice.detail && (
         <Suspense fallback={<LoadingLayer />}>
           <InvoiceValidateSignDialog
-            invoice={c.detail.invoice}
-            onSubmit={c.accept}
-            onClose={(signed) => void c.signingClosed(signed)}
+            invoice={invoice.detail.invoice}
+            onSubmit={invoice.accept}
+            onClose={(signed) => void invoice.signingClosed(signed)}
           />
         </Suspense>
       )}
@@ -73,47 +66,33 @@ function LoadingLayer() {
   );
 }
 
-function DetailBody({ c }: { c: InvoiceDetailController }) {
-  if (c.loading) {
+function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
+  if (invoice.loading || invoice.error !== null || !invoice.detail) {
     return (
-      <Centered>
-        <ActivityIndicator accessibilityLabel="Loading the invoice" testID="invoice-loading" />
-      </Centered>
-    );
-  }
-  if (c.error !== null) {
-    return (
-      <Centered>
-        <Text style={styles.error} accessibilityRole="alert" testID="invoice-error">
-          {c.error}
-        </Text>
-        <Button mode="contained" onPress={c.retry} style={styles.retry} accessibilityLabel="Retry">
-          Retry
-        </Button>
-      </Centered>
-    );
-  }
-  if (!c.detail) {
-    return (
-      <Centered>
-        <Text>No invoice PDF available</Text>
-      </Centered>
+      <LoadState
+        loading={invoice.loading}
+        error={invoice.error}
+        onRetry={invoice.retry}
+        empty="No invoice PDF available"
+        loadingLabel="Loading the invoice"
+        testID="invoice"
+      />
     );
   }
   return (
     <>
       <View style={styles.viewer}>
         <Suspense fallback={<LoadingLayer />}>
-          <PdfViewer bytes={c.detail.display} sourceName={c.detail.fileName} />
+          <PdfViewer bytes={invoice.detail.display} sourceName={invoice.detail.fileName} />
         </Suspense>
-        {c.busy && <LoadingLayer />}
+        {invoice.busy && <LoadingLayer />}
       </View>
       <View style={styles.bar}>
         <Button
           mode="outlined"
           icon="download"
-          onPress={() => void c.download()}
-          disabled={c.busy}
+          onPress={() => void invoice.download()}
+          disabled={invoice.busy}
           style={styles.action}
           contentStyle={styles.actionContent}
           labelStyle={styles.actionLabel}
@@ -122,12 +101,12 @@ function DetailBody({ c }: { c: InvoiceDetailController }) {
         >
           Download
         </Button>
-        {c.canSign && (
+        {invoice.canSign && (
           <Button
             mode="contained"
             icon="draw-pen"
-            onPress={c.openSigning}
-            disabled={c.busy}
+            onPress={invoice.openSigning}
+            disabled={invoice.busy}
             buttonColor={BRAND}
             style={styles.action}
             contentStyle={styles.actionContent}
@@ -145,9 +124,6 @@ function DetailBody({ c }: { c: InvoiceDetailController }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.errorText, textAlign: 'center' },
-  retry: { marginTop: 16 },
   viewer: { flex: 1, backgroundColor: colors.pdfBackdrop },
   busy: {
     ...StyleSheet.absoluteFill,

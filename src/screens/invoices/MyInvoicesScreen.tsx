@@ -1,16 +1,9 @@
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
@@ -43,43 +36,29 @@ export function MyInvoicesPage(_props: PageProps) {
 }
 
 export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInvoicesViewProps) {
-  const c = useMyInvoices(api);
-  const { openSheet } = c;
+  const invoices = useMyInvoices(api);
+  const { openSheet } = invoices;
   useEffect(() => {
     renderHeaderAction?.(<SortFilterButton onPress={openSheet} />);
   }, [renderHeaderAction, openSheet]);
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
-  const refresh = <RefreshControl refreshing={c.refreshing} onRefresh={c.refresh} colors={[BRAND]} />;
+  const refresh = (
+    <RefreshControl refreshing={invoices.refreshing} onRefresh={invoices.refresh} colors={[BRAND]} />
+  );
 
-  let body: ReactNode;
-  if (c.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading invoices" testID="invoices-loading" />
-      </View>
-    );
-  } else if (c.error !== null) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <Text style={styles.error} accessibilityRole="alert" testID="invoices-error">
-          {c.error}
-        </Text>
-        <Button mode="contained" onPress={c.retry} style={styles.retry} accessibilityLabel="Retry">
-          Retry
-        </Button>
-      </ScrollView>
-    );
-  } else if (c.cards.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
-        <Text testID="invoices-empty">No invoices found for your account.</Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadState
+      loading={invoices.loading}
+      error={invoices.error}
+      onRetry={invoices.retry}
+      empty={invoices.cards.length === 0 ? 'No invoices found for your account.' : null}
+      loadingLabel="Loading invoices"
+      refreshControl={refresh}
+      testID="invoices"
+    >
       <FlatList
-        data={c.cards}
+        data={invoices.cards}
         keyExtractor={(card, i) => `${card.id}-${i}`}
         renderItem={({ item }) => (
           <InvoiceCardView
@@ -93,26 +72,36 @@ export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInv
         initialNumToRender={12}
         testID="invoices-list"
       />
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <View style={styles.screen}>
       {body}
       <BottomSheet
-        visible={c.sheetOpen}
-        onDismiss={c.closeSheet}
+        visible={invoices.sheetOpen}
+        onDismiss={invoices.closeSheet}
         testID="invoices-sheet"
         accessibilityLabel="Sort and filter invoices"
       >
         <Text variant="titleMedium" style={styles.sheetTitle}>
           Sort & Filter
         </Text>
-        <ChipGroup title="Sort by" options={c.sortChips} onChoose={c.chooseSort} testID="sort-chip" />
-        <ChipGroup title="Filter by" options={c.filterChips} onChoose={c.chooseFilter} testID="filter-chip" />
+        <ChipGroup
+          title="Sort by"
+          options={invoices.sortChips}
+          onChoose={invoices.chooseSort}
+          testID="sort-chip"
+        />
+        <ChipGroup
+          title="Filter by"
+          options={invoices.filterChips}
+          onChoose={invoices.chooseFilter}
+          testID="filter-chip"
+        />
         <Button
           mode="contained"
-          onPress={c.apply}
+          onPress={invoices.apply}
           style={styles.apply}
           testID="invoices-apply"
           accessibilityLabel="Apply"
@@ -122,7 +111,7 @@ export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInv
       </BottomSheet>
       {!renderHeaderAction && (
         <View style={styles.inlineAction}>
-          <SortFilterButton onPress={c.openSheet} />
+          <SortFilterButton onPress={invoices.openSheet} />
         </View>
       )}
     </View>
@@ -218,9 +207,6 @@ export function InvoiceCardView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.errorText, textAlign: 'center' },
-  retry: { marginTop: 16 },
   list: { padding: 12, gap: 12 },
   card: { ...listCardSurface },
   pressed: { opacity: 0.85 },

@@ -1,5 +1,5 @@
 import type { Invoice } from '../../core/api/invoiceOps';
-import { ApiException, errorText } from '../../core/api/errors';
+import { errorMessage, errorText } from '../../core/api/errors';
 import { formatCurrency } from '../../core/format/money';
 import type { SignatureFontFamily } from '../../core/signature/signatureFonts';
 
@@ -74,6 +74,6 @@ export async function runSubmit(input: SubmitInput): Promise<SubmitOutcome> {
     await input.submit({ name, ref, signatureBase64: signature! });
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: error instanceof ApiException ? error.message : errorText(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { ApiException, type DsaApi } from '../../core/api/DsaApi';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
 import { useExclusive } from '../../core/ui/useExclusive';
@@ -48,7 +48,7 @@ export function usePasswordDialog(api: DsaApi, onClose: () => void) {
           onClose();
           showMessage(PASSWORD_CHANGED);
         } catch (error) {
-          if (isShown()) showMessage(error instanceof ApiException ? error.message : PASSWORD_FAILED);
+          if (isShown()) showMessage(errorMessage(error, PASSWORD_FAILED));
         }
       }),
     [api, isShown, onClose, run],

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException, type DsaApi } from '../../core/api/DsaApi';
+import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
 import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { SessionUser } from '../../core/session/SessionUser';
@@ -64,7 +64,7 @@ export function useProfile(
       setUser(SessionUser.fromMeData(data));
       showMessage(PHOTO_UPDATED);
     } catch (error) {
-      if (isShown()) showMessage(error instanceof ApiException ? error.message : PHOTO_FAILED);
+      if (isShown()) showMessage(errorMessage(error, PHOTO_FAILED));
     } finally {
       busy.current = false;
       if (isShown()) setUploading(false);

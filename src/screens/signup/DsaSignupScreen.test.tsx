@@ -7,10 +7,10 @@ import { datePickerTesting } from '../../core/ui/datePicker';
 import { fakeApi, memoryStorage, type FakeOperations } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { DsaSignupScreen } from './DsaSignupScreen';
-import { pickSignupFile } from './pickSignupFile';
+import { pickFileForUpload } from '../../core/files/uploadFile';
 
-jest.mock('./pickSignupFile', () => ({ pickSignupFile: jest.fn() }));
-const pickFile = pickSignupFile as jest.Mock;
+jest.mock('../../core/files/uploadFile', () => ({ pickFileForUpload: jest.fn() }));
+const pickFile = pickFileForUpload as jest.Mock;
 
 jest.setTimeout(30_000);
 
@@ -98,7 +98,7 @@ async function fillFields() {
 }
 
 const attachNext = (fileName: string) =>
-  pickFile.mockResolvedValueOnce({ status: 'ok', upload: { fileName, base64: 'JVBERi0=' } });
+  pickFile.mockResolvedValueOnce({ status: 'ok', name: fileName, base64: 'JVBERi0=', size: 5 });
 
 beforeEach(() => pickFile.mockReset());
 
@@ -290,7 +290,9 @@ describe('sending the registration', () => {
     });
     await press('su-cheque');
     await waitFor(() => expect(currentMessage()).toBe('Invalid file type. Allowed: pdf, jpg, jpeg, png'));
-    expect(pickFile).toHaveBeenCalledWith(['pdf', 'jpg', 'jpeg', 'png']);
+    expect(pickFile).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'custom', allowedExtensions: ['pdf', 'jpg', 'jpeg', 'png'] }),
+    );
     expect(screen.getByTestId('su-cheque-file')).toHaveTextContent(
       'Required — tap to upload (PDF, JPG, PNG)',
     );

@@ -1,8 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { secureTokenStoreProvider } from '../../core/session/providers';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
@@ -33,8 +34,8 @@ export interface DsaSignupScreenProps {
 
 /** The form with its props (tests render it so). */
 export function DsaSignupScreen(props: DsaSignupScreenProps) {
-  const t = useDsaSignup(props);
-  return <SignupView t={t} />;
+  const signup = useDsaSignup(props);
+  return <SignupView signup={signup} />;
 }
 
 /** The page "DsaSignup": reached signed out, replaced by the pending screen once the registration is sent. */
@@ -50,15 +51,15 @@ export function DsaSignupPage({ params }: PageProps<DsaSignupParams | undefined>
   );
 }
 
-function SignupView({ t }: { t: DsaSignupController }) {
+function SignupView({ signup }: { signup: DsaSignupController }) {
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
-  const stateId = useWatch({ control: t.control, name: 'stateId' });
+  const stateId = useWatch({ control: signup.control, name: 'stateId' });
 
-  if (t.loadingOptions) {
+  if (signup.loadingOptions) {
     return (
-      <View style={styles.center} testID="su-loading">
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+      <View style={styles.page}>
+        <LoadState loading testID="su" />
       </View>
     );
   }
@@ -71,20 +72,20 @@ function SignupView({ t }: { t: DsaSignupController }) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        {!t.signupEnabled ? (
+        {!signup.signupEnabled ? (
           <View style={styles.disabledBanner} testID="su-disabled-banner" accessibilityLiveRegion="polite">
             <Text style={styles.disabledText}>{DISABLED_TEXT}</Text>
           </View>
         ) : null}
-        {t.errorText ? (
+        {signup.errorText ? (
           <View style={styles.errorBanner} testID="su-error-banner" accessibilityLiveRegion="polite">
             <Text style={styles.errorText} testID="su-error-text">
-              {t.errorText}
+              {signup.errorText}
             </Text>
             <Button
               mode="text"
-              onPress={t.retry}
-              disabled={t.loadingOptions}
+              onPress={signup.retry}
+              disabled={signup.loadingOptions}
               textColor={appTheme.colors.onErrorContainer}
               accessibilityLabel="Retry"
               testID="su-retry"
@@ -98,23 +99,23 @@ function SignupView({ t }: { t: DsaSignupController }) {
           Submit your company details for review. Portal login will be granted after admin approval.
         </Text>
 
-        <SignupDetailsForm t={t} compact={compact} />
+        <SignupDetailsForm signup={signup} compact={compact} />
 
         <Section title="Additional details" compact={compact} />
         <SegmentedButtons
-          value={String(t.tab)}
-          onValueChange={(value) => t.setTab(value === '1' ? 1 : 0)}
+          value={String(signup.tab)}
+          onValueChange={(value) => signup.setTab(value === '1' ? 1 : 0)}
           buttons={[
             { value: '0', label: 'Bank details', testID: 'su-tab-bank', accessibilityLabel: 'Bank details' },
             { value: '1', label: 'Documents', testID: 'su-tab-documents', accessibilityLabel: 'Documents' },
           ]}
         />
         {/* Both tabs stay mounted: their fields keep their values and take part in the checks. */}
-        <View style={[gap, t.tab !== 0 && styles.hidden]} testID="su-bank-tab">
-          <SignupBankTab t={t} />
+        <View style={[gap, signup.tab !== 0 && styles.hidden]} testID="su-bank-tab">
+          <SignupBankTab signup={signup} />
         </View>
-        <View style={[gap, t.tab !== 1 && styles.hidden]} testID="su-documents-tab">
-          <SignupDocumentsTab t={t} />
+        <View style={[gap, signup.tab !== 1 && styles.hidden]} testID="su-documents-tab">
+          <SignupDocumentsTab signup={signup} />
         </View>
         <View style={styles.tail} />
       </ScrollView>
@@ -122,9 +123,9 @@ function SignupView({ t }: { t: DsaSignupController }) {
         <BusyButton
           label="Submit registration"
           busyLabel="Submitting registration"
-          busy={t.submitting}
-          disabled={!t.signupEnabled}
-          onPress={t.submit}
+          busy={signup.submitting}
+          disabled={!signup.signupEnabled}
+          onPress={signup.submit}
           style={filledButtonStyle.button}
           contentStyle={filledButtonStyle.content}
           labelStyle={filledButtonStyle.label}
@@ -132,15 +133,17 @@ function SignupView({ t }: { t: DsaSignupController }) {
         />
       </View>
 
-      {t.sheet === 'state' ? (
+      {signup.sheet === 'state' ? (
         <StatePickerSheet
-          states={t.states}
+          states={signup.states}
           chosenId={stateId}
-          onChoose={t.chooseStateId}
-          onDismiss={t.closeSheet}
+          onChoose={signup.chooseStateId}
+          onDismiss={signup.closeSheet}
         />
       ) : null}
-      {t.sheet === 'city' || t.sheet === 'bank' ? <SearchSheet key={t.sheet} t={t} sheet={t.sheet} /> : null}
+      {signup.sheet === 'city' || signup.sheet === 'bank' ? (
+        <SearchSheet key={signup.sheet} signup={signup} sheet={signup.sheet} />
+      ) : null}
     </View>
   );
 }
@@ -151,22 +154,21 @@ const SEARCH_SHEETS = {
 } as const;
 
 /** The searching sheet of the city or the bank field; the city list shows before anything is typed. */
-function SearchSheet({ t, sheet }: { t: DsaSignupController; sheet: keyof typeof SEARCH_SHEETS }) {
+function SearchSheet({ signup, sheet }: { signup: DsaSignupController; sheet: keyof typeof SEARCH_SHEETS }) {
   const city = sheet === 'city';
   return (
     <SearchPickerSheet
       {...SEARCH_SHEETS[sheet]}
-      chosenId={t.getValues(`${sheet}Id`)}
-      search={city ? t.searchCities : t.searchBanks}
-      onChoose={city ? t.chooseCity : t.chooseBank}
-      onDismiss={t.closeSheet}
+      chosenId={signup.getValues(`${sheet}Id`)}
+      search={city ? signup.searchCities : signup.searchBanks}
+      onChoose={city ? signup.chooseCity : signup.chooseBank}
+      onDismiss={signup.closeSheet}
     />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
   content: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   contentCompact: { padding: 12 },
   disabledBanner: { backgroundColor: colors.warningBackground, borderRadius: 12, padding: 12 },

@@ -11,13 +11,13 @@ const ACCOUNT_TYPES = [
 ] as const;
 
 /** The bank details tab: the account the payouts go to and its cancelled cheque. */
-export function SignupBankTab({ t }: { t: DsaSignupController }) {
-  const bankName = useWatch({ control: t.control, name: 'bankName' });
+export function SignupBankTab({ signup }: { signup: DsaSignupController }) {
+  const bankName = useWatch({ control: signup.control, name: 'bankName' });
   return (
     <>
-      <TextFields t={t} names={['accHolderName', 'accNumber']} />
+      <TextFields signup={signup} names={['accHolderName', 'accNumber']} />
       <SheetField
-        t={t}
+        signup={signup}
         sheet="bank"
         label="Bank"
         value={bankName}
@@ -25,9 +25,9 @@ export function SignupBankTab({ t }: { t: DsaSignupController }) {
         testID="su-bank"
       />
       <Controller
-        control={t.control}
+        control={signup.control}
         name="accountType"
-        rules={{ validate: (value) => t.validators.accountType(value) ?? true }}
+        rules={{ validate: (value) => signup.validators.accountType(value) ?? true }}
         render={({ field, fieldState }) => (
           <ChoiceRow
             label="Account type"
@@ -39,13 +39,13 @@ export function SignupBankTab({ t }: { t: DsaSignupController }) {
           />
         )}
       />
-      <TextFields t={t} names={['ifsc', 'branch']} />
+      <TextFields signup={signup} names={['ifsc', 'branch']} />
       <SignupUploadTile
         title="Cancelled Cheque"
         required
         hint={CHEQUE_HINT}
-        fileName={t.cheque?.fileName ?? ''}
-        onPress={t.pickCheque}
+        fileName={signup.cheque?.fileName ?? ''}
+        onPress={signup.pickCheque}
         testID="su-cheque"
       />
     </>

@@ -16,36 +16,36 @@ const DATE_FIELDS = {
 } as const;
 
 /** A date of the form, chosen in the date picker. */
-function DateField({ t, name }: { t: DsaSignupController; name: keyof typeof DATE_FIELDS }) {
-  const value = useWatch({ control: t.control, name });
-  const pick = name === 'contactPersonDob' ? t.pickDob : t.pickIncorporationDate;
+function DateField({ signup, name }: { signup: DsaSignupController; name: keyof typeof DATE_FIELDS }) {
+  const value = useWatch({ control: signup.control, name });
+  const pick = name === 'contactPersonDob' ? signup.pickDob : signup.pickIncorporationDate;
   return <PickerField {...DATE_FIELDS[name]} value={value} icon="calendar" onPress={pick} />;
 }
 
 /** The sections above the tabs: the partner, its address, its contact person and its business. */
-export function SignupDetailsForm({ t, compact }: { t: DsaSignupController; compact: boolean }) {
+export function SignupDetailsForm({ signup, compact }: { signup: DsaSignupController; compact: boolean }) {
   const [gstinCertificate, udyamCertificate, stateId, cityName] = useWatch({
-    control: t.control,
+    control: signup.control,
     name: ['gstinCertificate', 'udyamCertificate', 'stateId', 'cityName'],
   });
   return (
     <>
       <Section title="Basic information" compact={compact} />
-      <TextFields t={t} names={['name', 'email', 'mobile']} />
+      <TextFields signup={signup} names={['name', 'email', 'mobile']} />
 
       <Section title="Address" compact={compact} />
-      <TextFields t={t} names={['street', 'zip']} />
+      <TextFields signup={signup} names={['street', 'zip']} />
       <SheetField
-        t={t}
+        signup={signup}
         sheet="state"
         label="State"
-        value={t.stateName(stateId)}
+        value={signup.stateName(stateId)}
         hint="Select state"
-        disabled={t.states.length === 0}
+        disabled={signup.states.length === 0}
         testID="su-state"
       />
       <SheetField
-        t={t}
+        signup={signup}
         sheet="city"
         label="City"
         value={cityName}
@@ -54,32 +54,32 @@ export function SignupDetailsForm({ t, compact }: { t: DsaSignupController; comp
       />
 
       <Section title="Contact person details" compact={compact} />
-      <TextFields t={t} names={['contactPersonName', 'contactPersonMobile']} />
-      <DateField t={t} name="contactPersonDob" />
+      <TextFields signup={signup} names={['contactPersonName', 'contactPersonMobile']} />
+      <DateField signup={signup} name="contactPersonDob" />
 
       <Section title="Business information" compact={compact} />
       <ChoiceRow
         label="GSTIN Registration"
         options={GSTIN_OPTIONS}
         value={gstinCertificate}
-        onChoose={(c) => t.chooseGstin(c as 'unregistered' | 'regular')}
+        onChoose={(c) => signup.chooseGstin(c as 'unregistered' | 'regular')}
         testID="su-gstin-cert"
       />
-      <DateField t={t} name="incorporationDate" />
+      <DateField signup={signup} name="incorporationDate" />
       {/* The GSTIN is asked only of a registered business. */}
       <TextFields
-        t={t}
+        signup={signup}
         names={gstinCertificate === 'regular' ? ['gstin', 'referralCode'] : ['referralCode']}
       />
       <Controller
-        control={t.control}
+        control={signup.control}
         name="constitution"
         render={({ field }) => (
           <ChoiceRow
             label="Constitution"
             options={CONSTITUTIONS}
             value={field.value}
-            onChoose={t.chooseConstitution}
+            onChoose={signup.chooseConstitution}
             testID="su-constitution"
           />
         )}
@@ -88,19 +88,19 @@ export function SignupDetailsForm({ t, compact }: { t: DsaSignupController; comp
         label="Udyam certificate"
         options={UDYAM_OPTIONS}
         value={udyamCertificate}
-        onChoose={(c) => t.chooseUdyam(c as 'unregistered' | 'registered')}
+        onChoose={(c) => signup.chooseUdyam(c as 'unregistered' | 'registered')}
         testID="su-udyam"
       />
-      {udyamCertificate === 'registered' ? <TextFields t={t} names={['udyamNumber']} /> : null}
+      {udyamCertificate === 'registered' ? <TextFields signup={signup} names={['udyamNumber']} /> : null}
       <SignupUploadTile
         title="NOC Letter"
         required={false}
         hint={NOC_HINT}
-        fileName={t.noc?.fileName ?? ''}
-        onPress={t.pickNoc}
+        fileName={signup.noc?.fileName ?? ''}
+        onPress={signup.pickNoc}
         testID="su-noc"
       />
-      <TextFields t={t} names={['pan']} />
+      <TextFields signup={signup} names={['pan']} />
     </>
   );
 }

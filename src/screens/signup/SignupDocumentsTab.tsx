@@ -7,9 +7,9 @@ import { SignupUploadTile } from './SignupUploadTile';
 import type { DsaSignupController } from './useDsaSignup';
 
 /** The documents tab: one upload tile per document the chosen constitution asks for. */
-export function SignupDocumentsTab({ t }: { t: DsaSignupController }) {
-  const constitution = useWatch({ control: t.control, name: 'constitution' });
-  if (t.loadingDocuments) {
+export function SignupDocumentsTab({ signup }: { signup: DsaSignupController }) {
+  const constitution = useWatch({ control: signup.control, name: 'constitution' });
+  if (signup.loadingDocuments) {
     return (
       <ActivityIndicator
         color={colors.brand}
@@ -22,19 +22,19 @@ export function SignupDocumentsTab({ t }: { t: DsaSignupController }) {
   if (constitution === '') {
     return <Text style={styles.muted}>Select constitution to see required documents.</Text>;
   }
-  if (t.documentTiles.length === 0) {
+  if (signup.documentTiles.length === 0) {
     return <Text style={styles.muted}>No specific documents required for this constitution.</Text>;
   }
   return (
     <>
-      {t.documentTiles.map((tile) => (
+      {signup.documentTiles.map((tile) => (
         <SignupUploadTile
           key={tile.id}
           title={tile.title}
           required={tile.required}
           hint={tile.hint}
           fileName={tile.fileName}
-          onPress={() => t.pickDoc(tile.id)}
+          onPress={() => signup.pickDoc(tile.id)}
           testID={`su-doc-${tile.id}`}
         />
       ))}

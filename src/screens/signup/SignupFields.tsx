@@ -118,7 +118,13 @@ const TEXT_FIELDS = {
 export type TextFieldName = keyof typeof TEXT_FIELDS;
 
 /** The named text fields in order, each checked by the form's rule of its name. */
-export function TextFields({ t, names }: { t: DsaSignupController; names: readonly TextFieldName[] }) {
+export function TextFields({
+  signup,
+  names,
+}: {
+  signup: DsaSignupController;
+  names: readonly TextFieldName[];
+}) {
   return (
     <>
       {names.map((name) => {
@@ -126,9 +132,9 @@ export function TextFields({ t, names }: { t: DsaSignupController; names: readon
         return (
           <FormText
             key={name}
-            control={t.control}
+            control={signup.control}
             name={name}
-            validate={unchecked ? undefined : t.validators.text(name)}
+            validate={unchecked ? undefined : signup.validators.text(name)}
             {...field}
           />
         );
@@ -139,7 +145,7 @@ export function TextFields({ t, names }: { t: DsaSignupController; names: readon
 
 /** A field that opens the state, city or bank sheet and holds the chosen id. */
 export function SheetField(props: {
-  t: DsaSignupController;
+  signup: DsaSignupController;
   sheet: 'state' | 'city' | 'bank';
   label: string;
   value: string;
@@ -147,14 +153,14 @@ export function SheetField(props: {
   disabled?: boolean;
   testID: string;
 }) {
-  const { t, sheet, ...field } = props;
+  const { signup, sheet, ...field } = props;
   return (
     <FormPickerField
-      control={t.control}
+      control={signup.control}
       name={`${sheet}Id`}
-      validate={t.validators[sheet]}
+      validate={signup.validators[sheet]}
       icon="chevron-down"
-      onPress={() => t.openSheet(sheet)}
+      onPress={() => signup.openSheet(sheet)}
       {...field}
     />
   );

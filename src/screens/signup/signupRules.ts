@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/api/core';
-import { ApiException, errorText, TransportError } from '../../core/api/errors';
+import { ApiException, errorMessage, errorText, TransportError } from '../../core/api/errors';
 import { objectList, truncInt } from '../../core/json/readers';
 
 // The server's lists, dates, failure texts and the search pickers of the signup form.
@@ -77,9 +77,7 @@ export function signupTransportHint(error: TransportError): string {
 
 /** What the form, the pickers and the banner show for a failure. */
 export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof TransportError) return signupTransportHint(error);
-  return errorText(error);
+  return error instanceof TransportError ? signupTransportHint(error) : errorMessage(error);
 }
 
 /** The banner of a failed options load names the server it tried. */

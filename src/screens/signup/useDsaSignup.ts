@@ -10,7 +10,8 @@ import { showMessage } from '../../core/ui/messages';
 import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
-import { pickSignupFile } from './pickSignupFile';
+import { useFilePick } from '../../core/files/useFilePick';
+import { signupFileRequest } from './signupFileRequest';
 import { buildSignupBody, signupMessage, submitBlock } from './signupBody';
 import {
   CHEQUE_EXTENSIONS,
@@ -99,7 +100,7 @@ export function useDsaSignup({
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SignupSheet>(null);
   const [submitting, runSubmit] = useExclusive();
-  const picking = useRef(false);
+  const files = useFilePick();
   // Fields check themselves on every change once the partner has tried to send the form.
   const submittedOnce = useRef(false);
 
@@ -203,26 +204,15 @@ export function useDsaSignup({
 
   // ---- files
 
-  const attach = async (
+  const attach = (
     allowed: readonly string[],
     store: (upload: DocUpload) => void,
     said: (name: string) => string,
-  ) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await pickSignupFile(allowed);
-      if (!isShown() || picked.status === 'cancelled') return;
-      if (picked.status === 'refused') {
-        showMessage(picked.message);
-        return;
-      }
-      store(picked.upload);
-      showMessage(said(picked.upload.fileName));
-    } finally {
-      picking.current = false;
-    }
-  };
+  ) =>
+    files.pick(signupFileRequest(allowed), (file) => {
+      store({ fileName: file.name, base64: file.base64 });
+      showMessage(said(file.name));
+    });
 
   const pickDoc = (id: number) =>
     attach(

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { Controller, type FieldPath } from 'react-hook-form';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { AppTextInput } from '../../core/ui/AppTextInput';
@@ -39,38 +39,22 @@ export function CreateSupportTicketPage({ params }: PageProps<CreateSupportTicke
 }
 
 function CreateSupportTicket(props: CreateSupportTicketProps) {
-  const theme = useTheme();
-  const t = useCreateTicket(props);
-  const { control } = t;
+  const form = useCreateTicket(props);
+  const { control } = form;
 
-  if (t.loading) {
+  if (form.loading || form.error !== null || !form.choices) {
     return (
-      <View style={styles.center} testID="st-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
+      <LoadState
+        loading={form.loading}
+        // Options without their lists count as a failed load: Retry asks again.
+        error={form.error ?? ''}
+        onRetry={form.retry}
+        testID="st"
+      />
     );
   }
 
-  if (t.error !== null || !t.choices) {
-    return (
-      <View style={styles.center}>
-        <Text style={[styles.errorText, { color: theme.colors.error }]} testID="st-error">
-          {t.error}
-        </Text>
-        <Button
-          mode="contained"
-          onPress={t.retry}
-          buttonColor={colors.brand}
-          testID="st-retry"
-          accessibilityLabel="Retry"
-        >
-          Retry
-        </Button>
-      </View>
-    );
-  }
-
-  const { categories, priorities, teams } = t.choices;
+  const { categories, priorities, teams } = form.choices;
   return (
     <ScrollView
       style={styles.page}
@@ -160,9 +144,9 @@ function CreateSupportTicket(props: CreateSupportTicketProps) {
         <Labelled label="Attach Files">
           <FileChooserRow
             icon="paperclip"
-            fileName={t.attachment?.name}
-            busy={t.picking}
-            onChoose={t.pickFile}
+            fileName={form.attachment?.name}
+            busy={form.picking}
+            onChoose={form.pickFile}
             accessibilityLabel="Choose file"
             testID="st-choose-file"
             nameTestID="st-file-name"
@@ -171,8 +155,8 @@ function CreateSupportTicket(props: CreateSupportTicketProps) {
         <BusyButton
           label="Submit Ticket"
           busyLabel="Submitting"
-          busy={t.submitting}
-          onPress={t.submit}
+          busy={form.submitting}
+          onPress={form.submit}
           style={styles.submit}
           contentStyle={styles.submitContent}
           testID="st-submit"
@@ -197,8 +181,6 @@ function LabelledText<N extends FieldPath<TicketValues>>(
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { textAlign: 'center' },
   card: { padding: 16, gap: 12 },
   submit: { borderRadius: 12, marginTop: 8 },
   submitContent: { height: 48 },

@@ -1,15 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useLayoutEffect, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, Dialog, Divider, Text, useTheme } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { AppTextInput } from '../../core/ui/AppTextInput';
@@ -48,46 +42,35 @@ export interface MyTicketDetailScreenProps {
 }
 
 export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailScreenProps) {
-  const theme = useTheme();
   const compact = useWindowDimensions().width < TICKETS_COMPACT_WIDTH;
-  const d = useTicketDetail(api, ticketId);
-  const { heading, title } = ticketHeading(d.ticket);
+  const detail = useTicketDetail(api, ticketId);
+  const { heading, title } = ticketHeading(detail.ticket);
   useLayoutEffect(() => onTitle?.(title), [onTitle, title]);
 
-  if (d.loading) {
+  if (detail.loading || detail.error !== null) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={theme.colors.primary}
-          accessibilityLabel="Loading ticket"
-          testID="ticket-loading"
+      <View style={styles.page}>
+        <LoadState
+          loading={detail.loading}
+          error={detail.error}
+          onRetry={detail.retry}
+          loadingLabel="Loading ticket"
+          testID="ticket"
         />
       </View>
     );
   }
-  if (d.error !== null) {
-    return (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.error, textAlign: 'center' }} testID="ticket-error">
-          {d.error}
-        </Text>
-        <Button mode="contained" onPress={d.retry} style={styles.retry} testID="ticket-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  }
 
-  const [facts, more] = ticketFacts(d.ticket);
-  const description = ticketDescription(d.ticket);
-  const rating = ratingView(d.ticket);
+  const [facts, more] = ticketFacts(detail.ticket);
+  const description = ticketDescription(detail.ticket);
+  const rating = ratingView(detail.ticket);
 
   return (
     <>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.pullToRefresh} />}
+        refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.pullToRefresh} />}
         keyboardShouldPersistTaps="handled"
         testID="ticket-detail"
       >
@@ -116,8 +99,8 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
           <BusyButton
             label="Customer Rating"
             icon="star"
-            busy={d.rating.busy}
-            onPress={d.rating.openDialog}
+            busy={detail.rating.busy}
+            onPress={detail.rating.openDialog}
             style={styles.rateButton}
             testID="ticket-rate"
           />
@@ -132,12 +115,12 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
         <Text accessibilityRole="header" style={styles.sectionTitle}>
           Message and communication history
         </Text>
-        {d.messages.length === 0 ? (
+        {detail.messages.length === 0 ? (
           <Text style={styles.noComments} testID="ticket-no-messages">
             There are no comments for now.
           </Text>
         ) : (
-          d.messages.map((m, i) => {
+          detail.messages.map((m, i) => {
             const v = messageView(m);
             return (
               <Card key={`${i}-${v.date}`} testID={`ticket-message-${i}`}>
@@ -152,8 +135,8 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
         )}
         <Card>
           <AppTextInput
-            value={d.message}
-            onChangeText={d.setMessage}
+            value={detail.message}
+            onChangeText={detail.setMessage}
             placeholder="Write a message…"
             accessibilityLabel="Write a message"
             lines={{ min: 3, max: 6 }}
@@ -163,14 +146,14 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
             <BusyButton
               label="Send"
               busyLabel="Sending"
-              busy={d.sending}
-              onPress={() => void d.send()}
+              busy={detail.sending}
+              onPress={() => void detail.send()}
               testID="ticket-send"
             />
           </View>
         </Card>
       </ScrollView>
-      <RatingDialog rating={d.rating} />
+      <RatingDialog rating={detail.rating} />
     </>
   );
 }
@@ -239,8 +222,6 @@ function FactRows({ rows }: { rows: FactRow[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   content: { padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { marginTop: 12 },
   heading: { fontWeight: 'bold', color: colors.ink },
   card: { ...listCardSurface, padding: 14 },
   divider: { marginVertical: 8 },

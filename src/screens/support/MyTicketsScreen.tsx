@@ -1,15 +1,8 @@
-import { useCallback, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import { MAX_SEARCH_LENGTH } from '../../config';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
@@ -33,56 +26,41 @@ export function MyTicketsPage(_props: PageProps) {
 }
 
 export function MyTicketsScreen({ api, openTicket }: MyTicketsScreenProps) {
-  const theme = useTheme();
   const compact = useWindowDimensions().width < TICKETS_COMPACT_WIDTH;
-  const t = useMyTickets(api, openTicket);
+  const tickets = useMyTickets(api, openTicket);
 
-  let empty: ReactElement;
-  if (t.loading) {
-    empty = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={theme.colors.primary}
-          accessibilityLabel="Loading tickets"
-          testID="tickets-loading"
-        />
-      </View>
-    );
-  } else if (t.error !== null) {
-    empty = (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.error, textAlign: 'center' }} testID="tickets-error">
-          {t.error}
-        </Text>
-        <Button mode="contained" onPress={t.retry} style={styles.retry} testID="tickets-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  } else {
-    empty = (
-      <View style={styles.banner} testID="tickets-empty">
-        <Text style={styles.bannerText}>There are currently no support tickets for your account.</Text>
-      </View>
-    );
-  }
+  const empty = (
+    <LoadState
+      loading={tickets.loading}
+      error={tickets.error}
+      onRetry={tickets.retry}
+      loadingLabel="Loading tickets"
+      layout="row"
+      empty={
+        <View style={styles.banner} testID="tickets-empty">
+          <Text style={styles.bannerText}>There are currently no support tickets for your account.</Text>
+        </View>
+      }
+      testID="tickets"
+    />
+  );
 
   return (
     <View style={styles.page}>
       <AppTextInput
-        value={t.search}
-        onChangeText={t.setSearch}
+        value={tickets.search}
+        onChangeText={tickets.setSearch}
         placeholder="Search ticket no, subject, stage…"
         accessibilityLabel="Search ticket no, subject, stage"
         maxLength={MAX_SEARCH_LENGTH}
         returnKeyType="search"
-        onSubmitEditing={t.submitSearch}
-        left={<FieldIcon icon="magnify" accessibilityLabel="Search" onPress={t.submitSearch} />}
+        onSubmitEditing={tickets.submitSearch}
+        left={<FieldIcon icon="magnify" accessibilityLabel="Search" onPress={tickets.submitSearch} />}
         right={
           <FieldIcon
             icon="close"
             accessibilityLabel="Clear search"
-            onPress={t.clearSearch}
+            onPress={tickets.clearSearch}
             testID="tickets-search-clear"
           />
         }
@@ -90,12 +68,12 @@ export function MyTicketsScreen({ api, openTicket }: MyTicketsScreenProps) {
         testID="tickets-search"
       />
       <FlatList
-        data={t.loading || t.error !== null ? [] : t.tickets}
+        data={tickets.loading || tickets.error !== null ? [] : tickets.tickets}
         keyExtractor={(card, i) => `${card.id}-${i}`}
-        renderItem={({ item }) => <TicketCardView card={item} compact={compact} onPress={t.open} />}
+        renderItem={({ item }) => <TicketCardView card={item} compact={compact} onPress={tickets.open} />}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={t.refreshing} onRefresh={t.pullToRefresh} />}
+        refreshControl={<RefreshControl refreshing={tickets.refreshing} onRefresh={tickets.pullToRefresh} />}
         keyboardShouldPersistTaps="handled"
         testID="tickets-list"
       />
@@ -157,8 +135,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
   list: { padding: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
-  retry: { marginTop: 12 },
   banner: {
     backgroundColor: colors.infoBackground,
     borderColor: colors.infoBorder,

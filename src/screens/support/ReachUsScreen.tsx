@@ -1,8 +1,9 @@
 import type { Control } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSession } from '../../core/session/SessionContext';
 import type { PageProps } from '../../core/ui/navigation';
@@ -26,35 +27,24 @@ export function ReachUsPage(_props: PageProps) {
 }
 
 export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) {
-  const theme = useTheme();
   const wide = isWideLayout(useWindowDimensions().width);
-  const r = useReachUs(api, user);
+  const reachUs = useReachUs(api, user);
 
-  if (r.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={theme.colors.primary}
-          accessibilityLabel="Loading"
-          testID="reach-us-loading"
-        />
-      </View>
-    );
-  }
+  if (reachUs.loading) return <LoadState loading testID="reach-us" />;
 
   const formCard = (
     <View style={[styles.card, wide && styles.formWide]} testID="reach-us-form">
-      <Field control={r.control} name="name" label="Name" required />
-      <Field control={r.control} name="phone" label="Phone Number" keyboardType="phone-pad" />
-      <Field control={r.control} name="email" label="Email" required keyboardType="email-address" />
-      <Field control={r.control} name="company" label="Company" />
-      <Field control={r.control} name="subject" label="Subject" required />
-      <Field control={r.control} name="question" label="Question" required lines={5} />
+      <Field control={reachUs.control} name="name" label="Name" required />
+      <Field control={reachUs.control} name="phone" label="Phone Number" keyboardType="phone-pad" />
+      <Field control={reachUs.control} name="email" label="Email" required keyboardType="email-address" />
+      <Field control={reachUs.control} name="company" label="Company" />
+      <Field control={reachUs.control} name="subject" label="Subject" required />
+      <Field control={reachUs.control} name="question" label="Question" required lines={5} />
       <BusyButton
         label="Submit"
         busyLabel="Sending"
-        busy={r.submitting}
-        onPress={() => void r.submit()}
+        busy={reachUs.submitting}
+        onPress={() => void reachUs.submit()}
         style={styles.submit}
         contentStyle={styles.submitContent}
         testID="reach-us-submit"
@@ -62,7 +52,7 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
     </View>
   );
 
-  const { company } = r;
+  const { company } = reachUs;
   const companyCard = (
     <View style={[styles.card, wide && styles.companyWide]} testID="reach-us-company-card">
       <Text style={styles.companyName}>{companyTitle(company)}</Text>
@@ -80,11 +70,7 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
         </Text>
       </View>
       <View style={[styles.body, wide && styles.bodyWide]}>
-        {r.error !== null ? (
-          <Text style={{ color: theme.colors.error }} testID="reach-us-error">
-            {r.error}
-          </Text>
-        ) : null}
+        <LoadState loading={false} error={reachUs.error} keepContent testID="reach-us" />
         <Text style={styles.intro}>
           Contact us about anything related to our company or services. We&apos;ll do our best to get back to
           you as soon as possible.
@@ -140,7 +126,6 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { backgroundColor: colors.bandDark, paddingVertical: 28, paddingHorizontal: 16 },
   bandWide: { paddingHorizontal: 32 },
   bandTitle: { color: colors.onBrand, fontSize: 30, fontWeight: '300' },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, errorText, type DsaApi } from '../../core/api/DsaApi';
-import { pickFileForUpload } from '../../core/files/uploadFile';
+import { useFilePick } from '../../core/files/useFilePick';
 import { askDialog } from '../../core/ui/dialogs';
 import { useAppForm } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
@@ -56,7 +56,7 @@ export function useCreateTicket({ api, misId, onClose }: CreateTicketOptions) {
   const isShown = useIsShown();
   const form = useAppForm<TicketValues>(BLANK);
   const [attachment, setAttachment] = useState<{ name: string; base64: string } | null>(null);
-  const [picking, setPicking] = useState(false);
+  const files = useFilePick();
   const [submitting, runSubmit] = useExclusive();
 
   const load = useScreenLoad<TicketFormData, number | undefined>(
@@ -83,19 +83,8 @@ export function useCreateTicket({ api, misId, onClose }: CreateTicketOptions) {
     },
   );
 
-  const pickFile = async () => {
-    setPicking(true);
-    try {
-      const picked = await pickFileForUpload({ type: 'any' });
-      if (!isShown() || picked.status === 'cancelled') return;
-      if (picked.status === 'ok') setAttachment({ name: picked.name, base64: picked.base64 });
-      else showMessage(picked.message, 4000);
-    } catch {
-      if (isShown()) showMessage('Could not read the selected file. Please try again.', 4000);
-    } finally {
-      if (isShown()) setPicking(false);
-    }
-  };
+  const pickFile = () =>
+    files.pick({ type: 'any' }, (file) => setAttachment({ name: file.name, base64: file.base64 }));
 
   const send = (values: TicketValues) =>
     runSubmit(async () => {
@@ -124,7 +113,7 @@ export function useCreateTicket({ api, misId, onClose }: CreateTicketOptions) {
     error: load.error,
     retry: () => void load.reload(),
     attachment,
-    picking,
+    picking: files.picking,
     pickFile: () => void pickFile(),
     submitting,
     submit: () => void form.handleSubmit(send)(),

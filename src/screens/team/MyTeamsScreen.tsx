@@ -53,18 +53,18 @@ type Row = BaseRow | TeamItem;
 
 export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRender = 12 }: MyTeamsViewProps) {
   const listRef = useRef<FlatList<Row>>(null);
-  const c = useMyTeams(api, {
+  const team = useMyTeams(api, {
     privacyStore,
     onScrollTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
   });
   const { width } = useWindowDimensions();
   const compact = width < TEAM_COMPACT_WIDTH;
 
-  const exportBusy = c.loading || c.exporting;
+  const exportBusy = team.loading || team.exporting;
   useEffect(() => {
     onHeaderRight?.(
       <Tooltip title={EXPORT_TOOLTIP}>
-        {c.exporting ? (
+        {team.exporting ? (
           <ActivityIndicator
             style={styles.exportBusy}
             color={colors.brand}
@@ -75,26 +75,33 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
           <IconButton
             icon="download"
             disabled={exportBusy}
-            onPress={c.exportExcel}
+            onPress={team.exportExcel}
             accessibilityLabel={EXPORT_TOOLTIP}
             testID="team-export"
           />
         )}
       </Tooltip>,
     );
-  }, [onHeaderRight, c.exporting, exportBusy, c.exportExcel]);
+  }, [onHeaderRight, team.exporting, exportBusy, team.exportExcel]);
 
-  const dateLine = dateRangeLine(c.query.from, c.query.to);
+  const dateLine = dateRangeLine(team.query.from, team.query.to);
   const rows: Row[] = useMemo(
-    () => listRows({ loading: c.loading, error: c.error, isEmpty: c.isEmpty, items: c.items, dateLine }),
-    [c.loading, c.error, c.isEmpty, c.items, dateLine],
+    () =>
+      listRows({
+        loading: team.loading,
+        error: team.error,
+        isEmpty: team.isEmpty,
+        items: team.items,
+        dateLine,
+      }),
+    [team.loading, team.error, team.isEmpty, team.items, dateLine],
   );
 
   const banner = () => (
     <BannerFrame testID="team-banner">
       <Text style={styles.bannerLabel}>{TEAM_BANNER_LABEL}</Text>
       <Text style={[styles.bannerNumber, { fontSize: compact ? 22 : 28 }]} testID="team-total">
-        {String(c.total)}
+        {String(team.total)}
       </Text>
     </BannerFrame>
   );
@@ -108,14 +115,14 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
             count={item.group.rows.length}
             depth={0}
             collapsed={item.collapsed}
-            onPress={() => c.toggleGroup(item.group.key)}
+            onPress={() => team.toggleGroup(item.group.key)}
             testID={`team-group-${item.group.key}`}
           />
         );
       case 'card':
-        return <TeamCardView item={item.item} c={c} compact={compact} />;
+        return <TeamCardView item={item.item} team={team} compact={compact} />;
       default:
-        return renderBaseRow(item, c, {
+        return renderBaseRow(item, team, {
           testIDPrefix: 'team',
           searchHint: TEAM_SEARCH_HINT,
           scopes: TEAM_SCOPES,
@@ -133,20 +140,28 @@ export function MyTeamsView({ api, onHeaderRight, privacyStore, initialNumToRend
         ref={listRef}
         rows={rows}
         renderItem={renderItem}
-        extraData={[c.expanded, c.privacy, compact, c.searchText, c.query, c.total]}
-        state={c}
+        extraData={[team.expanded, team.privacy, compact, team.searchText, team.query, team.total]}
+        state={team}
         compact={compact}
         initialNumToRender={initialNumToRender}
         testIDPrefix="team"
       />
-      <TeamSheet c={c} />
+      <TeamSheet team={team} />
     </View>
   );
 }
 
-function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsController; compact: boolean }) {
+function TeamCardView({
+  item,
+  team,
+  compact,
+}: {
+  item: TeamCardItem;
+  team: MyTeamsController;
+  compact: boolean;
+}) {
   const { card, row } = item;
-  const expanded = c.expanded.has(card.key);
+  const expanded = team.expanded.has(card.key);
   return (
     <ModernListCard
       compact={compact}
@@ -168,13 +183,13 @@ function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsCont
         },
       ]}
       expanded={expanded}
-      onToggle={() => c.toggleCard(card.key)}
+      onToggle={() => team.toggleCard(card.key)}
       expandedChild={
         <View style={styles.details}>
           {card.details.map((d) => (
             <View key={d.label} style={styles.detailRow}>
               <Text style={styles.detailLabel}>{d.label}</Text>
-              <Text style={styles.detailValue} selectable={!c.privacy}>
+              <Text style={styles.detailValue} selectable={!team.privacy}>
                 {d.value}
               </Text>
             </View>
@@ -187,7 +202,7 @@ function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsCont
             mode="outlined"
             textColor={VIEW_COLOR}
             style={styles.viewButton}
-            onPress={() => c.openPayouts(row)}
+            onPress={() => team.openPayouts(row)}
             accessibilityLabel={`View payouts of ${card.title}`}
             testID={`team-view-${card.key}`}
           >
@@ -200,15 +215,15 @@ function TeamCardView({ item, c, compact }: { item: TeamCardItem; c: MyTeamsCont
   );
 }
 
-function TeamSheet({ c }: { c: MyTeamsController }) {
-  const { from, to } = c.query;
+function TeamSheet({ team }: { team: MyTeamsController }) {
+  const { from, to } = team.query;
   return (
-    <SortSheet c={c} sorts={TEAM_SORTS} accessibilityLabel={TEAM_FILTER_TOOLTIP} testIDPrefix="team">
+    <SortSheet list={team} sorts={TEAM_SORTS} accessibilityLabel={TEAM_FILTER_TOOLTIP} testIDPrefix="team">
       <SheetChips
         title="Group By"
         options={TEAM_GROUP_MODES}
-        selected={(v) => v === c.query.groupBy}
-        onPress={c.selectGroupMode}
+        selected={(v) => v === team.query.groupBy}
+        onPress={team.selectGroupMode}
         describe={(label) => `Group by ${label}`}
         testIDPrefix="team-group-mode"
       />
@@ -219,7 +234,7 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
         <Button
           mode="outlined"
           icon="calendar"
-          onPress={() => void c.pickRangeDate('from')}
+          onPress={() => void team.pickRangeDate('from')}
           accessibilityLabel={from ? `From date, ${dayMonthYear(from)}` : 'From date'}
           testID="team-date-from"
           style={styles.dateButton}
@@ -229,7 +244,7 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
         <Button
           mode="outlined"
           icon="calendar-end"
-          onPress={() => void c.pickRangeDate('to')}
+          onPress={() => void team.pickRangeDate('to')}
           accessibilityLabel={to ? `To date, ${dayMonthYear(to)}` : 'To date'}
           testID="team-date-to"
           style={styles.dateButton}
@@ -241,7 +256,7 @@ function TeamSheet({ c }: { c: MyTeamsController }) {
         <Button
           mode="text"
           icon="close"
-          onPress={c.clearDates}
+          onPress={team.clearDates}
           accessibilityLabel="Clear dates"
           testID="team-clear-dates"
           style={styles.clearDates}

@@ -54,15 +54,21 @@ type Row = BaseRow | PayoutListItem;
 
 export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: PayoutDetailsViewProps) {
   const listRef = useRef<FlatList<Row>>(null);
-  const c = usePayoutDetails(api, partnerId, {
+  const payouts = usePayoutDetails(api, partnerId, {
     onScrollTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
   });
   const { width } = useWindowDimensions();
   const compact = width < TEAM_COMPACT_WIDTH;
 
   const rows: Row[] = useMemo(
-    () => listRows({ loading: c.loading, error: c.error, isEmpty: c.isEmpty, items: c.items }),
-    [c.loading, c.error, c.isEmpty, c.items],
+    () =>
+      listRows({
+        loading: payouts.loading,
+        error: payouts.error,
+        isEmpty: payouts.isEmpty,
+        items: payouts.items,
+      }),
+    [payouts.loading, payouts.error, payouts.isEmpty, payouts.items],
   );
 
   const banner = () => (
@@ -70,13 +76,13 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
       <View>
         <Text style={styles.bannerLabel}>Visible Commissions</Text>
         <Text style={[styles.bannerFigure, { fontSize: compact ? 24 : 32 }]} testID="payout-visible-total">
-          {c.visibleTotal}
+          {payouts.visibleTotal}
         </Text>
       </View>
       <View style={styles.bannerRight}>
         <Text style={styles.bannerLabel}>Records</Text>
         <Text style={[styles.bannerFigure, { fontSize: compact ? 18 : 24 }]} testID="payout-records">
-          {String(c.total)}
+          {String(payouts.total)}
         </Text>
       </View>
     </BannerFrame>
@@ -92,7 +98,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
             depth={item.node.depth}
             collapsed={item.collapsed}
             sum={formatIndianDecimal(item.node.amount)}
-            onPress={() => c.toggleNode(item.node.path)}
+            onPress={() => payouts.toggleNode(item.node.path)}
             testID={`payout-node-${item.node.path}`}
           />
         );
@@ -101,7 +107,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
           <GroupPagerRow
             page={item.page}
             pageCount={item.totalPages}
-            onPage={(page) => c.setGroupPage(item.path, page)}
+            onPage={(page) => payouts.setGroupPage(item.path, page)}
             testID={`payout-group-pager-${item.path}`}
           />
         );
@@ -124,7 +130,7 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
           />
         );
       default:
-        return renderBaseRow(item, c, {
+        return renderBaseRow(item, payouts, {
           testIDPrefix: 'payout',
           searchHint: PAYOUT_SEARCH_HINT,
           scopes: PAYOUT_SCOPES,
@@ -142,27 +148,32 @@ export function PayoutDetailsView({ api, partnerId, initialNumToRender = 12 }: P
         ref={listRef}
         rows={rows}
         renderItem={renderItem}
-        extraData={[compact, c.searchText, c.query, c.total, c.visibleTotal]}
-        state={c}
+        extraData={[compact, payouts.searchText, payouts.query, payouts.total, payouts.visibleTotal]}
+        state={payouts}
         compact={compact}
         initialNumToRender={initialNumToRender}
         testIDPrefix="payout"
       />
-      <PayoutSheet c={c} />
+      <PayoutSheet payouts={payouts} />
     </View>
   );
 }
 
-function PayoutSheet({ c }: { c: PayoutDetailsController }) {
+function PayoutSheet({ payouts }: { payouts: PayoutDetailsController }) {
   const options = PAYOUT_GROUP_FIELDS.map((g) => ({ label: g.label, value: g.field }));
   return (
-    <SortSheet c={c} sorts={PAYOUT_SORTS} accessibilityLabel={PAYOUT_FILTER_TOOLTIP} testIDPrefix="payout">
+    <SortSheet
+      list={payouts}
+      sorts={PAYOUT_SORTS}
+      accessibilityLabel={PAYOUT_FILTER_TOOLTIP}
+      testIDPrefix="payout"
+    >
       <SheetChips
         title="Group By"
-        caption={groupOrderLine(c.chosenFields)}
+        caption={groupOrderLine(payouts.chosenFields)}
         options={options}
-        selected={(v) => c.chosenFields.includes(v)}
-        onPress={c.toggleGroupField}
+        selected={(v) => payouts.chosenFields.includes(v)}
+        onPress={payouts.toggleGroupField}
         filter
         describe={(label) => `Group by ${label}`}
         testIDPrefix="payout-group-field"
@@ -170,7 +181,7 @@ function PayoutSheet({ c }: { c: PayoutDetailsController }) {
       <Button
         mode="text"
         icon="notification-clear-all"
-        onPress={c.clearGrouping}
+        onPress={payouts.clearGrouping}
         accessibilityLabel="Clear grouping"
         testID="payout-clear-grouping"
         style={styles.clearGrouping}

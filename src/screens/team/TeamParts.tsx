@@ -137,26 +137,26 @@ export interface SortSheetState {
 
 /** The filter sheet: the "Sort By" chips first, then the screen's own choices. */
 export function SortSheet(props: {
-  c: SortSheetState;
+  list: SortSheetState;
   sorts: readonly ChipOption[];
   accessibilityLabel: string;
   /** `<prefix>-sheet` and the sort chips' `<prefix>-sort-…` ids. */
   testIDPrefix: string;
   children: ReactNode;
 }) {
-  const { c } = props;
+  const { list } = props;
   return (
     <BottomSheet
-      visible={c.sheetOpen}
-      onDismiss={c.closeSheet}
+      visible={list.sheetOpen}
+      onDismiss={list.closeSheet}
       testID={`${props.testIDPrefix}-sheet`}
       accessibilityLabel={props.accessibilityLabel}
     >
       <SheetChips
         title="Sort By"
         options={props.sorts}
-        selected={(v) => v === c.query.sort}
-        onPress={c.selectSort}
+        selected={(v) => v === list.query.sort}
+        onPress={list.selectSort}
         describe={(label) => `Sort by ${label}`}
         testIDPrefix={`${props.testIDPrefix}-sort`}
       />

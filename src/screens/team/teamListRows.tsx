@@ -4,8 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ErrorLine } from '../../components/ErrorLine';
-import { ListProgress } from '../../components/ListProgress';
+import { LoadState } from '../../components/LoadState';
 import { ModernSearchPanel, type SearchScope } from '../../components/ModernSearchPanel';
 import { colors } from '../../core/ui/theme';
 import { SCOPE_COLOR } from './myTeamsRules';
@@ -59,24 +58,24 @@ export interface BaseRowLook {
   banner: () => ReactElement;
 }
 
-export function renderBaseRow(row: BaseRow, c: BaseRowState, look: BaseRowLook): ReactElement {
+export function renderBaseRow(row: BaseRow, list: BaseRowState, look: BaseRowLook): ReactElement {
   const prefix = look.testIDPrefix;
   switch (row.kind) {
     case 'progress':
-      return <ListProgress testID={`${prefix}-loading`} />;
+      return <LoadState loading layout="row" testID={prefix} />;
     case 'error':
-      return <ErrorLine text={c.error} testID={`${prefix}-error`} bold />;
+      return <LoadState loading={false} error={list.error} layout="row" testID={prefix} />;
     case 'search':
       return (
         <ModernSearchPanel
-          value={c.searchText}
-          onChangeText={c.setSearchText}
+          value={list.searchText}
+          onChangeText={list.setSearchText}
           hintText={look.searchHint}
           scopes={look.scopes}
-          selectedScope={c.query.scope}
-          onScopeSelected={c.selectScope}
-          onSubmit={c.submitSearch}
-          onOpenFilters={c.openSheet}
+          selectedScope={list.query.scope}
+          onScopeSelected={list.selectScope}
+          onSubmit={list.submitSearch}
+          onOpenFilters={list.openSheet}
           selectedColor={SCOPE_COLOR}
           filterTooltip={look.filterTooltip}
           compact={look.compact}
