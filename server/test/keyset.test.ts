@@ -148,6 +148,20 @@ describe('deep pages by keyset', () => {
     expect(dated.seeks).toBeGreaterThan(1);
   });
 
+  it('answers pages asked out of order, as a walk with several requests in flight may send them', () => {
+    const read = overviewReader(db);
+    const req = overview({ sort: 'customer_name' });
+    // The page at 14 arrives before the one at 7, and 35 twice (a retry).
+    const order = [0, 14, 7, 21, 35, 28, 35, 42];
+    const seeks = order.map((offset) => {
+      const page = read({ ...req, offset }, NOW);
+      expect(page).toEqual({ ...byOffset({ ...req, offset }), seek: page.seek });
+      return page.seek;
+    });
+    // A page asked right after the one before it is found by seeking, whatever came between.
+    expect(seeks).toEqual([false, false, true, true, false, true, true, true]);
+  });
+
   it('searches page by OFFSET', () => {
     const read = overviewReader(db);
     for (const search of ['sharma', 'a']) {

@@ -1,10 +1,12 @@
 // How many API requests are on their way, for background work that should not compete with them.
 let running = 0;
+let started = 0;
 const waiting = new Set<() => void>();
 
 /** Counts one request as running; the returned function ends it (once, however often it is called). */
 export function requestStarted(): () => void {
   running += 1;
+  started += 1;
   let ended = false;
   return () => {
     if (ended) return;
@@ -29,4 +31,15 @@ export function whenRequestsSettled(): Promise<void> {
     };
     waiting.add(wake);
   });
+}
+
+/** Resolves once no API request has started or run for `quietMs`, then at an idle moment of the page. */
+export async function whenQuiet(quietMs: number, idle: () => Promise<void>): Promise<void> {
+  for (;;) {
+    await whenRequestsSettled();
+    const before = started;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    if (started === before && running === 0) break;
+  }
+  await idle();
 }

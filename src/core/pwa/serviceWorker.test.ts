@@ -35,7 +35,13 @@ class Registration extends Target {
   update = jest.fn(() => Promise.resolve());
 }
 
-function setup(opts: { controlled: boolean; waiting?: boolean; loaded?: boolean; registerFails?: boolean }) {
+function setup(opts: {
+  controlled: boolean;
+  waiting?: boolean;
+  loaded?: boolean;
+  registerFails?: boolean;
+  quiet?: () => Promise<void>;
+}) {
   const reg = new Registration();
   if (opts.waiting) reg.waiting = new Worker('installed');
   const container = Object.assign(new Target(), {
@@ -50,7 +56,8 @@ function setup(opts: { controlled: boolean; waiting?: boolean; loaded?: boolean;
   });
   const win = new Target();
   const reload = jest.fn();
-  const env = { container, reload, document: doc, window: win } as unknown as WorkerEnv;
+  const quiet = opts.quiet ?? (() => Promise.resolve());
+  const env = { container, reload, document: doc, window: win, quiet } as unknown as WorkerEnv;
   const stop = startServiceWorker(env);
   running.push(stop);
   return { reg, container, doc, win, reload, stop };
@@ -135,6 +142,21 @@ describe('the web app worker', () => {
     jest.advanceTimersByTime(CHECK_EVERY_MS);
     expect(reg.update).toHaveBeenCalledTimes(2);
     expect(container.count('controllerchange')).toBe(0);
+  });
+
+  it('registers only once the app is quiet after the page has loaded', async () => {
+    let quietNow = () => {};
+    const quiet = jest.fn(() => new Promise<void>((resolve) => (quietNow = resolve)));
+    const { container, win } = setup({ controlled: false, loaded: false, quiet });
+    await settle();
+    expect(quiet).not.toHaveBeenCalled();
+    win.emit('load');
+    await settle();
+    expect(quiet).toHaveBeenCalledTimes(1);
+    expect(container.register).not.toHaveBeenCalled();
+    quietNow();
+    await settle();
+    expect(container.register).toHaveBeenCalledTimes(1);
   });
 
   it('keeps working as a plain page when the browser refuses the worker', async () => {

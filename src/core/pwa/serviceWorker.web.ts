@@ -1,19 +1,40 @@
+import { whenQuiet } from '../api/activity';
 import { offerUpdate } from './updateStore';
 
 export const WORKER_URL = '/sw.js';
 /** A tab left open for days still learns of a new deployment. */
 export const CHECK_EVERY_MS = 60 * 60_000;
+/**
+ * The first visit's precache is megabytes: it starts once the page has loaded and no API request has run for
+ * this long, so it does not compete with the first screen or with signing in on a slow link.
+ */
+export const QUIET_BEFORE_PRECACHE_MS = 3000;
 
 export interface WorkerEnv {
   container: ServiceWorkerContainer;
   reload: () => void;
   document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** Resolves when the app is quiet enough for the worker's first downloads (after the page has loaded). */
+  quiet: () => Promise<void>;
+}
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function browserEnv(): WorkerEnv | undefined {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  return { container: navigator.serviceWorker, reload: () => location.reload(), document, window };
+  return {
+    container: navigator.serviceWorker,
+    reload: () => location.reload(),
+    document,
+    window,
+    quiet: () => whenQuiet(QUIET_BEFORE_PRECACHE_MS, idleMoment),
+  };
 }
 
 /**
@@ -71,6 +92,10 @@ export function startServiceWorker(env: WorkerEnv | undefined = browserEnv()): (
 
   const register = () => {
     if (stopped) return;
+    void env.quiet().then(registerNow);
+  };
+  const registerNow = () => {
+    if (stopped) return;
     container.register(WORKER_URL, { scope: '/' }).then(
       (reg) => {
         // A browser that blocks workers (some managed or private profiles) may answer without a registration.
@@ -87,7 +112,8 @@ export function startServiceWorker(env: WorkerEnv | undefined = browserEnv()): (
   };
 
   container.addEventListener('controllerchange', onControllerChange);
-  // After the page's own files, so the precache does not compete with them on a slow link.
+  // After the page's own files and once the app is quiet, so the precache does not compete with them or with
+  // the partner's first requests on a slow link.
   if (env.document.readyState === 'complete') register();
   else env.window.addEventListener('load', register);
 
