@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, FAB, Text } from 'react-native-paper';
 
 import { LoadState } from '../../components/LoadState';
@@ -23,46 +23,49 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
       {props.loading ? (
         <LoadState loading loadingLabel="Loading bank details" testID="bank" />
       ) : (
-        <ScrollView
+        // A list, not a scroll view: only the cards near the view are drawn, however many a server sends.
+        <FlatList
+          data={props.cards}
+          keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
           testID="bank-list"
-        >
-          <LoadState
-            loading={false}
-            error={props.error}
-            empty={props.cards.length === 0 ? 'No bank details found.' : null}
-            keepContent
-            testID="bank"
-          >
-            {props.cards.map((card, i) => (
-              <View key={i} style={styles.card} testID={`bank-card-${i}`}>
-                <Text
-                  style={[styles.bankName, { fontSize: narrow ? 24 : 32 }]}
-                  accessibilityRole="header"
-                  testID={`bank-card-${i}-name`}
-                >
-                  {card.bankName}
+          ListHeaderComponent={
+            <LoadState
+              loading={false}
+              error={props.error}
+              empty={props.cards.length === 0 ? 'No bank details found.' : null}
+              keepContent
+              testID="bank"
+            />
+          }
+          renderItem={({ item: card, index: i }) => (
+            <View style={styles.card} testID={`bank-card-${i}`}>
+              <Text
+                style={[styles.bankName, { fontSize: narrow ? 24 : 32 }]}
+                accessibilityRole="header"
+                testID={`bank-card-${i}-name`}
+              >
+                {card.bankName}
+              </Text>
+              <Chip
+                icon="check-decagram"
+                style={[styles.chip, { borderColor: card.verified ? colors.requested : colors.amberText }]}
+                textStyle={{ color: card.verified ? colors.requested : colors.amberText }}
+                mode="outlined"
+                compact
+                testID={`bank-card-${i}-status`}
+              >
+                {card.verificationText}
+              </Chip>
+              {card.lines.map((line) => (
+                <Text key={line} style={styles.line} selectable>
+                  {line}
                 </Text>
-                <Chip
-                  icon="check-decagram"
-                  style={[styles.chip, { borderColor: card.verified ? colors.requested : colors.amberText }]}
-                  textStyle={{ color: card.verified ? colors.requested : colors.amberText }}
-                  mode="outlined"
-                  compact
-                  testID={`bank-card-${i}-status`}
-                >
-                  {card.verificationText}
-                </Chip>
-                {card.lines.map((line) => (
-                  <Text key={line} style={styles.line} selectable>
-                    {line}
-                  </Text>
-                ))}
-              </View>
-            ))}
-          </LoadState>
-        </ScrollView>
+              ))}
+            </View>
+          )}
+        />
       )}
       <FAB
         icon="plus"
