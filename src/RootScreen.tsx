@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import type { DsaApi } from './core/api/DsaApi';
@@ -27,6 +27,9 @@ let home: typeof import('./screens/home/homeEntry') | undefined;
 const loadHome = async () => (home ??= await import('./screens/home/homeEntry'));
 const HomeShellScreen = lazyComponent(async () => (await loadHome()).HomeShellScreen);
 export { LOGO };
+
+// The login's props stay the same while the session moves on (restoring ends): it is not drawn again for that.
+const Login = memo(LoginScreen);
 
 export function StartupSplash({ children }: { children: ReactNode }) {
   // On the web the page drew this splash already: its time counts from the frame that drew it (a mark ahead of
@@ -123,7 +126,7 @@ export function RootSession() {
       />
     );
   } else {
-    screen = <LoginScreen onSignedIn={onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
+    screen = <Login onSignedIn={onSignedIn} tokenStore={secureTokenStoreProvider.read()} />;
   }
   return (
     <ErrorBoundary key={signedIn ? 'in' : 'out'}>

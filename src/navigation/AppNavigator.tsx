@@ -8,7 +8,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { useSessionState } from '../core/session/providers';
+import { useSessionState, useSignedIn } from '../core/session/providers';
 import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { navigationRef } from '../core/ui/navigation';
@@ -125,8 +125,7 @@ const navTheme = {
 export const PAGE_PRELOAD_DELAY_MS = 1500;
 
 function usePreloadPagesWhenSignedIn() {
-  const state = useSessionState();
-  const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
+  const signedIn = useSignedIn();
   useEffect(() => {
     if (!signedIn) return;
     const stop = new AbortController();
@@ -150,8 +149,8 @@ export function documentTitle(title: string | undefined): string {
 
 export function AppNavigator() {
   usePreloadPagesWhenSignedIn();
-  const session = useSessionState();
-  const signedIn = !session.booting && session.api !== undefined && session.user !== undefined;
+  // Only the root's title follows the session here: the whole stack is not redrawn for each new state.
+  const signedIn = useSignedIn();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -38,3 +38,11 @@ export const sessionControllerProvider = createHolder(() =>
 export function useSessionState(): SessionState {
   return useStore(sessionControllerProvider.read().store);
 }
+
+/** Whether someone is signed in (restoring done, a client and a user): the caller redraws only when it flips. */
+export function useSignedIn(): boolean {
+  return useStore(
+    sessionControllerProvider.read().store,
+    (s) => !s.booting && s.api !== undefined && s.user !== undefined,
+  );
+}
