@@ -1,4 +1,6 @@
 import {
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   StackActions,
   useNavigation,
@@ -89,9 +91,38 @@ const routeComponents = Object.fromEntries(pageNames.map((name) => [name, routeC
   [N in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 };
 
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** The state without the parameters each page keeps out of its address. */
+function withoutMemoryOnly(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const hidden = (pages[route.name as PageName] as { memoryOnly?: readonly string[] } | undefined)
+        ?.memoryOnly;
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept =
+        hidden && params
+          ? Object.fromEntries(Object.entries(params).filter(([key]) => !hidden.includes(key)))
+          : params;
+      return {
+        ...route,
+        params: kept,
+        state: route.state ? withoutMemoryOnly(route.state as NavState) : undefined,
+      };
+    }),
+  } as NavState;
+}
+
 /** Web addresses: "/" is the root, each page has its own path, so back, forward and reload work. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getPathFromState: (state, config) => getPathFromState(withoutMemoryOnly(state as NavState), config),
+  // An address that carries them anyway (an old bookmark) is read without them too.
+  getStateFromPath: (path, config) => {
+    const state = getStateFromPath(path, config);
+    return state && (withoutMemoryOnly(state as NavState) as typeof state);
+  },
   config: {
     initialRouteName: 'Root',
     screens: {

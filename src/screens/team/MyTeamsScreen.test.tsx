@@ -194,13 +194,14 @@ describe('My Teams', () => {
     expect(await screen.findByTestId('team-export')).toBeTruthy();
   });
 
-  it('"View" opens the associate’s payouts under its unmasked name', async () => {
+  it('"View" opens the associate’s payouts under its unmasked name, masked in the tab in privacy mode', async () => {
     const { api } = fakeApi([partner(57, '  Sneha Patil ', 'referral'), partner(0, 'Nobody', 'branch')]);
     await open(api, true);
     await fireEvent.press(screen.getByTestId('team-view-refer-57'));
     expect(pushPage).toHaveBeenCalledWith('PayoutDetails', {
       partnerId: 57,
       title: 'Sneha Patil Payout Details',
+      tabTitle: '••••• ••••• Payout Details',
     });
     await fireEvent.press(screen.getByTestId('team-view-refer-0'));
     expect(pushPage).toHaveBeenCalledTimes(1);

@@ -31,7 +31,10 @@ import { usePayoutDetails, type PayoutDetailsController, type PayoutListItem } f
 export interface PayoutDetailsParams {
   /** An associate's partner id; without one the partner's own payouts. */
   partnerId?: number;
+  /** Handed over by the opener in memory only: it holds the associate's name. */
   title?: string;
+  /** The browser tab's title, masked in privacy mode; the app-bar title unless given. */
+  tabTitle?: string;
 }
 
 /** The page "PayoutDetails": the partner's own payouts, or one associate's when opened from My Teams. */
@@ -40,7 +43,12 @@ export function PayoutDetailsPage({ params }: PageProps<PayoutDetailsParams | un
   const navigation = useNavigation();
   useClosePage();
   const title = payoutScreenTitle(params?.title);
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const tabTitle = params?.tabTitle ?? title;
+  // The app bar shows headerTitle; the browser tab and its history entries are named from title.
+  useLayoutEffect(
+    () => navigation.setOptions({ title: tabTitle, headerTitle: title }),
+    [navigation, title, tabTitle],
+  );
   return <PayoutDetailsView api={api} partnerId={params?.partnerId ?? null} />;
 }
 
