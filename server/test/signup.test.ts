@@ -378,6 +378,31 @@ describe('partner self-registration', () => {
       expect(counts(s)).toEqual(before);
     });
 
+    // PDFs of exactly the sizes given: cheque, NOC letter and the three documents.
+    const pdfOf = (size: number) => Buffer.concat([FILES.pdf, Buffer.alloc(size - FILES.pdf.length)]);
+    const MB = 1024 * 1024;
+    it.each([
+      ['a file of exactly 10 MB', [10 * MB, 0, 1000, 1000, 1000], true],
+      ['a file of 10 MB + 1', [10 * MB + 1, 0, 1000, 1000, 1000], false],
+      ['files of exactly 40 MB together', [10 * MB, 10 * MB, 10 * MB, 10 * MB - 2000, 2000], true],
+      ['files of 40 MB + 1 together', [10 * MB, 10 * MB, 10 * MB, 10 * MB - 2000, 2001], false],
+    ])(
+      'takes or refuses %s',
+      async (_, sizes, taken) => {
+        const [cheque, noc, ...docs] = sizes as number[];
+        const patch: Body = {
+          cancelled_cheque_base64: b64(pdfOf(cheque)),
+          cancelled_cheque_filename: 'cheque.pdf',
+          documents: docs.map((size, i) => doc(101 + i, pdfOf(size))),
+          ...(noc > 0 ? { noc_letter: { file_name: 'noc.pdf', file_base64: b64(pdfOf(noc)) } } : {}),
+        };
+        const r = await s.post('auth/signup', valid(patch));
+        if (taken) expect(r.body).toMatchObject({ ok: true });
+        else expect(r.body).toMatchObject({ ok: false, error: { code: 'validation_error' } });
+      },
+      60_000,
+    );
+
     it.each([
       ['the same e-mail, in other letters', (first: Body) => ({ email: String(first.email).toUpperCase() })],
       ['the same PAN', (first: Body) => ({ pan_no: first.pan_no })],

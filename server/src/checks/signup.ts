@@ -47,6 +47,8 @@ export const CHEQUE_KINDS: readonly FileKind[] = ['pdf', 'jpeg', 'png'];
 export const DOCUMENT_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'png'];
 /** All files of one registration together. */
 export const MAX_REGISTRATION_FILE_BYTES = 40 * 1024 * 1024;
+export const REGISTRATION_TOO_LARGE =
+  'The files of a registration are at most 10 MB each and 40 MB together. Please attach smaller files.';
 
 export interface CheckedFile {
   name: string;
@@ -339,7 +341,7 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
 
   const total = [cheque, noc, ...docs].reduce((n, f) => n + (f?.bytes.length ?? 0), 0);
   if (total > MAX_REGISTRATION_FILE_BYTES) {
-    throw new FieldError('documents', 'The files together are larger than 40 MB.');
+    throw new FieldError('documents', REGISTRATION_TOO_LARGE);
   }
 
   return {

@@ -234,7 +234,7 @@ export function useDsaSignup({
 
   const send = (values: SignupValues) =>
     runSubmit(async () => {
-      const block = submitBlock(values, cheque, documents, uploads);
+      const block = submitBlock(values, cheque, documents, uploads, noc);
       if (block) {
         showMessage(block.message);
         if (block.tab !== undefined) setTab(block.tab);
