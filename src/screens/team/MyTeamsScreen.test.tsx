@@ -12,7 +12,10 @@ import { currentMessage, renderWithUi } from '../../test/render';
 import { MyTeamsView } from './MyTeamsScreen';
 import type { TeamApi } from './teamLoad';
 
-jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
 jest.mock('../../core/sharing/shareBytes', () => ({ shareBytesFile: jest.fn(async () => undefined) }));
 jest.mock('react-native-paper-dates', () => ({
   DatePickerModal: () => null,
