@@ -162,6 +162,13 @@ describeE2E('team and payout journeys', () => {
     const url = new URL(page.url());
     expect(`${url.pathname}${url.search}`).toBe(`/my-payout-details?partnerId=${associate.id}`);
     await expect(page.title()).resolves.toBe(`${bullets(associate.name)} Payout Details · OSKA Partner`);
+    // The long title stays on one line, clear of the back arrow.
+    const title = (await page
+      .getByRole('heading', { name: `${associate.name.trim()} Payout Details` })
+      .boundingBox())!;
+    const back = (await page.locator('[aria-label*="back" i] >> visible=true').first().boundingBox())!;
+    expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(title.height).toBeLessThan(40);
     expect(await page.getByTestId('payout-records').innerText()).toBe(String(payouts.length));
 
     await page.reload();

@@ -13,6 +13,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSessionState } from '../core/session/providers';
 import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { HeaderTitle } from '../core/ui/HeaderTitle';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen, SplashView } from '../RootScreen';
@@ -172,6 +173,12 @@ function usePreloadPagesWhenSignedIn() {
   }, [signedIn]);
 }
 
+// Every page's app-bar title stays on one line clear of the back arrow.
+const screenOptions = {
+  ...headerOptions,
+  headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
+};
+
 export const APP_NAME = 'OSKA Partner';
 
 /** The browser tab names the page first: "My Business · OSKA Partner". */
@@ -193,7 +200,7 @@ export function AppNavigator() {
       // Keeps the start splash (drawn by the page on the web) up until the first screen is known.
       fallback={<SplashView />}
     >
-      <Stack.Navigator screenOptions={headerOptions}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen
           name="Root"
           component={RootScreen}

@@ -7,6 +7,7 @@ import { ModernListCard } from '../../components/ModernListCard';
 import { GroupPagerRow } from '../../components/GroupPagerRow';
 import { formatIndianDecimal } from '../../core/format/money';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { HeaderTitle } from '../../core/ui/HeaderTitle';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { appTheme, colors } from '../../core/ui/theme';
 import { TEAM_COMPACT_WIDTH } from './myTeamsRules';
@@ -46,7 +47,7 @@ export function PayoutDetailsPage({ params }: PageProps<PayoutDetailsParams | un
   const tabTitle = params?.tabTitle ?? title;
   // The app bar shows headerTitle; the browser tab and its history entries are named from title.
   useLayoutEffect(
-    () => navigation.setOptions({ title: tabTitle, headerTitle: title }),
+    () => navigation.setOptions({ title: tabTitle, headerTitle: () => <HeaderTitle>{title}</HeaderTitle> }),
     [navigation, title, tabTitle],
   );
   return <PayoutDetailsView api={api} partnerId={params?.partnerId ?? null} />;
