@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { currentMessage, renderWithUi } from '../../test/render';
 import { AppDialog } from './dialogs';
-import { showMessage } from './messages';
+import { AboveMessageBar, MESSAGE_ROOM, showMessage, useMessageStore } from './messages';
 import { navigationRef } from './navigation';
 
 const Stack = createNativeStackNavigator();
@@ -29,6 +29,20 @@ describe('message bars', () => {
 
     await rerender(dialog(false));
     expect(screen.getByTestId('message-bar')).toHaveTextContent('Current password is wrong.');
+  });
+
+  it('keep the pages above them while they show, so list ends and floating buttons stay uncovered', async () => {
+    await renderWithUi(
+      <AboveMessageBar>
+        <Text>list</Text>
+      </AboveMessageBar>,
+    );
+    const room = () => StyleSheet.flatten(screen.getByTestId('pages').props.style).paddingBottom ?? 0;
+    expect(room()).toBe(0);
+    await act(async () => showMessage('Payout request submitted.'));
+    expect(room()).toBe(MESSAGE_ROOM);
+    await act(async () => useMessageStore.setState({ text: null }));
+    expect(room()).toBe(0);
   });
 
   it('go away when another page opens, and stay for the page below when one closes', async () => {

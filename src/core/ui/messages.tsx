@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { navigationRef } from './navigation';
@@ -53,6 +54,23 @@ function useDropMessageOnNewPage() {
   );
 }
 
+/** Room a message bar takes at the bottom of the window: its 48 of height and 8 of margin around it. */
+export const MESSAGE_ROOM = 64;
+
+/**
+ * The app's pages, drawn above the message bar while one shows: the end of a list and a floating button stay
+ * uncovered instead of sitting under the bar.
+ */
+export function AboveMessageBar({ children }: { children: ReactNode }) {
+  const showing = useMessageStore((s) => s.text !== null && s.dialogs.length === 0);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.pages, showing && { paddingBottom: MESSAGE_ROOM + bottom }]} testID="pages">
+      {children}
+    </View>
+  );
+}
+
 export function MessageHost() {
   const { text, durationMs, seq, dialogs } = useMessageStore();
   useDropMessageOnNewPage();
@@ -100,6 +118,7 @@ export function DialogMessage() {
 }
 
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
   bar: {
     marginHorizontal: 16,
     marginBottom: 12,
