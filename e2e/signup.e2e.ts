@@ -91,6 +91,15 @@ describeE2E('partner signup journeys', () => {
     await message(page, 'Cancelled cheque attached: CHEQUE.PNG');
     await page.getByTestId('su-submit').click();
     await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
+    // The page has its own address: a reload shows it again, with the server's message.
+    await page.reload();
+    await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
+    await page
+      .getByText(/pending admin approval/)
+      .first()
+      .waitFor();
+    await page.getByTestId('pending-back-button').click();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
   });
 
   it('a refused registration brings its banner into view and gives it the focus', async () => {
