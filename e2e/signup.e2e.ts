@@ -41,25 +41,34 @@ async function search(page: Page, field: string, sheet: string, text: string, na
   await page.getByTestId(sheet).waitFor({ state: 'detached' });
 }
 
-async function fillCompany(page: Page, email: string) {
+interface CompanyOptions {
+  /** null: none chosen, so no documents are asked. */
+  constitution?: string | null;
+  zip?: string;
+  pan?: string;
+  ifsc?: string;
+}
+
+async function fillCompany(page: Page, email: string, opts: CompanyOptions = {}) {
   await page.getByTestId('su-name').fill('Journey Traders');
   await page.getByTestId('su-email').fill(email);
   await page.getByTestId('su-mobile').fill('9876543210');
   await page.getByTestId('su-street').fill('14 MG Road');
-  await page.getByTestId('su-zip').fill('411001');
+  await page.getByTestId('su-zip').fill(opts.zip ?? '411001');
   await search(page, 'su-state', 'state-picker', 'maha', 'Maharashtra');
   await search(page, 'su-city', 'city-picker', 'pun', 'Pune');
   await page.getByTestId('su-contact-name').fill('Asha Rao');
   await page.getByTestId('su-contact-mobile').fill('8123456789');
   await page.getByTestId('su-dob').click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('su-constitution-private_limited').click();
-  await page.getByTestId('su-pan').fill('abcde1234f');
+  const constitution = opts.constitution === undefined ? 'private_limited' : opts.constitution;
+  if (constitution !== null) await page.getByTestId(`su-constitution-${constitution}`).click();
+  await page.getByTestId('su-pan').fill(opts.pan ?? 'abcde1234f');
   await page.getByTestId('su-acc-holder').fill('Journey Traders');
   await page.getByTestId('su-acc-number').fill('001234567890');
   await search(page, 'su-bank', 'bank-picker', 'deccan', 'Deccan Bank');
   await page.getByTestId('su-account-type-current').click();
-  await page.getByTestId('su-ifsc').fill('DECC0000123');
+  await page.getByTestId('su-ifsc').fill(opts.ifsc ?? 'DECC0000123');
   await page.getByTestId('su-branch').fill('Camp');
 }
 
@@ -68,6 +77,58 @@ describeE2E('partner signup journeys', () => {
 
   afterEach(async () => {
     await app.close();
+  });
+
+  // The form's own rules: a ZIP, PAN and IFSC of other shapes and no constitution are its partner's to send.
+  const LOOSE: CompanyOptions = { constitution: null, zip: '41100', pan: '1234567890', ifsc: 'decc1000123' };
+
+  it('registers what the form accepts: no constitution, a ZIP, PAN and IFSC of other shapes', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSignup(page);
+    await fillCompany(page, 'loose.traders@example.in', LOOSE);
+    await attach(page, 'su-cheque', PNG);
+    await message(page, 'Cancelled cheque attached: CHEQUE.PNG');
+    await page.getByTestId('su-submit').click();
+    await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
+    // The page has its own address: a reload shows it again, with the server's message.
+    await page.reload();
+    await page.getByTestId('pending-screen').waitFor({ timeout: 20_000 });
+    await page
+      .getByText(/pending admin approval/)
+      .first()
+      .waitFor();
+    await page.getByTestId('pending-back-button').click();
+    await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
+  });
+
+  it('a refused registration brings its banner into view and gives it the focus', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSignup(page);
+    // The e-mail of a partner who exists already.
+    await fillCompany(page, 'aarav.mehta@example.in', LOOSE);
+    await attach(page, 'su-cheque', PNG);
+    await message(page, 'Cancelled cheque attached: CHEQUE.PNG');
+    await page.getByTestId('su-submit').click();
+    const banner = page.getByTestId('su-error-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'su-error-banner',
+      undefined,
+      { timeout: 5_000 },
+    );
+    // Scrolled to the top: the banner is inside the window, not 1,000 px above it.
+    await page.waitForFunction(
+      () => {
+        const box = document.querySelector('[data-testid="su-error-banner"]')!.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    await expect(banner.getAttribute('role')).resolves.toBe('alert');
+    expect(await page.getByTestId('su-name').inputValue()).toBe('Journey Traders');
   });
 
   it('registers a company with its documents, waits for approval, then signs in with the new login', async () => {

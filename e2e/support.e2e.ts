@@ -44,6 +44,22 @@ describeE2E('support and contact journeys', () => {
     await app.close();
   });
 
+  it('the thank-you after a ticket goes away with the browser’s Back, and the drawer works at once', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await fromDrawer(page, 'submit-support-ticket');
+    await page.getByTestId('st-subject').fill('Back during the thank-you');
+    await page.getByTestId('st-description').fill('Leaving by the browser.');
+    await page.getByTestId('st-submit').click();
+    await page.getByTestId('st-thanks').getByText('Thank you').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId('st-thanks').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('drawer-open').click();
+    await page.getByTestId('drawer-item-my-tickets').click();
+    await page.locator('[data-testid^="ticket-card-"]').first().waitFor({ timeout: 15_000 });
+  });
+
   it('raises a ticket, finds it by its number, and replies in its thread', async () => {
     app = await openApp();
     const { page } = app;

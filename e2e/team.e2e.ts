@@ -144,6 +144,40 @@ describeE2E('team and payout journeys', () => {
     await page.getByTestId(`team-view-refer-${associate.id}`).waitFor();
   });
 
+  it('an associate’s payouts in privacy mode: no name in the address or the tab, and a reload keeps the associate', async () => {
+    const { page, baseUrl } = app;
+    const team = await every<Associate>(baseUrl, 'refer/list', { sortby: 'date' });
+    const associate = team.slice(0, 8).find((r) => r.name.trim() !== '')!;
+    const payouts = await every<Payout>(baseUrl, `refer/payout/${associate.id}`);
+    const own = await every<Payout>(baseUrl, 'payout/overview');
+    expect(payouts.length).not.toBe(own.length);
+    await signIn(page, 'demo.referral');
+    await page.getByTestId('privacy-toggle').click();
+    await page.getByTestId('privacy-banner').waitFor();
+    await openFromDrawer(page, 'my-teams', 'team');
+    await page.getByTestId(`team-view-refer-${associate.id}`).click();
+    // The app bar names the associate; the address, the tab and its history entry do not.
+    await page.getByRole('heading', { name: `${associate.name.trim()} Payout Details` }).waitFor();
+    await loaded(page, 'payout');
+    const url = new URL(page.url());
+    expect(`${url.pathname}${url.search}`).toBe(`/my-payout-details?partnerId=${associate.id}`);
+    await expect(page.title()).resolves.toBe(`${bullets(associate.name)} Payout Details · OSKA Partner`);
+    // The long title stays on one line, clear of the back arrow.
+    const title = (await page
+      .getByRole('heading', { name: `${associate.name.trim()} Payout Details` })
+      .boundingBox())!;
+    const back = (await page.locator('[aria-label*="back" i] >> visible=true').first().boundingBox())!;
+    expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(title.height).toBeLessThan(40);
+    expect(await page.getByTestId('payout-records').innerText()).toBe(String(payouts.length));
+
+    await page.reload();
+    await loaded(page, 'payout');
+    expect(await page.getByTestId('payout-records').innerText()).toBe(String(payouts.length));
+    expect(await page.getByText(associate.name.trim()).count()).toBe(0);
+    expect(await page.title()).not.toContain(associate.name.trim());
+  });
+
   it('payouts grouped by commission type, then bank, with totals that match the server’s rows', async () => {
     const { page, baseUrl } = app;
     const own = await every<Payout>(baseUrl, 'payout/overview');

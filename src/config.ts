@@ -11,6 +11,10 @@ const LOCAL_DEFAULT = 'http://localhost:8069';
 
 /** Largest file a partner may attach; the local server accepts its Base64 form. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** All files of one registration together (each at most MAX_UPLOAD_BYTES). */
+export const MAX_SIGNUP_FILES_BYTES = 40 * 1024 * 1024;
+/** Largest uploaded signature image of an invoice. */
+export const MAX_SIGNATURE_BYTES = 5 * 1024 * 1024;
 /** Longest search text the server takes; the fields stop there instead of sending a refused search. */
 export const MAX_SEARCH_LENGTH = 100;
 

@@ -9,7 +9,7 @@ import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { GestureRoot } from './core/ui/GestureRoot';
 import { paperSettings } from './core/ui/icons';
-import { MessageHost } from './core/ui/messages';
+import { AboveMessageBar, MessageHost } from './core/ui/messages';
 import { WebAppUpdates } from './core/pwa/WebAppUpdates';
 import { appTheme } from './core/ui/theme';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -31,9 +31,11 @@ export function DsaApp() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <ErrorBoundary>
-            <AppNavigator />
-          </ErrorBoundary>
+          <AboveMessageBar>
+            <ErrorBoundary>
+              <AppNavigator />
+            </ErrorBoundary>
+          </AboveMessageBar>
           <MessageHost />
           <WebAppUpdates />
           <DialogHost />

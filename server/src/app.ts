@@ -24,6 +24,7 @@ import type { Api } from './routes/types';
 import { checkAnswer, serializerCompiler } from './schema/answerCheck';
 import { OPENAPI_PATH, openApiOptions } from './schema/openApi';
 import { validatorCompiler } from './schema/validator';
+import { DEFAULT_UPLOAD } from './schema/fields';
 import { serveWebExport } from './web/staticFiles';
 import { addWebAppHeaders } from './webAppHeaders';
 
@@ -63,8 +64,6 @@ export interface AppOptions {
 }
 
 const DEFAULT_TTL = 7 * 86400;
-// Base64 grows a file by a third: a 10 MB attachment needs about 13.4 MB of JSON.
-const BODY_LIMIT = 15 * 1024 * 1024;
 
 const isApiPath = (url: string) => url === '/dsa' || url.startsWith('/dsa/');
 
@@ -123,7 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: fastifyTrustProxy(opts.trustProxy ?? false),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: DEFAULT_UPLOAD.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     // A malformed URL (bad percent-encoding) is the client's fault, not ours.
     frameworkErrors: (_error, _request, reply) => {
@@ -221,7 +220,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply
           .code(413)
-          .send(failure('payload_too_large', 'The request is too large (at most 15 MB).'));
+          .send(
+            failure(
+              'payload_too_large',
+              request.routeOptions.config?.tooLarge ?? DEFAULT_UPLOAD.config.tooLarge,
+            ),
+          );
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
         return reply.code(400).send(failure('bad_request', 'The request body is not valid JSON.'));

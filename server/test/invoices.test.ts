@@ -99,6 +99,34 @@ describe('invoices', () => {
     expect(rows.every((x: any) => x.id !== foreignId)).toBe(true);
   });
 
+  // Each filter against the seed's payment states: a partly paid or in-payment posted invoice is not paid.
+  it.each([
+    ['all', () => true],
+    ['draft', (x: any) => x.state === 'draft'],
+    ['posted', (x: any) => x.state === 'posted'],
+    ['not_paid', (x: any) => x.state === 'posted' && x.payment_state !== 'paid'],
+    ['paid', (x: any) => x.payment_state === 'paid'],
+  ])('the filter %s lists exactly the invoices it names', async (filter, wanted) => {
+    const states = new Set(rows.map((x: any) => `${x.state}/${x.payment_state}`));
+    for (const kind of [
+      'posted/partial',
+      'posted/in_payment',
+      'posted/not_paid',
+      'posted/paid',
+      'draft/not_paid',
+    ]) {
+      expect(states).toContain(kind);
+    }
+    const listed = (await s.get(`invoices?limit=100&filterby=${filter}`, token)).body.data;
+    const ids = listed.rows.map((x: any) => x.id).sort((a: number, b: number) => a - b);
+    const expected = rows
+      .filter(wanted)
+      .map((x: any) => x.id)
+      .sort((a: number, b: number) => a - b);
+    expect(ids).toEqual(expected);
+    expect(listed.meta.total).toBe(expected.length);
+  });
+
   it('filters on the server and pages by offset', async () => {
     const drafts = (await s.get('invoices?filterby=draft', token)).body.data;
     expect(drafts.rows.every((x: any) => x.state === 'draft')).toBe(true);

@@ -246,11 +246,15 @@ describe('partner self-registration', () => {
 
     it.each([
       ['a blank name', { name: '  ' }, 'name'],
-      ['an e-mail without a domain', { email: 'asha@example' }, 'email'],
       ['a mobile starting with 5', { mobile: '5876543210' }, 'mobile'],
       ['a nine-digit mobile', { mobile: '987654321' }, 'mobile'],
+      ['an e-mail without "@"', { email: 'asha.example.in' }, 'email'],
       ['a blank street', { street: '' }, 'street'],
-      ['a five-digit PIN', { zip: '41100' }, 'zip'],
+      ['a blank ZIP', { zip: ' ' }, 'zip'],
+      ['an unknown constitution', { constitution: 'trust' }, 'constitution'],
+      ['documents without a constitution', { constitution: '' }, 'documents'],
+      ['a blank account number', { acc_number: ' ' }, 'acc_number'],
+      ['a blank IFSC', { ifsc_code: '' }, 'ifsc_code'],
       ['an unknown GSTIN registration', { gstin_certificate: 'composite' }, 'gstin_certificate'],
       ['another partner type', { partner_type: 'business' }, 'partner_type'],
       [
@@ -258,18 +262,9 @@ describe('partner self-registration', () => {
         { udyam_certificate: 'registered' },
         'udyam_registration_number',
       ],
-      [
-        'a malformed Udyam number',
-        { udyam_certificate: 'registered', udyam_registration_number: 'UDYAM-1' },
-        'udyam_registration_number',
-      ],
-      ['no constitution', { constitution: '' }, 'constitution'],
       ['an incorporation date ahead', { incorporation_date: '2030-01-01' }, 'incorporation_date'],
       ['an impossible incorporation date', { incorporation_date: '2015-02-30' }, 'incorporation_date'],
-      ['a PAN of ten digits', { pan_no: '1234567890' }, 'pan_no'],
       ['a nine-character PAN', { pan_no: 'ABCDE1234' }, 'pan_no'],
-      ['a short account number', { acc_number: '1234' }, 'acc_number'],
-      ['a malformed IFSC', { ifsc_code: 'DUBK1000123' }, 'ifsc_code'],
       ['a blank branch', { branch: ' ' }, 'branch'],
       ['no account type', { account_type: '' }, 'account_type'],
       [
@@ -300,11 +295,6 @@ describe('partner self-registration', () => {
       [
         'a malformed GSTIN',
         { gstin_certificate: 'regular', gstin_registration_number: '27ABCDE1234F1X5' },
-        'gstin_registration_number',
-      ],
-      [
-        'a GSTIN of another PAN',
-        { gstin_certificate: 'regular', gstin_registration_number: '27ZZZZZ9999Z1Z5' },
         'gstin_registration_number',
       ],
       [
@@ -346,6 +336,26 @@ describe('partner self-registration', () => {
       expect(counts(s)).toEqual(before);
     });
 
+    // What the form's own rules let through is never refused after the whole upload.
+    it.each([
+      ['an e-mail without a domain', { email: 'asha.%@example' }],
+      ['a five-digit PIN', { zip: '41100' }],
+      ['a free-form Udyam number', { udyam_certificate: 'registered', udyam_registration_number: 'UDYAM-1' }],
+      ['no constitution, and so no documents', { constitution: '', documents: [] }],
+      ['a PAN of ten digits', { pan_no: '1234567890' }],
+      ['a short account number', { acc_number: '1234' }],
+      ['an IFSC in another shape', { ifsc_code: 'dubk1000123' }],
+      [
+        'a GSTIN whose PAN part differs',
+        { gstin_certificate: 'regular', gstin_registration_number: '27ZZZZZ9999Z1Z5' },
+      ],
+    ])('accepts %s, as the form does', async (_, patch) => {
+      const before = counts(s);
+      const r = await s.post('auth/signup', valid(patch));
+      expect(r.body).toMatchObject({ ok: true, data: { status: 'pending' } });
+      expect(counts(s).registrations).toBe(before.registrations + 1);
+    });
+
     // The route schema refuses values of the wrong kind before the checks read them; its message names the field.
     it.each([
       ['a name that is not text', { name: 42 }, 'Full name must be text.'],
@@ -367,6 +377,31 @@ describe('partner self-registration', () => {
       expect(r.body).toEqual({ ok: false, error: { code: 'validation_error', message } });
       expect(counts(s)).toEqual(before);
     });
+
+    // PDFs of exactly the sizes given: cheque, NOC letter and the three documents.
+    const pdfOf = (size: number) => Buffer.concat([FILES.pdf, Buffer.alloc(size - FILES.pdf.length)]);
+    const MB = 1024 * 1024;
+    it.each([
+      ['a file of exactly 10 MB', [10 * MB, 0, 1000, 1000, 1000], true],
+      ['a file of 10 MB + 1', [10 * MB + 1, 0, 1000, 1000, 1000], false],
+      ['files of exactly 40 MB together', [10 * MB, 10 * MB, 10 * MB, 10 * MB - 2000, 2000], true],
+      ['files of 40 MB + 1 together', [10 * MB, 10 * MB, 10 * MB, 10 * MB - 2000, 2001], false],
+    ])(
+      'takes or refuses %s',
+      async (_, sizes, taken) => {
+        const [cheque, noc, ...docs] = sizes as number[];
+        const patch: Body = {
+          cancelled_cheque_base64: b64(pdfOf(cheque)),
+          cancelled_cheque_filename: 'cheque.pdf',
+          documents: docs.map((size, i) => doc(101 + i, pdfOf(size))),
+          ...(noc > 0 ? { noc_letter: { file_name: 'noc.pdf', file_base64: b64(pdfOf(noc)) } } : {}),
+        };
+        const r = await s.post('auth/signup', valid(patch));
+        if (taken) expect(r.body).toMatchObject({ ok: true });
+        else expect(r.body).toMatchObject({ ok: false, error: { code: 'validation_error' } });
+      },
+      60_000,
+    );
 
     it.each([
       ['the same e-mail, in other letters', (first: Body) => ({ email: String(first.email).toUpperCase() })],

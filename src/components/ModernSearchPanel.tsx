@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { ChoiceChip } from '../core/ui/ChoiceChip';
 import { Tooltip } from '../core/ui/Tooltip';
 
 import { MAX_SEARCH_LENGTH } from '../config';
+import { measureTextWidth } from '../core/ui/measureText';
 import { colors } from '../core/ui/theme';
 
 export interface SearchScope {
@@ -31,15 +33,33 @@ export interface ModernSearchPanelProps {
 }
 
 const UNSELECTED_TEXT = colors.text;
+const FIELD_TEXT_SIZE = 16;
+const MIN_HINT_SIZE = 12;
+// Beside the hint: the magnifier and the arrow (56 each, as the field places its icons).
+const ICONS_ROOM = 2 * 56;
+
+/** The size at which a field's hint fits on one line beside its two icons, between 12 and 16. */
+export function hintFontSize(hint: string, fieldWidth: number): number {
+  const room = Math.max(0, fieldWidth - ICONS_ROOM);
+  const width = measureTextWidth(hint, { fontSize: FIELD_TEXT_SIZE });
+  if (width <= room) return FIELD_TEXT_SIZE;
+  return Math.max(MIN_HINT_SIZE, Math.floor((FIELD_TEXT_SIZE * room) / width));
+}
 const UNSELECTED_BORDER = colors.outline;
 
 /** Search box with scope chips and a filter button; holds no state of its own. */
 export function ModernSearchPanel(props: ModernSearchPanelProps) {
   const id = (name: string) => (props.testIDPrefix ? `${props.testIDPrefix}-${name}` : name);
   const compact = props.compact ?? false;
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null);
+  // An empty field shows the whole hint: a long one is drawn smaller rather than cut.
+  const textSize =
+    props.value === '' && fieldWidth !== null ? hintFontSize(props.hintText, fieldWidth) : undefined;
   return (
     <View style={[styles.panel, compact && styles.panelCompact]}>
       <AppTextInput
+        textSize={textSize}
+        onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
         value={props.value}
         onChangeText={props.onChangeText}
         placeholder={props.hintText}

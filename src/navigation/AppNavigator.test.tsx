@@ -10,7 +10,7 @@ import type { SessionState } from '../core/session/SessionController';
 import { SessionUser } from '../core/session/SessionUser';
 import { fakeApi } from '../test/fakes';
 import { linking, SessionGate, withErrorPage } from './AppNavigator';
-import { pageNames, pages } from './pages';
+import { pageNames, pages, type PageName, type RootStackParamList } from './pages';
 
 const Stack = createNativeStackNavigator();
 
@@ -39,15 +39,62 @@ it('a page that fails to build shows the error page in its place and the app goe
 describe('web addresses', () => {
   const config = linking.config as Parameters<typeof getStateFromPath>[1];
 
-  it.each([
-    ['/my-business', 'MyBusiness', undefined],
-    ['/submit-file-data', 'SubmitFileData', undefined],
-    ['/support-ticket?misId=57', 'CreateSupportTicket', { misId: 57 }],
-    ['/support-ticket?misId=abc', 'CreateSupportTicket', { misId: undefined }],
-  ])('%s opens %s over the root', (path, name, params) => {
-    const routes = getStateFromPath(path, config)?.routes ?? [];
-    expect(routes.map((r) => r.name)).toEqual(['Root', name]);
-    expect(routes[1].params).toEqual(params);
+  // Every page of the registry (the type asks for each), opened with the parameters it takes.
+  const ADDRESSES: { [N in PageName]: [path: string, params: RootStackParamList[N]] } = {
+    MyBusiness: ['/my-business', undefined],
+    SubmitFileData: ['/submit-file-data', undefined],
+    CreateSupportTicket: ['/support-ticket?misId=57', { misId: 57 }],
+    MyTickets: ['/my-tickets', undefined],
+    MyTicketDetail: ['/my-tickets/12', { ticketId: 12 }],
+    ReachUs: ['/reach-us', undefined],
+    MyBankDetails: ['/bank-details', undefined],
+    BankDetailsForm: ['/bank-details/edit', undefined],
+    MyBankDsaCodeList: ['/dsa-codes', undefined],
+    MyContests: ['/my-contests', undefined],
+    MyContestDetail: ['/my-contests/3', { contestId: 3 }],
+    MyContestPartnerProgress: ['/my-contests/3/partners/41', { contestId: 3, partnerId: 41 }],
+    MyContestBankProducts: ['/my-contests/3/bank-products/41', { contestId: 3, partnerId: 41 }],
+    MyContestRewards: ['/my-contests/3/prizes/41', { contestId: 3, partnerId: 41 }],
+    Profile: ['/my-profile', undefined],
+    MyTeams: ['/my-teams', undefined],
+    PayoutDetails: ['/my-payout-details?partnerId=20', { partnerId: 20 }],
+    MyInvoices: ['/invoices', undefined],
+    MyInvoiceDetail: ['/invoices/88', { invoiceId: 88 }],
+    DsaSignup: [
+      '/signup?initialBaseUrl=https%3A%2F%2Fdsa.example.in',
+      { initialBaseUrl: 'https://dsa.example.in' },
+    ],
+    DsaSignupPending: ['/registration?message=Received', { message: 'Received' }],
+  };
+
+  it.each(pageNames.map((name) => [name, ...ADDRESSES[name]] as const))(
+    '%s opens from %s over the root with its parameters, and writes the same address',
+    (name, path, params) => {
+      const routes = linking.getStateFromPath!(path, config)?.routes ?? [];
+      expect(routes.map((r) => r.name)).toEqual(['Root', name]);
+      expect(routes[1].params).toEqual(params);
+      const state = { index: 1, routes: [{ name: 'Root' }, { name, params }] };
+      expect(linking.getPathFromState!(state, config)).toBe(path);
+    },
+  );
+
+  it('an address that does not hold an id opens the page without it', () => {
+    const routes = getStateFromPath('/support-ticket?misId=abc', config)?.routes ?? [];
+    expect(routes[1]).toMatchObject({ name: 'CreateSupportTicket', params: { misId: undefined } });
+  });
+
+  it('never writes an associate’s name into the address: the payout titles travel in memory only', () => {
+    const params = {
+      partnerId: 20,
+      title: 'Sneha Patil Payout Details',
+      tabTitle: '••••• ••••• Payout Details',
+    };
+    const state = { index: 1, routes: [{ name: 'Root' }, { name: 'PayoutDetails', params }] };
+    expect(linking.getPathFromState!(state, config)).toBe('/my-payout-details?partnerId=20');
+    const read = linking.getStateFromPath!('/my-payout-details?partnerId=20&title=X', config);
+    expect(read?.routes[1].params).toEqual({
+      partnerId: 20,
+    });
   });
 
   it('every page of the registry has its own path, and the root is "/"', () => {

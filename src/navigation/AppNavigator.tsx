@@ -1,4 +1,6 @@
 import {
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   StackActions,
   useNavigation,
@@ -11,6 +13,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSessionState, useSignedIn } from '../core/session/providers';
 import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { HeaderTitle } from '../core/ui/HeaderTitle';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen, SplashView } from '../RootScreen';
@@ -89,9 +92,38 @@ const routeComponents = Object.fromEntries(pageNames.map((name) => [name, routeC
   [N in PageName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 };
 
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** The state without the parameters each page keeps out of its address. */
+function withoutMemoryOnly(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const hidden = (pages[route.name as PageName] as { memoryOnly?: readonly string[] } | undefined)
+        ?.memoryOnly;
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept =
+        hidden && params
+          ? Object.fromEntries(Object.entries(params).filter(([key]) => !hidden.includes(key)))
+          : params;
+      return {
+        ...route,
+        params: kept,
+        state: route.state ? withoutMemoryOnly(route.state as NavState) : undefined,
+      };
+    }),
+  } as NavState;
+}
+
 /** Web addresses: "/" is the root, each page has its own path, so back, forward and reload work. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getPathFromState: (state, config) => getPathFromState(withoutMemoryOnly(state as NavState), config),
+  // An address that carries them anyway (an old bookmark) is read without them too.
+  getStateFromPath: (path, config) => {
+    const state = getStateFromPath(path, config);
+    return state && (withoutMemoryOnly(state as NavState) as typeof state);
+  },
   config: {
     initialRouteName: 'Root',
     screens: {
@@ -140,6 +172,12 @@ function usePreloadPagesWhenSignedIn() {
   }, [signedIn]);
 }
 
+// Every page's app-bar title stays on one line clear of the back arrow.
+const screenOptions = {
+  ...headerOptions,
+  headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
+};
+
 export const APP_NAME = 'OSKA Partner';
 
 /** The browser tab names the page first: "My Business · OSKA Partner". */
@@ -161,7 +199,7 @@ export function AppNavigator() {
       // Keeps the start splash (drawn by the page on the web) up until the first screen is known.
       fallback={<SplashView />}
     >
-      <Stack.Navigator screenOptions={headerOptions}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen
           name="Root"
           component={RootScreen}

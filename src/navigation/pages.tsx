@@ -16,6 +16,11 @@ export interface PageEntry<P> {
   path: string;
   /** Readers of parameters that arrive as text in the web address. */
   parse?: { [K in keyof NonNullable<P>]?: (text: string) => NonNullable<P>[K] | undefined };
+  /**
+   * Parameters handed over in memory only, never written into the web address (and so never into the
+   * browser's history): names and other personal text. A reload opens the page without them.
+   */
+  memoryOnly?: readonly (keyof NonNullable<P>)[];
   /** Reached while nobody is signed in (the signup): shown without waiting for a session. */
   signedOut?: boolean;
   /** false: the page draws its own top bar. */
@@ -134,7 +139,8 @@ export const pages = {
     component: lazyPage(() => import('../screens/team/PayoutDetailsScreen'), 'PayoutDetailsPage'),
     title: 'My Payout Details',
     path: 'my-payout-details',
-    parse: { partnerId: positiveInt, title: (text: string) => text },
+    parse: { partnerId: positiveInt },
+    memoryOnly: ['title', 'tabTitle'],
   }),
   MyInvoices: page({
     component: lazyPage(() => import('../screens/invoices/MyInvoicesScreen'), 'MyInvoicesPage'),

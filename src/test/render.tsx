@@ -49,4 +49,5 @@ export function currentMessage(): string | null {
 export function resetUi(): void {
   resetDialogs();
   if (useMessageStore.getState().text !== null) useMessageStore.setState({ text: null });
+  if (useMessageStore.getState().dialogs.length > 0) useMessageStore.setState({ dialogs: [] });
 }

@@ -47,6 +47,8 @@ export const CHEQUE_KINDS: readonly FileKind[] = ['pdf', 'jpeg', 'png'];
 export const DOCUMENT_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'png'];
 /** All files of one registration together. */
 export const MAX_REGISTRATION_FILE_BYTES = 40 * 1024 * 1024;
+export const REGISTRATION_TOO_LARGE =
+  'The files of a registration are at most 10 MB each and 40 MB together. Please attach smaller files.';
 
 export interface CheckedFile {
   name: string;
@@ -92,7 +94,8 @@ export interface Registration {
   partner_type: 'referral';
   udyam_certificate: 'unregistered' | 'registered';
   udyam_registration_number: string;
-  constitution: Constitution;
+  /** '' when none was chosen. */
+  constitution: Constitution | '';
   incorporation_date: string;
   pan_no: string;
   acc_holder_name: string;
@@ -111,15 +114,15 @@ export interface Registration {
   documents: CheckedDocument[];
 }
 
+/**
+ * The patterns a registration's texts must match: the form's own, and no stricter. This server stands in for
+ * the consultancy's, and a registration the form lets through must not be refused after its whole upload.
+ */
 export const PATTERNS = {
-  email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  email: /@/,
   mobile: /^[6-9]\d{9}$/,
-  zip: /^[1-9]\d{5}$/,
-  pan: /^[A-Z]{5}[0-9]{4}[A-Z]$/,
+  pan: /^[A-Z0-9]{10}$/,
   gstin: /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/,
-  udyam: /^UDYAM-[A-Z]{2}-\d{2}-\d{7}$/,
-  accNumber: /^\d{9,18}$/,
-  ifsc: /^[A-Z]{4}0[A-Z0-9]{6}$/,
 };
 
 const MAX_TEXT = 200;
@@ -213,10 +216,10 @@ function objectOrNull(value: unknown): Json | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
 }
 
-function documents(body: Json, constitution: Constitution, lookups: SignupLookups): CheckedDocument[] {
+function documents(body: Json, constitution: Constitution | '', lookups: SignupLookups): CheckedDocument[] {
   const value = body.documents ?? [];
   if (!Array.isArray(value)) throw new FieldError('documents', 'Documents must be a list.');
-  const listed = lookups.documentsOf(constitution);
+  const listed = constitution === '' ? [] : lookups.documentsOf(constitution);
   const out: CheckedDocument[] = [];
   value.forEach((entry, i) => {
     const doc = objectOrNull(entry);
@@ -248,7 +251,7 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
   if (!PATTERNS.email.test(email)) throw new FieldError('email', 'Email: enter a valid e-mail address.');
   const mobile = matching(body, 'mobile', 'Mobile', PATTERNS.mobile, 'enter a 10-digit mobile number.');
   const street = text(body, 'street', 'Street', { required: true });
-  const zip = matching(body, 'zip', 'ZIP', PATTERNS.zip, 'enter the 6-digit PIN code.');
+  const zip = text(body, 'zip', 'ZIP', { required: true, max: 20 });
   const gstinCertificate = choice(body, 'gstin_certificate', 'GSTIN Registration', [
     'unregistered',
     'regular',
@@ -258,28 +261,23 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
     'unregistered',
     'registered',
   ] as const);
-  let udyamNumber = text(body, 'udyam_registration_number', 'Udyam registration number');
-  if (udyamCertificate === 'registered') {
-    udyamNumber = matching(
-      body,
-      'udyam_registration_number',
-      'Udyam registration number',
-      PATTERNS.udyam,
-      'write it as UDYAM-XX-00-0000000.',
-    );
-  } else udyamNumber = '';
-  const constitution = choice(body, 'constitution', 'Constitution', CONSTITUTIONS);
+  const udyamNumber =
+    udyamCertificate === 'registered'
+      ? text(body, 'udyam_registration_number', 'Udyam registration number', {
+          required: true,
+          max: 60,
+        }).toUpperCase()
+      : '';
+  // Optional: without one, no documents are asked.
+  const constitution = text(body, 'constitution', 'Constitution') as Constitution | '';
+  if (constitution !== '' && !(CONSTITUTIONS as readonly string[]).includes(constitution)) {
+    throw new FieldError('constitution', `Constitution must be one of: ${CONSTITUTIONS.join(', ')}.`);
+  }
   const incorporationDate = pastDate(body, 'incorporation_date', 'Date of incorporation', today, false);
-  const pan = matching(body, 'pan_no', 'PAN Number', PATTERNS.pan, 'enter a valid PAN such as ABCDE1234F.');
+  const pan = matching(body, 'pan_no', 'PAN Number', PATTERNS.pan, 'enter a valid 10-character PAN.');
   const accHolderName = text(body, 'acc_holder_name', 'Account holder name', { required: true });
-  const accNumber = matching(body, 'acc_number', 'Account number', PATTERNS.accNumber, 'use 9 to 18 digits.');
-  const ifsc = matching(
-    body,
-    'ifsc_code',
-    'IFSC code',
-    PATTERNS.ifsc,
-    'enter an 11-character IFSC such as ABCD0123456.',
-  );
+  const accNumber = text(body, 'acc_number', 'Account number', { required: true, max: 60 });
+  const ifsc = text(body, 'ifsc_code', 'IFSC code', { required: true, max: 60 }).toUpperCase();
   const branch = text(body, 'branch', 'Branch', { required: true });
   const accountType = choice(body, 'account_type', 'Account type', ['current', 'savings'] as const);
   const docs = documents(body, constitution, lookups);
@@ -302,10 +300,6 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
       PATTERNS.gstin,
       'enter a valid 15-character GSTIN.',
     );
-    // Characters 3 to 12 of a GSTIN are the holder's PAN.
-    if (gstin.slice(2, 12) !== pan) {
-      throw new FieldError('gstin_registration_number', 'GSTIN does not belong to the PAN given.');
-    }
   } else if (text(body, 'gstin_registration_number', 'GSTIN') !== '') {
     throw new FieldError('gstin_registration_number', 'GSTIN is only sent for a registered business.');
   }
@@ -347,7 +341,7 @@ export function checkRegistration(body: Json, lookups: SignupLookups): Registrat
 
   const total = [cheque, noc, ...docs].reduce((n, f) => n + (f?.bytes.length ?? 0), 0);
   if (total > MAX_REGISTRATION_FILE_BYTES) {
-    throw new FieldError('documents', 'The files together are larger than 40 MB.');
+    throw new FieldError('documents', REGISTRATION_TOO_LARGE);
   }
 
   return {

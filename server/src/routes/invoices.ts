@@ -3,7 +3,7 @@ import { partnerOf } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
 import { AmountValue, Answers, CodedOption, FileAnswers, IdValue } from '../schema/envelope';
-import { Fields, IdParams, OneOf, Pagination, page } from '../schema/fields';
+import { base64Length, Fields, IdParams, OneOf, Pagination, page, uploadLimit } from '../schema/fields';
 import type { RouteModule } from './types';
 import type { InvoiceLayout } from '../invoices/invoicePdf';
 
@@ -33,6 +33,7 @@ const SORTS = new Map<string, [label: string, orderBy: string]>([
 ]);
 
 const MAX_SIGNATURE_BYTES = 5 * 1024 * 1024;
+const SIGNATURE_TOO_LARGE = `The signature image is too large (at most ${MAX_SIGNATURE_BYTES / (1024 * 1024)} MB).`;
 /**
  * Most pixels a PNG signature may have: a phone camera's 12 megapixels. The file's size says nothing about
  * its pixels (a 200 KB PNG can hold 100 million of them), and decoding costs memory and CPU by the pixel.
@@ -61,9 +62,9 @@ const AcceptBody = Fields({
   name: text('Full Name is required.', MAX_NAME, 'Full Name'),
   signature: Type.String({
     pattern: '\\S',
-    maxLength: Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 + 8,
+    maxLength: base64Length(MAX_SIGNATURE_BYTES) + 8,
     errorMessage: {
-      maxLength: `The signature image is too large (at most ${MAX_SIGNATURE_BYTES / (1024 * 1024)} MB).`,
+      maxLength: SIGNATURE_TOO_LARGE,
       default: 'Signature is required.',
     },
   }),
@@ -274,40 +275,44 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   });
 
   const acceptSchema = { params: InvoiceParams, body: AcceptBody, response: Answers(AcceptedData) };
-  app.post('/invoices/:id/accept', { schema: acceptSchema }, async (request) => {
-    const partner = partnerOf(request);
-    const row = mine(request.params.id, partner.id);
-    // What can be refused without the image is refused before it is looked at.
-    if (!canSign(row)) throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
-    const name = request.body.name.trim();
-    const ref = request.body.ref.trim();
-    const compact = request.body.signature.trim();
-    if (!BASE64.test(compact)) throw invalid('The signature must be Base64 text.');
-    const bytes = Buffer.from(compact, 'base64');
-    const mime = signatureImageType(bytes);
-    if (!mime) throw invalid('The signature must be a PNG or JPEG image.');
-    if (mime === 'image/png') {
-      const size = pngDimensions(bytes);
-      if (!size) throw invalid('The signature image could not be read.');
-      if (size.width * size.height > MAX_SIGNATURE_PIXELS) {
-        throw invalid(
-          `The signature image is too large (${size.width} × ${size.height} pixels; at most ` +
-            `${MAX_SIGNATURE_PIXELS / 1_000_000} megapixels).`,
-        );
+  app.post(
+    '/invoices/:id/accept',
+    { ...uploadLimit(MAX_SIGNATURE_BYTES, SIGNATURE_TOO_LARGE), schema: acceptSchema },
+    async (request) => {
+      const partner = partnerOf(request);
+      const row = mine(request.params.id, partner.id);
+      // What can be refused without the image is refused before it is looked at.
+      if (!canSign(row)) throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
+      const name = request.body.name.trim();
+      const ref = request.body.ref.trim();
+      const compact = request.body.signature.trim();
+      if (!BASE64.test(compact)) throw invalid('The signature must be Base64 text.');
+      const bytes = Buffer.from(compact, 'base64');
+      const mime = signatureImageType(bytes);
+      if (!mime) throw invalid('The signature must be a PNG or JPEG image.');
+      if (mime === 'image/png') {
+        const size = pngDimensions(bytes);
+        if (!size) throw invalid('The signature image could not be read.');
+        if (size.width * size.height > MAX_SIGNATURE_PIXELS) {
+          throw invalid(
+            `The signature image is too large (${size.width} × ${size.height} pixels; at most ` +
+              `${MAX_SIGNATURE_PIXELS / 1_000_000} megapixels).`,
+          );
+        }
       }
-    }
-    if (!(await ctx.pdf.readable(bytes, mime))) throw invalid('The signature image could not be read.');
-    const result = sign.run({
-      id: row.id,
-      partner_id: partner.id,
-      name,
-      ref,
-      at: isoDateTime(ctx.now()),
-      signature: bytes,
-      mime,
-    });
-    if (result.changes === 0)
-      throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
-    return ok({ id: row.id, state: 'posted', state_label: STATE_LABELS.posted, can_sign: false });
-  });
+      if (!(await ctx.pdf.readable(bytes, mime))) throw invalid('The signature image could not be read.');
+      const result = sign.run({
+        id: row.id,
+        partner_id: partner.id,
+        name,
+        ref,
+        at: isoDateTime(ctx.now()),
+        signature: bytes,
+        mime,
+      });
+      if (result.changes === 0)
+        throw new ApiError(409, 'not_signable', 'This invoice has already been validated.');
+      return ok({ id: row.id, state: 'posted', state_label: STATE_LABELS.posted, can_sign: false });
+    },
+  );
 };

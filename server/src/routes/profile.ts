@@ -3,10 +3,11 @@ import { checkPassword, hashPasswordAsync } from '../auth';
 import { partnerOf } from '../context';
 import { ApiError, invalid, ok } from '../errors';
 import { Answers, MessageData } from '../schema/envelope';
-import { Fields } from '../schema/fields';
+import { base64Length, Fields, uploadLimit } from '../schema/fields';
 import type { RouteModule } from './types';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const PHOTO_TOO_LARGE = 'The photo is larger than 5 MB.';
 export const MIN_PASSWORD_CHARS = 8;
 // A longer text is no safer and only makes each check slower.
 export const MAX_PASSWORD_CHARS = 256;
@@ -22,8 +23,8 @@ const PhotoBody = Fields({
   data_base64: Type.String({
     pattern: '\\S',
     // Refused before it is decoded when even its Base64 is too long.
-    maxLength: Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4,
-    errorMessage: { maxLength: 'The photo is larger than 5 MB.', default: 'The photo is required.' },
+    maxLength: base64Length(MAX_PHOTO_BYTES) + 4,
+    errorMessage: { maxLength: PHOTO_TOO_LARGE, default: 'The photo is required.' },
   }),
 });
 
@@ -59,19 +60,23 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   );
 
   // The kind is told by the content, whatever the picker called the file.
-  app.post('/me/profile_photo', { schema: photoRoute }, async (request) => {
-    const partner = partnerOf(request);
-    const text = request.body.data_base64.trim();
-    const bytes = Buffer.from(text, 'base64');
-    if (bytes.toString('base64') !== text)
-      throw invalid('The photo could not be read: it is not valid Base64.');
-    if (bytes.length > MAX_PHOTO_BYTES) throw invalid('The photo is larger than 5 MB.');
-    if (!startsWith(bytes, PNG) && !startsWith(bytes, JPEG)) {
-      throw invalid('The photo must be a PNG or JPEG image.');
-    }
-    setPhoto.run(text, partner.id);
-    return ok({ message: 'Profile photo updated.' });
-  });
+  app.post(
+    '/me/profile_photo',
+    { ...uploadLimit(MAX_PHOTO_BYTES, PHOTO_TOO_LARGE), schema: photoRoute },
+    async (request) => {
+      const partner = partnerOf(request);
+      const text = request.body.data_base64.trim();
+      const bytes = Buffer.from(text, 'base64');
+      if (bytes.toString('base64') !== text)
+        throw invalid('The photo could not be read: it is not valid Base64.');
+      if (bytes.length > MAX_PHOTO_BYTES) throw invalid(PHOTO_TOO_LARGE);
+      if (!startsWith(bytes, PNG) && !startsWith(bytes, JPEG)) {
+        throw invalid('The photo must be a PNG or JPEG image.');
+      }
+      setPhoto.run(text, partner.id);
+      return ok({ message: 'Profile photo updated.' });
+    },
+  );
 
   app.post('/auth/change_password', { schema: passwordRoute }, async (request) => {
     const partner = partnerOf(request);

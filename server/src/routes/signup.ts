@@ -1,8 +1,22 @@
 import { Type } from 'typebox';
 import { ApiError, ok } from '../errors';
-import { FileFields, Fields, OptionalId, OptionalText, SearchText } from '../schema/fields';
+import {
+  base64Length,
+  FileFields,
+  Fields,
+  MAX_FILE_BYTES,
+  OptionalId,
+  OptionalText,
+  SearchText,
+  uploadLimit,
+} from '../schema/fields';
 import { seedSignupCatalogue } from '../seed/signup';
-import { checkRegistration, FieldError } from '../checks/signup';
+import {
+  checkRegistration,
+  FieldError,
+  MAX_REGISTRATION_FILE_BYTES,
+  REGISTRATION_TOO_LARGE,
+} from '../checks/signup';
 import { CONSTITUTIONS, documentsForForm, signupLookups, storeRegistration } from '../db/signup';
 import { AnyValue, Answers, Entry, IdValue } from '../schema/envelope';
 import type { RouteModule } from './types';
@@ -32,10 +46,10 @@ export const SIGNUP_RECEIVED =
   'You can sign in with your email once an administrator approves it.';
 export const SIGNUP_DISABLED = 'Self signup is disabled on this server. Please contact your administrator.';
 
-// Several documents of up to 10 MB each, as Base64 inside JSON.
-const SIGNUP_BODY_LIMIT = 56 * 1024 * 1024;
+// Files of up to 10 MB each, 40 MB together, as Base64 inside JSON.
+const SIGNUP_UPLOAD = uploadLimit(MAX_REGISTRATION_FILE_BYTES, REGISTRATION_TOO_LARGE);
 const MAX_LIMIT = 100;
-const MAX_BASE64 = Math.ceil((10 * 1024 * 1024) / 3) * 4;
+const MAX_BASE64 = base64Length(MAX_FILE_BYTES);
 
 const Limit = Type.Optional(
   Type.Integer({ minimum: 1, errorMessage: 'limit must be a whole number of at least 1.' }),
@@ -172,7 +186,7 @@ export const signupRoutes: RouteModule = (app, ctx) => {
   app.post(
     '/auth/signup',
     {
-      bodyLimit: SIGNUP_BODY_LIMIT,
+      ...SIGNUP_UPLOAD,
       // Refused before the body is read or checked: with signup off, nothing about it matters.
       onRequest: async () => {
         if (ctx.signupEnabled === false) throw new ApiError(403, 'signup_disabled', SIGNUP_DISABLED);

@@ -164,6 +164,33 @@ export const SearchText = Type.Optional(
 );
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The refusal of a body over the route's limit, naming the limit that applies there. */
+    tooLarge?: string;
+  }
+}
+
+/** Base64 text of this many bytes, as a file travels inside JSON. */
+export const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+// Room for the other fields of a body beside its files.
+const TEXT_ROOM = 256 * 1024;
+
+/**
+ * The route options of a route that takes files of at most `fileBytes` together: its body may hold them as
+ * Base64 beside its other fields, and a larger body is refused with `message`, which names that limit.
+ */
+export function uploadLimit(fileBytes: number, message: string) {
+  return { bodyLimit: base64Length(fileBytes) + TEXT_ROOM, config: { tooLarge: message } };
+}
+
+/** Every other route takes at most one 10 MB file. */
+export const DEFAULT_UPLOAD = uploadLimit(
+  MAX_FILE_BYTES,
+  'The request is too large: a file may be at most 10 MB.',
+);
 // Base64 of 10 MB, so an oversized file is refused before it is decoded.
 const MAX_BASE64 = Math.ceil(MAX_FILE_BYTES / 3) * 4;
 

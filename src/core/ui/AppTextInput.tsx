@@ -48,6 +48,8 @@ export interface AppTextInputProps extends Omit<
   fill?: string;
   /** Layout of the whole field (margins, width). */
   style?: StyleProp<ViewStyle>;
+  /** Size of the typed text and the hint; the theme's when absent. */
+  textSize?: number;
 }
 
 // Paper keeps 16 px of side padding and a 2 px focused outline whatever the theme says, and places its label by
@@ -90,6 +92,7 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
     onChangeText,
     accessibilityLabel,
     testID,
+    textSize,
     ...rest
   } = props;
   const theme = useTheme();
@@ -138,15 +141,16 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
         placeholder={label && !floated ? undefined : placeholder}
         multiline={lines !== undefined}
         numberOfLines={lines?.min}
-        style={
+        style={[
           lines
             ? {
                 lineHeight: LINE,
                 minHeight: lines.min * LINE + 2 * FIELD.padding,
                 maxHeight: lines.max * LINE + 2 * FIELD.padding,
               }
-            : { height: BOX_HEIGHT }
-        }
+            : { height: BOX_HEIGHT },
+          textSize === undefined ? null : { fontSize: textSize },
+        ]}
         outlineStyle={fieldOutline(active, error ? theme.colors.error : BRAND)}
         // An icon's side keeps Paper's room for the icon.
         contentStyle={{

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FocusScope } from './FocusScope';
+import { DialogMessage, useOpenDialog } from './messages';
 import { navigationRef } from './navigation';
 import { dialogTheme } from './theme';
 
@@ -19,6 +20,7 @@ export function AppDialog(props: {
   children: ReactNode;
 }) {
   const dismissable = props.dismissable ?? true;
+  const newest = useOpenDialog(props.visible);
   return (
     <Portal>
       <Dialog
@@ -38,6 +40,7 @@ export function AppDialog(props: {
             {props.title}
           </Dialog.Title>
           {props.children}
+          {newest ? <DialogMessage /> : null}
         </FocusScope>
       </Dialog>
     </Portal>

@@ -5,7 +5,10 @@ import { DsaSignupPendingScreen } from './DsaSignupPendingScreen';
 import { PENDING_DEFAULT_MESSAGE } from './pendingRules';
 
 const mockClosePage = jest.fn();
-jest.mock('../../core/ui/navigation', () => ({ useClosePage: () => mockClosePage }));
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  useClosePage: () => mockClosePage,
+}));
 
 beforeEach(() => mockClosePage.mockClear());
 

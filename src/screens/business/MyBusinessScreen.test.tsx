@@ -13,7 +13,10 @@ import { fakeApi, memoryStorage } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { MyBusinessView } from './MyBusinessScreen';
 
-jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
 // The calendar itself is not drawn here (its colour library ships untranspiled); the picker is answered directly.
 jest.mock('react-native-paper-dates', () => ({
   DatePickerModal: () => null,

@@ -8,7 +8,7 @@ import { readPlatformFileBytes } from '../../core/files/platformFileBytes';
 import { textToSignaturePng } from '../../core/signature/signatureImage';
 import { renderWithUi } from '../../test/render';
 import InvoiceValidateSignDialog from './InvoiceValidateSignDialog';
-import { IMAGE_READ_ERROR, PICKER_ERROR } from './useValidateSign';
+import { IMAGE_READ_ERROR, IMAGE_TOO_LARGE, PICKER_ERROR } from './useValidateSign';
 
 jest.mock('../../core/files/pickPlatformFile', () => ({ pickPlatformFile: jest.fn() }));
 jest.mock('../../core/files/platformFileBytes', () => ({ readPlatformFileBytes: jest.fn() }));
@@ -96,6 +96,14 @@ describe('InvoiceValidateSignDialog', () => {
       IMAGE_READ_ERROR,
     ],
     ['a picker that fails', () => pick.mockRejectedValue(new Error('denied')), PICKER_ERROR],
+    [
+      'an image of 5 MB + 1, larger than the server takes',
+      () => {
+        pick.mockResolvedValue({ name: 'big.png', size: 5 * 1024 * 1024 + 1 });
+        read.mockResolvedValue(new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1));
+      },
+      IMAGE_TOO_LARGE,
+    ],
   ])('upload: %s', async (_, arrange, message) => {
     arrange();
     await open();
@@ -105,6 +113,16 @@ describe('InvoiceValidateSignDialog', () => {
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else expect(screen.queryByTestId('sign-error')).toBeNull();
     expect(screen.getByText('Choose image file')).toBeOnTheScreen();
+  });
+
+  it('takes an image of exactly 5 MB', async () => {
+    pick.mockResolvedValue({ name: 'big.png', size: 5 * 1024 * 1024 });
+    read.mockResolvedValue(new Uint8Array(5 * 1024 * 1024).fill(0x89, 0, 1));
+    await open();
+    await fireEvent.press(screen.getByTestId('sign-mode-load'));
+    await fireEvent.press(screen.getByTestId('sign-mode-action'));
+    await waitFor(() => expect(screen.queryByText('Choose image file')).toBeNull());
+    expect(screen.queryByTestId('sign-error')).toBeNull();
   });
 
   it('keeps each mode’s signature when switching and sends only the selected one', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { MAX_SIGNATURE_BYTES } from '../../config';
 import type { Invoice } from '../../core/api/invoiceOps';
 import { bytesToBase64 } from '../../core/files/base64';
 import { pickPlatformFile } from '../../core/files/pickPlatformFile';
@@ -16,6 +17,7 @@ export type SubmitCallback = (values: {
 
 export const IMAGE_READ_ERROR = 'Could not read the selected image. Try again.';
 export const PICKER_ERROR = 'Could not open image picker.';
+export const IMAGE_TOO_LARGE = `The signature image is too large (at most ${MAX_SIGNATURE_BYTES / (1024 * 1024)} MB). Choose a smaller one.`;
 
 export interface UploadedImage {
   bytes: Uint8Array;
@@ -89,6 +91,11 @@ export function useValidateSign(invoice: Invoice, submit: SubmitCallback, close:
       if (!isShown()) return;
       if (!bytes || bytes.length === 0) {
         setError(IMAGE_READ_ERROR);
+        return;
+      }
+      // The server takes no larger one; the earlier image stays.
+      if (bytes.length > MAX_SIGNATURE_BYTES) {
+        setError(IMAGE_TOO_LARGE);
         return;
       }
       setUploaded({ bytes, dataUri: `data:${imageMime(bytes)};base64,${bytesToBase64(bytes)}` });

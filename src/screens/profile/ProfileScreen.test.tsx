@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiException, type JsonObject } from '../../core/api/DsaApi';
 import { pickPlatformFile, type PickedFile } from '../../core/files/pickPlatformFile';
@@ -53,6 +54,17 @@ beforeEach(() => {
 });
 
 describe('details', () => {
+  it('breaks a long e-mail inside the card instead of running past it', async () => {
+    const email = 'venkataraghavan.subramaniam.enterprises@example.in';
+    await show({}, userOf({ email }));
+    const line = screen.getByTestId('profile-email');
+    expect(line).toHaveTextContent(email);
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+      overflowWrap: 'anywhere',
+      alignSelf: 'stretch',
+    });
+  });
+
   it('shows "-" for an empty email, under the name and in its row', async () => {
     await show({}, userOf({ email: '' }));
     expect(screen.getByTestId('profile-email')).toHaveTextContent('-');

@@ -156,7 +156,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { color: colors.onBrand, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  email: { color: colors.onBrandMuted, textAlign: 'center' },
+  // A long address has no spaces to break at: it breaks anywhere rather than run past the card.
+  email: {
+    color: colors.onBrandMuted,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    overflowWrap: 'anywhere',
+  } as object,
   details: { padding: 16, gap: 4 },
   detailsCompact: { padding: 12 },
   section: { fontSize: 17, fontWeight: '800', color: colors.ink, marginBottom: 6 },

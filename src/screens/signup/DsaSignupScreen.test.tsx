@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import type { JsonObject } from '../../core/api/core';
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
@@ -342,10 +343,21 @@ describe('sending the registration', () => {
     attachNext('cheque.png');
     await press('su-cheque');
     await waitFor(() => expect(screen.getByTestId('su-cheque-file')).toHaveTextContent('cheque.png'));
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
     await press('su-submit');
     expect(await screen.findByTestId('su-error-text')).toHaveTextContent(
       'A registration with this PAN already exists.',
     );
+    // Submit sits in the bottom bar, the banner at the top of the form: it is brought into view and focused.
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+    expect(screen.getByTestId('su-error-banner')).toHaveProp('role', 'alert');
+    // The same refusal again is brought into view again.
+    await press('su-submit');
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(2));
     expect(onRegistered).not.toHaveBeenCalled();
     expect(screen.getByTestId('su-name')).toHaveProp('value', ' Asha Traders ');
     expect(screen.getByTestId('su-cheque-file')).toHaveTextContent('cheque.png');

@@ -1,4 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
@@ -8,6 +9,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { secureTokenStoreProvider } from '../../core/session/providers';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { moveFocusTo } from '../../core/ui/focusView';
 import type { PageProps } from '../../core/ui/navigation';
 import { appTheme, colors, filledButtonStyle } from '../../core/ui/theme';
 import { SignupBankTab } from './SignupBankTab';
@@ -55,6 +57,16 @@ function SignupView({ signup }: { signup: DsaSignupController }) {
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_WIDTH;
   const stateId = useWatch({ control: signup.control, name: 'stateId' });
+  const scroll = useRef<ScrollView>(null);
+  const banner = useRef<View>(null);
+
+  // A refused registration is told at the top of the form while Submit sits at the bottom: bring the banner
+  // into view and give it the focus, so the refusal is seen and read out.
+  useEffect(() => {
+    if (signup.refusals === 0) return;
+    scroll.current?.scrollTo({ y: 0, animated: true });
+    moveFocusTo(banner.current);
+  }, [signup.refusals]);
 
   if (signup.loadingOptions) {
     return (
@@ -68,6 +80,7 @@ function SignupView({ signup }: { signup: DsaSignupController }) {
   return (
     <View style={styles.page} testID="signup-screen">
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, gap, compact && styles.contentCompact]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -78,7 +91,14 @@ function SignupView({ signup }: { signup: DsaSignupController }) {
           </View>
         ) : null}
         {signup.errorText ? (
-          <View style={styles.errorBanner} testID="su-error-banner" accessibilityLiveRegion="polite">
+          <View
+            ref={banner}
+            style={styles.errorBanner}
+            testID="su-error-banner"
+            accessibilityLiveRegion="polite"
+            role="alert"
+            tabIndex={-1}
+          >
             <Text style={styles.errorText} testID="su-error-text">
               {signup.errorText}
             </Text>

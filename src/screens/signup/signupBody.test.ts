@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
-import { buildSignupBody, submitBlock } from './signupBody';
+import { base64Bytes, buildSignupBody, FILES_TOO_LARGE, submitBlock } from './signupBody';
 import type { DocUpload } from './signupDocuments';
 import { file, filled } from './signupFixtures';
 
@@ -158,5 +158,35 @@ describe('what stops a registration', () => {
 
   it('lets a registration through once the required files are there', () => {
     expect(submitBlock(filled, file('c.pdf'), docs, some([2, 3]))).toBeNull();
+  });
+
+  // Base64 of exactly `bytes` bytes, without building the bytes.
+  const sized = (fileName: string, bytes: number): DocUpload => {
+    const rest = bytes % 3;
+    const base64 = 'A'.repeat(Math.floor(bytes / 3) * 4) + (rest === 0 ? '' : rest === 1 ? 'AA==' : 'AAA=');
+    return { fileName, base64 };
+  };
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['exactly 40 MB', 40 * MB, null],
+    ['40 MB + 1', 40 * MB + 1, FILES_TOO_LARGE],
+  ])('files of %s together, NOC letter included', (_, total, message) => {
+    const uploads = new Map([
+      [2, sized('2.pdf', 10 * MB)],
+      [3, sized('3.pdf', 10 * MB)],
+    ]);
+    const noc = sized('noc.pdf', 10 * MB);
+    const cheque = sized('c.pdf', total - 30 * MB);
+    expect(submitBlock(filled, cheque, docs, uploads, noc)).toEqual(message === null ? null : { message });
+  });
+
+  it.each([
+    ['', 0],
+    ['AA==', 1],
+    ['AAA=', 2],
+    ['AAAA', 3],
+  ])('reads %p as %d bytes', (base64, bytes) => {
+    expect(base64Bytes(base64)).toBe(bytes);
   });
 });

@@ -1,3 +1,4 @@
+import { MAX_SIGNUP_FILES_BYTES } from '../../config';
 import type { JsonObject } from '../../core/api/core';
 import type { SignupBody, SignupDocumentUpload } from '../../core/api/signupOps';
 import { truncInt } from '../../core/json/readers';
@@ -7,6 +8,8 @@ import { blank, type SignupValues } from './signupValidation';
 // What still stops a registration, and the request that sends it.
 
 export const UPLOAD_CHEQUE = 'Upload cancelled cheque';
+export const FILES_TOO_LARGE =
+  'The files of a registration are at most 10 MB each and 40 MB together. Please attach smaller files.';
 export const SELECT_DOB = 'Select contact person date of birth';
 
 export interface SubmitBlock {
@@ -23,6 +26,7 @@ export function submitBlock(
   cheque: DocUpload | null,
   documents: JsonObject[],
   uploads: ReadonlyMap<number, DocUpload>,
+  noc: DocUpload | null = null,
 ): SubmitBlock | null {
   if (blank(values.contactPersonDob)) return { message: SELECT_DOB };
   if (!hasData(cheque)) return { message: UPLOAD_CHEQUE, tab: 0 };
@@ -31,7 +35,18 @@ export function submitBlock(
     if (id === null || !isDocSignupRequired(doc) || hasData(uploads.get(id))) continue;
     return { message: `Upload required document: ${docName(doc) || 'Document'}`, tab: 1 };
   }
+  // The server takes this much at most; a larger registration would be refused only after its whole upload.
+  const sent = [cheque, noc].filter(hasData).map((f) => f.base64);
+  sent.push(...documentsPayload(documents, uploads).map((d) => d.file_base64));
+  const total = sent.reduce((sum, base64) => sum + base64Bytes(base64), 0);
+  if (total > MAX_SIGNUP_FILES_BYTES) return { message: FILES_TOO_LARGE };
   return null;
+}
+
+/** The size of the bytes a standard Base64 text holds. */
+export function base64Bytes(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
 }
 
 /** The listed documents that carry a file, in list order. */

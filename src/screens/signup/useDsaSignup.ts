@@ -98,6 +98,8 @@ export function useDsaSignup({
   const [cheque, setCheque] = useState<DocUpload | null>(null);
   const [noc, setNoc] = useState<DocUpload | null>(null);
   const [submitError, setSubmitError] = useState<string | null>(null);
+  // Counts refused registrations, so the view brings the banner into view each time, the same text or not.
+  const [refusals, setRefusals] = useState(0);
   const [sheet, setSheet] = useState<SignupSheet>(null);
   const [submitting, runSubmit] = useExclusive();
   const files = useFilePick();
@@ -234,7 +236,7 @@ export function useDsaSignup({
 
   const send = (values: SignupValues) =>
     runSubmit(async () => {
-      const block = submitBlock(values, cheque, documents, uploads);
+      const block = submitBlock(values, cheque, documents, uploads, noc);
       if (block) {
         showMessage(block.message);
         if (block.tab !== undefined) setTab(block.tab);
@@ -248,7 +250,10 @@ export function useDsaSignup({
         if (isShown()) onRegistered(signupMessage(result));
       } catch (e) {
         // Everything entered stays; the banner says why.
-        if (isShown()) setSubmitError(failureText(e));
+        if (isShown()) {
+          setSubmitError(failureText(e));
+          setRefusals((n) => n + 1);
+        }
       }
     });
 
@@ -264,6 +269,7 @@ export function useDsaSignup({
     loadingOptions: boot.loading,
     signupEnabled: boot.data?.enabled ?? true,
     errorText: submitError ?? boot.error,
+    refusals,
     retry,
     states: stateEntries,
     stateName,

@@ -12,7 +12,10 @@ import { currentMessage, renderWithUi } from '../../test/render';
 import { MyTeamsView } from './MyTeamsScreen';
 import type { TeamApi } from './teamLoad';
 
-jest.mock('../../core/ui/navigation', () => ({ pushPage: jest.fn(async () => undefined) }));
+jest.mock('../../core/ui/navigation', () => ({
+  ...jest.requireActual('../../core/ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
 jest.mock('../../core/sharing/shareBytes', () => ({ shareBytesFile: jest.fn(async () => undefined) }));
 jest.mock('react-native-paper-dates', () => ({
   DatePickerModal: () => null,
@@ -194,13 +197,14 @@ describe('My Teams', () => {
     expect(await screen.findByTestId('team-export')).toBeTruthy();
   });
 
-  it('"View" opens the associate’s payouts under its unmasked name', async () => {
+  it('"View" opens the associate’s payouts under its unmasked name, masked in the tab in privacy mode', async () => {
     const { api } = fakeApi([partner(57, '  Sneha Patil ', 'referral'), partner(0, 'Nobody', 'branch')]);
     await open(api, true);
     await fireEvent.press(screen.getByTestId('team-view-refer-57'));
     expect(pushPage).toHaveBeenCalledWith('PayoutDetails', {
       partnerId: 57,
       title: 'Sneha Patil Payout Details',
+      tabTitle: '••••• ••••• Payout Details',
     });
     await fireEvent.press(screen.getByTestId('team-view-refer-0'));
     expect(pushPage).toHaveBeenCalledTimes(1);

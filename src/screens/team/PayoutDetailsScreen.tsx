@@ -7,6 +7,7 @@ import { ModernListCard } from '../../components/ModernListCard';
 import { GroupPagerRow } from '../../components/GroupPagerRow';
 import { formatIndianDecimal } from '../../core/format/money';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { HeaderTitle } from '../../core/ui/HeaderTitle';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { appTheme, colors } from '../../core/ui/theme';
 import { TEAM_COMPACT_WIDTH } from './myTeamsRules';
@@ -31,7 +32,10 @@ import { usePayoutDetails, type PayoutDetailsController, type PayoutListItem } f
 export interface PayoutDetailsParams {
   /** An associate's partner id; without one the partner's own payouts. */
   partnerId?: number;
+  /** Handed over by the opener in memory only: it holds the associate's name. */
   title?: string;
+  /** The browser tab's title, masked in privacy mode; the app-bar title unless given. */
+  tabTitle?: string;
 }
 
 /** The page "PayoutDetails": the partner's own payouts, or one associate's when opened from My Teams. */
@@ -40,7 +44,12 @@ export function PayoutDetailsPage({ params }: PageProps<PayoutDetailsParams | un
   const navigation = useNavigation();
   useClosePage();
   const title = payoutScreenTitle(params?.title);
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const tabTitle = params?.tabTitle ?? title;
+  // The app bar shows headerTitle; the browser tab and its history entries are named from title.
+  useLayoutEffect(
+    () => navigation.setOptions({ title: tabTitle, headerTitle: () => <HeaderTitle>{title}</HeaderTitle> }),
+    [navigation, title, tabTitle],
+  );
   return <PayoutDetailsView api={api} partnerId={params?.partnerId ?? null} />;
 }
 

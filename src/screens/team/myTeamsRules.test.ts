@@ -169,13 +169,13 @@ describe('opening an associate’s payouts', () => {
   it.each([
     [
       { id: 57, name: ' Sneha Patil ' },
-      { partnerId: 57, title: 'Sneha Patil Payout Details' },
+      { partnerId: 57, title: 'Sneha Patil Payout Details', tabTitle: 'Sneha Patil Payout Details' },
     ],
     [
       { id: '12', name: '   ' },
-      { partnerId: 12, title: 'Payout Details' },
+      { partnerId: 12, title: 'Payout Details', tabTitle: 'Payout Details' },
     ],
-    [{ id: 3 }, { partnerId: 3, title: 'Payout Details' }],
+    [{ id: 3 }, { partnerId: 3, title: 'Payout Details', tabTitle: 'Payout Details' }],
     [{ id: 0, name: 'A' }, null],
     [{ id: -2, name: 'A' }, null],
     [{ id: 'x', name: 'A' }, null],
@@ -183,6 +183,15 @@ describe('opening an associate’s payouts', () => {
     [{ name: 'A' }, null],
   ])('%j opens %j', (fields, target) => {
     expect(payoutTarget(row(fields as JsonObject))).toEqual(target);
+  });
+
+  it('masks the name in the tab title only, in privacy mode', () => {
+    expect(payoutTarget({ id: 57, name: ' Sneha Patil ' }, true)).toEqual({
+      partnerId: 57,
+      title: 'Sneha Patil Payout Details',
+      tabTitle: '••••• ••••• Payout Details',
+    });
+    expect(payoutTarget({ id: 3, name: ' ' }, true)?.tabTitle).toBe('Payout Details');
   });
 });
 

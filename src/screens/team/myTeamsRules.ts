@@ -180,14 +180,17 @@ export function teamCard(row: JsonObject, index: number, privacy: boolean): Team
 export interface PayoutTarget {
   partnerId: number;
   title: string;
+  /** The browser tab's title: the name masked while privacy mode is on, as the list shows it. */
+  tabTitle: string;
 }
 
 /** The payout page "View" opens: the associate's id (above 0) and a title from its unmasked name. */
-export function payoutTarget(row: JsonObject): PayoutTarget | null {
+export function payoutTarget(row: JsonObject, privacy = false): PayoutTarget | null {
   const id = exactInt(row.id);
   if (id === null || id <= 0) return null;
   const name = typeof row.name === 'string' ? row.name.trim() : '';
-  return { partnerId: id, title: name === '' ? 'Payout Details' : `${name} Payout Details` };
+  const titleOf = (shown: string) => (name === '' ? 'Payout Details' : `${shown} Payout Details`);
+  return { partnerId: id, title: titleOf(name), tabTitle: titleOf(privacy ? maskText(name) : name) };
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -106,10 +106,13 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
   }, [api, currentQuery, isShown]);
   const exportExcel = useCallback(() => void runExport(), [runExport]);
 
-  const openPayouts = useCallback((row: JsonObject) => {
-    const target = payoutTarget(row);
-    if (target) void pushPage('PayoutDetails', target);
-  }, []);
+  const openPayouts = useCallback(
+    (row: JsonObject) => {
+      const target = payoutTarget(row, privacy);
+      if (target) void pushPage('PayoutDetails', target);
+    },
+    [privacy],
+  );
 
   const items: TeamItem[] = useMemo(() => {
     const cardsOf = (rows: readonly JsonObject[], place: string) =>
