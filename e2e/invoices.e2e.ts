@@ -4,7 +4,12 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TYPED_SIGNATURE_NAME, TYPED_SIGNATURE_SHA256 } from '../src/test/signatureFixtures';
+import {
+  DEVANAGARI_SIGNATURE_NAME,
+  DEVANAGARI_SIGNATURE_SHA256,
+  TYPED_SIGNATURE_NAME,
+  TYPED_SIGNATURE_SHA256,
+} from '../src/test/signatureFixtures';
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 interface InvoiceRow {
@@ -244,6 +249,31 @@ describeE2E('invoice journeys', () => {
       .waitFor({ state: 'attached', timeout: 30_000 });
     expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
     expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+  });
+
+  it('signs with a name typed in Devanagari, fetching only that script’s typeface', async () => {
+    const { page, baseUrl } = app;
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (/\.ttf(\?|$)/.test(r.url())) fonts.push(r.url());
+    });
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).filter((r) => r.state === 'draft')[3];
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-name').fill(DEVANAGARI_SIGNATURE_NAME);
+    await page.getByTestId('sign-ref').fill('MY-INV-12');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(body.name).toBe(DEVANAGARI_SIGNATURE_NAME);
+    // The letters, as the unit test's CanvasKit draws them (not boxes).
+    expect(createHash('sha256').update(Buffer.from(body.signature, 'base64')).digest('hex')).toBe(
+      DEVANAGARI_SIGNATURE_SHA256,
+    );
+    await page.getByText('Invoice signed and posted').waitFor();
+    expect(fonts.some((u) => u.includes('NotoSansDevanagari'))).toBe(true);
+    expect(fonts.filter((u) => /NotoSans(?!Devanagari)/.test(u))).toEqual([]);
   });
 
   it('signs an invoice with a drawn signature', async () => {
