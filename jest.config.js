@@ -1,9 +1,16 @@
 /** Three projects: the app under jest-expo; the browser journeys and the local server under plain node. */
 
+// Files whose build inlines other files' text (see scripts/babel/inlineText.js).
+const INLINES_TEXT = '/src/core/pdf/viewerHtml\\.ts$';
+const [, expoBabel] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 // Node-side projects load the server, and typebox ships ES modules only; the server check loads the app's API
 // client, whose build settings Expo's babel preset reads through its ES module expo/virtual/env.
 const nodeTransform = {
-  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+  transform: {
+    [INLINES_TEXT]: '<rootDir>/scripts/jest/inlinedTextTransform.js',
+    '^.+\\.m?[jt]sx?$': 'babel-jest',
+  },
   transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox|expo/virtual)/)'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };
@@ -23,7 +30,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts', '@shopify/react-native-skia/jestSetup.js'],
-      transform: { '/pdfjs-dist/.+\\.mjs$': '<rootDir>/scripts/jest/esModuleTransform.js' },
+      transform: {
+        '/pdfjs-dist/.+\\.mjs$': '<rootDir>/scripts/jest/esModuleTransform.js',
+        [INLINES_TEXT]: ['<rootDir>/scripts/jest/inlinedTextTransform.js', expoBabel],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-name|simple-swizzle|react-native-drawer-layout|react-native-vector-icons|react-native-svg|@material/material-color-utilities|pdfjs-dist|@shopify/react-native-skia))',
       ],

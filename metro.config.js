@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,5 +27,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The phone's PDF viewer page inlines this script's text when bundled (scripts/babel/inlineText.js): a change to
+// it must not be served from the transform cache of the file that inlines it.
+const INLINED_SCRIPTS = ['src/core/pdf/pageWindow.js'];
+const inlinedHash = crypto.createHash('sha256');
+for (const file of INLINED_SCRIPTS) inlinedHash.update(fs.readFileSync(path.join(__dirname, file)));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedHash.digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -51,6 +51,8 @@ export async function openApp(
      * so a journey that routes requests could otherwise miss some.
      */
     serviceWorkers?: 'allow' | 'block';
+    /** Device pixels per CSS pixel (1 unless a journey is about bitmaps drawn for a dense screen). */
+    deviceScaleFactor?: number;
   } = {},
 ): Promise<OpenApp> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-e2e-'));
@@ -71,7 +73,7 @@ export async function openApp(
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: true,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });

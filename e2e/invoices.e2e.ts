@@ -1,9 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TYPED_SIGNATURE_NAME, TYPED_SIGNATURE_SHA256 } from '../src/test/signatureFixtures';
+import {
+  DEVANAGARI_SIGNATURE_NAME,
+  DEVANAGARI_SIGNATURE_SHA256,
+  TYPED_SIGNATURE_NAME,
+  TYPED_SIGNATURE_SHA256,
+} from '../src/test/signatureFixtures';
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 interface InvoiceRow {
@@ -40,6 +46,32 @@ async function openInvoice(page: Page, id: number) {
   await page.getByTestId(`invoice-card-${id}`).click();
   await page.getByTestId('pdf-page-1').getByText(/\S/).waitFor({ state: 'attached', timeout: 30_000 });
 }
+
+/** Owner password, no open password: what some accounting systems send, and every viewer opens. */
+const PROTECTED_BLANK_FIRST = readFileSync(
+  path.join(__dirname, '../src/test/fixtures/protected-blank-first.pdf'),
+);
+
+/** A document of this many pages, each saying which it is. */
+async function longPdf(pages: number): Promise<Uint8Array> {
+  const { PDFDocument, StandardFonts } = await import('pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    doc.addPage([595, 842]).drawText(`Tax Invoice statement page ${n}`, { x: 40, y: 780, size: 18, font });
+  }
+  return doc.save();
+}
+
+/** Bitmaps the page holds in canvases (4 bytes a pixel), and how many canvases hold one. */
+async function canvasMemory(page: Page): Promise<{ bytes: number; canvases: number }> {
+  return page.evaluate(() => {
+    const held = Array.from(document.querySelectorAll('canvas')).filter((c) => c.width * c.height > 0);
+    return { bytes: held.reduce((n, c) => n + c.width * c.height * 4, 0), canvases: held.length };
+  });
+}
+
+const MB = 1024 * 1024;
 
 /** The words pdf.js found on each page the viewer drew, in order. */
 async function shownPages(page: Page): Promise<string[]> {
@@ -115,6 +147,74 @@ describeE2E('invoice journeys', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows a protected invoice from its second page, downloads it unchanged and signs it', async () => {
+    const invoicePdfs = new Map<number, Uint8Array>();
+    await app.closeUnchecked();
+    app = await openApp({ server: { invoicePdfs } });
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).find((r) => r.state === 'draft')!;
+    invoicePdfs.set(draft.id, PROTECTED_BLANK_FIRST);
+    await openInvoice(page, draft.id);
+    const shown = await shownPages(page);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain('Tax Invoice');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('invoice-download').click();
+    const saved = readFileSync((await (await download).path())!);
+    expect(saved.equals(PROTECTED_BLANK_FIRST)).toBe(true);
+
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-ref').fill('MY-INV-11');
+    await page.getByTestId('sign-submit').click();
+    await page.getByText('Invoice signed and posted').waitFor();
+    await page
+      .getByTestId('pdf-page-1')
+      .getByText(/Tax Invoice/)
+      .waitFor({ state: 'attached' });
+    expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps only the pages near the view drawn in a 300-page invoice', async () => {
+    const invoicePdfs = new Map<number, Uint8Array>();
+    await app.closeUnchecked();
+    // A dense phone screen: every page drawn at 3 device pixels per CSS pixel took 2 GB of bitmaps.
+    app = await openApp({ server: { invoicePdfs }, deviceScaleFactor: 3 });
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const [first] = await rows(baseUrl);
+    invoicePdfs.set(first.id, await longPdf(300));
+    await openInvoice(page, first.id);
+    expect(await page.locator('[data-testid^="pdf-page-"]').count()).toBe(300);
+
+    const scroller = page.getByTestId('pdf-scroller');
+    let most = { bytes: 0, canvases: 0 };
+    for (const at of [0, 0.1, 0.35, 0.6, 0.85, 1]) {
+      await scroller.evaluate((el, f) => {
+        el.scrollTop = f * (el.scrollHeight - el.clientHeight);
+      }, at);
+      // The page in the middle of the view is drawn, with its words.
+      const middle = await scroller.evaluate((el) => {
+        const mid = el.scrollTop + el.clientHeight / 2;
+        const pages = Array.from(el.children) as HTMLElement[];
+        const hit = pages.find((p) => p.offsetTop <= mid && p.offsetTop + p.offsetHeight >= mid) ?? pages[0];
+        return hit.dataset.testid!;
+      });
+      const n = Number(middle.replace('pdf-page-', ''));
+      await page
+        .getByTestId(middle)
+        .getByText(`Tax Invoice statement page ${n}`)
+        .waitFor({ state: 'attached', timeout: 20_000 });
+      const now = await canvasMemory(page);
+      most = { bytes: Math.max(most.bytes, now.bytes), canvases: Math.max(most.canvases, now.canvases) };
+    }
+    expect(most.canvases).toBeLessThanOrEqual(8);
+    expect(most.bytes).toBeLessThan(250 * MB);
+    expect(app.errors).toEqual([]);
+  });
+
   it('signs an invoice with a typed name and shows it posted', async () => {
     const { page, baseUrl } = app;
     await openInvoices(page);
@@ -149,6 +249,31 @@ describeE2E('invoice journeys', () => {
       .waitFor({ state: 'attached', timeout: 30_000 });
     expect(await page.getByTestId('invoice-accept-sign').count()).toBe(0);
     expect((await api<{ state: string }>(baseUrl, `invoices/${draft.id}`)).state).toBe('posted');
+  });
+
+  it('signs with a name typed in Devanagari, fetching only that script’s typeface', async () => {
+    const { page, baseUrl } = app;
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (/\.ttf(\?|$)/.test(r.url())) fonts.push(r.url());
+    });
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).filter((r) => r.state === 'draft')[3];
+    await openInvoice(page, draft.id);
+    await page.getByTestId('invoice-accept-sign').click();
+    await page.getByTestId('sign-name').fill(DEVANAGARI_SIGNATURE_NAME);
+    await page.getByTestId('sign-ref').fill('MY-INV-12');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
+    await page.getByTestId('sign-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    expect(body.name).toBe(DEVANAGARI_SIGNATURE_NAME);
+    // The letters, as the unit test's CanvasKit draws them (not boxes).
+    expect(createHash('sha256').update(Buffer.from(body.signature, 'base64')).digest('hex')).toBe(
+      DEVANAGARI_SIGNATURE_SHA256,
+    );
+    await page.getByText('Invoice signed and posted').waitFor();
+    expect(fonts.some((u) => u.includes('NotoSansDevanagari'))).toBe(true);
+    expect(fonts.filter((u) => /NotoSans(?!Devanagari)/.test(u))).toEqual([]);
   });
 
   it('signs an invoice with a drawn signature', async () => {
@@ -217,19 +342,15 @@ async function makeJpeg(page: Page): Promise<Buffer> {
 }
 
 describeE2E('the phone’s PDF page', () => {
-  it('draws every page of a document with pdf.js inlined, offline', async () => {
-    const { PDFDocument, StandardFonts } = await import('pdf-lib');
+  /** The viewer page with pdf.js inlined, as the phone's web view gets it, open in a phone-sized Chromium page. */
+  async function openViewer(pdf: Uint8Array, opts: { firstPage?: number; deviceScaleFactor: number }) {
     const { buildViewerHtml } = await import('../src/core/pdf/viewerHtml');
-    const doc = await PDFDocument.create();
-    const font = await doc.embedFont(StandardFonts.Helvetica);
-    for (const text of ['Tax Invoice', 'Totals', 'Terms </script> & conditions']) {
-      doc.addPage([300, 400]).drawText(text, { x: 20, y: 360, size: 14, font });
-    }
     const html = buildViewerHtml({
       pdfjsSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs'), 'utf8'),
       workerSource: readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.min.mjs'), 'utf8'),
-      pdfBase64: Buffer.from(await doc.save()).toString('base64'),
+      pdfBase64: Buffer.from(pdf).toString('base64'),
       title: 'INV <1>.pdf',
+      firstPage: opts.firstPage,
     });
     const { chromium } = await import('playwright-core');
     const { findChromium } = await import('./chromium');
@@ -238,11 +359,25 @@ describeE2E('the phone’s PDF page', () => {
       headless: true,
       args: ['--disable-gpu', '--no-first-run'],
     });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 800 },
+      deviceScaleFactor: opts.deviceScaleFactor,
+    });
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await page.setContent(html);
+    return { browser, page, requests };
+  }
+
+  it('draws every page of a short document with pdf.js inlined, offline', async () => {
+    const { PDFDocument, StandardFonts } = await import('pdf-lib');
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const text of ['Tax Invoice', 'Totals', 'Terms </script> & conditions']) {
+      doc.addPage([300, 400]).drawText(text, { x: 20, y: 360, size: 14, font });
+    }
+    const { browser, page, requests } = await openViewer(await doc.save(), { deviceScaleFactor: 2 });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 });
-      const requests: string[] = [];
-      page.on('request', (r) => requests.push(r.url()));
-      await page.setContent(html);
       await page.waitForSelector('body[data-rendered="3"]', { timeout: 30_000 });
       const pages = await page.$$eval('[data-page]', (els) =>
         els.map((el) => {
@@ -262,6 +397,40 @@ describeE2E('the phone’s PDF page', () => {
       }
       expect(await page.title()).toBe('INV <1>.pdf');
       expect(requests.filter((u) => !u.startsWith('blob:') && !u.startsWith('about:'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('keeps only the pages near the view drawn in a 300-page document, from the page it is given', async () => {
+    const { browser, page } = await openViewer(await longPdf(300), { firstPage: 2, deviceScaleFactor: 3 });
+    try {
+      await page.waitForSelector('body[data-rendered="299"]', { timeout: 30_000 });
+      const first = page.locator('[data-page="1"]');
+      expect(await first.getAttribute('aria-label')).toBe('Page 1 of 299');
+      await first.getByText('Tax Invoice statement page 2').waitFor({ state: 'attached' });
+      let most = { bytes: 0, canvases: 0 };
+      for (const at of [0, 0.2, 0.5, 0.8, 1]) {
+        const n = await page.evaluate((f) => {
+          window.scrollTo(0, f * (document.documentElement.scrollHeight - window.innerHeight));
+          const mid = window.scrollY + window.innerHeight / 2;
+          const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-page]'));
+          const hit =
+            pages.find((p) => p.offsetTop <= mid && p.offsetTop + p.offsetHeight >= mid) ?? pages[0];
+          return Number(hit.dataset.page);
+        }, at);
+        await page
+          .locator(`[data-page="${n}"]`)
+          .getByText(`Tax Invoice statement page ${n + 1}`)
+          .waitFor({ state: 'attached', timeout: 20_000 });
+        const now = await canvasMemory(page);
+        most = { bytes: Math.max(most.bytes, now.bytes), canvases: Math.max(most.canvases, now.canvases) };
+      }
+      expect(most.canvases).toBeLessThanOrEqual(8);
+      expect(most.bytes).toBeLessThan(250 * MB);
+      // At most twice the CSS width: three device pixels per CSS pixel would take 2.25 times the memory.
+      const widths = await page.$$eval('canvas', (els) => els.map((c) => c.width).filter((w) => w > 0));
+      expect(new Set(widths)).toEqual(new Set([2 * (390 - 16)]));
     } finally {
       await browser.close();
     }

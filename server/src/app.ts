@@ -61,6 +61,11 @@ export interface AppOptions {
   signupEnabled?: boolean;
   /** Checks every API answer against its route's response schema (the server's tests turn it on). */
   checkAnswers?: boolean;
+  /**
+   * Files served in place of the rendered PDF of these invoice ids: journeys that need a document the renderer
+   * does not make (an owner-password-protected file, hundreds of pages).
+   */
+  invoicePdfs?: ReadonlyMap<number, Uint8Array>;
 }
 
 const DEFAULT_TTL = 7 * 86400;
@@ -117,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     searchIndex: opts.searchIndex,
     keepAnswers: opts.keepAnswers,
     signupEnabled: opts.signupEnabled,
+    invoicePdfs: opts.invoicePdfs,
   };
 
   const app = Fastify({

@@ -19,6 +19,8 @@ export interface AppContext {
   keepAnswers?: boolean;
   /** false: self-registration is refused and the form says so. */
   signupEnabled?: boolean;
+  /** Files served in place of the rendered PDF of these invoice ids (see AppOptions). */
+  invoicePdfs?: ReadonlyMap<number, Uint8Array>;
 }
 
 export interface Partner {

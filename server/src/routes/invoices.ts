@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { partnerOf } from '../context';
+import { partnerOf, type AppContext } from '../context';
 import { isoDateTime } from '../dates';
 import { ApiError, invalid, notFound, ok } from '../errors';
 import { AmountValue, Answers, CodedOption, FileAnswers, IdValue } from '../schema/envelope';
@@ -175,6 +175,8 @@ const pdfRoute = {
 
 export const invoiceRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const invoicePdf = async (id: number, data: Parameters<AppContext['pdf']['render']>[0]) =>
+    ctx.invoicePdfs?.get(id) ?? ctx.pdf.render(data);
   const byId = db.prepare<[id: number, partnerId: number], InvoiceRow>(
     'SELECT * FROM invoices WHERE id = ? AND partner_id = ?',
   );
@@ -246,7 +248,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   app.get('/invoices/:id/pdf', { schema: pdfRoute }, async (request, reply) => {
     const partner = partnerOf(request);
     const row = mine(request.params.id, partner.id);
-    const bytes = await ctx.pdf.render({
+    const bytes = await invoicePdf(row.id, {
       invoiceLabel: row.invoice_label,
       invoiceNumber: row.invoice_number,
       invoiceDate: row.invoice_date,

@@ -11,10 +11,12 @@ import { buildViewerHtml } from './viewerHtml';
 export interface PdfViewerProps {
   bytes: Uint8Array;
   sourceName: string;
+  /** The first page to show (from 1); the pages before it are left out. */
+  firstPage?: number;
 }
 
 /** On the phone the pages are drawn by pdf.js inside a web view, which also gives pinch zoom and scrolling. */
-export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
+export function PdfViewer({ bytes, sourceName, firstPage = 1 }: PdfViewerProps) {
   const html = useMemo(
     () =>
       buildViewerHtml({
@@ -22,10 +24,11 @@ export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
         workerSource: PDFJS_WORKER_SOURCE,
         pdfBase64: bytesToBase64(bytes),
         title: sourceName,
+        firstPage,
       }),
-    [bytes, sourceName],
+    [bytes, sourceName, firstPage],
   );
-  // The page reports when every page is drawn, or why it could not draw them.
+  // The page reports when the first pages are drawn, or why it could not draw them.
   const [state, setState] = useState<{ html: string; done: boolean; error?: string } | null>(null);
   const current = state?.html === html ? state : null;
   const onMessage = (e: WebViewMessageEvent) => {

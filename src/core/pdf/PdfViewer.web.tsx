@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
+import PdfPageWindow from './pageWindow';
 import { loadPdfJs } from './pdfjs';
 
 export interface PdfViewerProps {
   bytes: Uint8Array;
   sourceName: string;
+  /** The first page to show (from 1); the pages before it are left out. */
+  firstPage?: number;
 }
 
 type PdfDocument = Awaited<ReturnType<Awaited<ReturnType<typeof loadPdfJs>>['getDocument']>['promise']>;
@@ -15,8 +18,14 @@ type PdfDocument = Awaited<ReturnType<Awaited<ReturnType<typeof loadPdfJs>>['get
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 
-/** In the browser pdf.js draws each page to a canvas in a scrolling column; zoom widens the pages. */
-export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
+const GAP = 8;
+const A4 = 842 / 595;
+
+/**
+ * In the browser pdf.js draws pages to canvases in a scrolling column; zoom widens the pages. Only the pages
+ * near the view hold a bitmap (a long document would otherwise take gigabytes); the others keep their place.
+ */
+export function PdfViewer({ bytes, sourceName, firstPage = 1 }: PdfViewerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // What was opened, and from which bytes: a result for older bytes is not shown.
   const [opened, setOpened] = useState<{ bytes: Uint8Array; doc?: PdfDocument; error?: string } | null>(null);
@@ -24,6 +33,43 @@ export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
   const error = opened?.bytes === bytes ? (opened.error ?? null) : null;
   const [zoom, setZoom] = useState(1);
   const [width, setWidth] = useState(0);
+  // Height / width of each page once known; the others are taken as A4 until they are read.
+  const [aspects, setAspects] = useState<Record<number, number>>({});
+  const [drawn, setDrawn] = useState<readonly number[]>([]);
+  const skipped = doc ? Math.min(Math.max(0, firstPage - 1), doc.numPages - 1) : 0;
+  const shown = doc ? doc.numPages - skipped : 0;
+  const pageWidth = Math.max(200, width - 16) * zoom;
+
+  const measureDrawn = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const boxes = Array.from(el.children, (c) => {
+      const page = c as HTMLElement;
+      return { top: page.offsetTop, height: page.offsetHeight };
+    });
+    const next = PdfPageWindow.drawnPages(boxes, el.scrollTop, el.clientHeight);
+    setDrawn((current) => (current.join() === next.join() ? current : next));
+  }, []);
+
+  // After every layout change (pages known, width, zoom, page sizes read) and on scrolling, at most once a frame.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !doc) return;
+    let frame = requestAnimationFrame(measureDrawn);
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measureDrawn);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [doc, measureDrawn, pageWidth, aspects]);
+
+  const onAspect = useCallback((index: number, aspect: number) => {
+    setAspects((current) => (current[index] === aspect ? current : { ...current, [index]: aspect }));
+  }, []);
 
   useEffect(() => {
     let cancelled = false;
@@ -55,10 +101,28 @@ export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
 
   return (
     <View style={styles.fill} testID="pdf-viewer" accessibilityLabel={`Invoice PDF ${sourceName}`}>
-      <div ref={scroller} style={webStyles.scroller}>
+      {/* Focusable, so the pages also scroll from the keyboard. */}
+      <div
+        ref={scroller}
+        style={webStyles.scroller}
+        data-testid="pdf-scroller"
+        tabIndex={0}
+        role="document"
+        aria-label={`Pages of ${sourceName}`}
+      >
         {doc && width > 0
-          ? Array.from({ length: doc.numPages }, (_, i) => (
-              <PdfPage key={i} doc={doc} number={i + 1} width={Math.max(200, width - 16) * zoom} />
+          ? Array.from({ length: shown }, (_, i) => (
+              <PdfPage
+                key={i}
+                doc={doc}
+                index={i}
+                pageNumber={skipped + i + 1}
+                total={shown}
+                width={pageWidth}
+                aspect={aspects[i] ?? aspects[0] ?? A4}
+                drawn={drawn.includes(i)}
+                onAspect={onAspect}
+              />
             ))
           : null}
       </div>
@@ -94,45 +158,64 @@ export function PdfViewer({ bytes, sourceName }: PdfViewerProps) {
   );
 }
 
-function PdfPage({ doc, number, width }: { doc: PdfDocument; number: number; width: number }) {
+interface PdfPageProps {
+  doc: PdfDocument;
+  /** Place among the pages shown (from 0). */
+  index: number;
+  /** The page in the document (from 1). */
+  pageNumber: number;
+  total: number;
+  width: number;
+  aspect: number;
+  /** Near the view: holds a bitmap. */
+  drawn: boolean;
+  onAspect(index: number, aspect: number): void;
+}
+
+function PdfPage({ doc, index, pageNumber, total, width, aspect, drawn, onAspect }: PdfPageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [text, setText] = useState('');
-  const [height, setHeight] = useState(width * 1.414);
+  const height = width * aspect;
 
   useEffect(() => {
+    if (!drawn) return;
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<unknown> } | null = null;
+    const el = canvas.current;
     (async () => {
-      const page = await doc.getPage(number);
+      const page = await doc.getPage(pageNumber);
       const base = page.getViewport({ scale: 1 });
-      const ratio = window.devicePixelRatio || 1;
+      onAspect(index, base.height / base.width);
+      const cssHeight = (width * base.height) / base.width;
+      const ratio = PdfPageWindow.pixelRatio(width, cssHeight, window.devicePixelRatio || 1);
       const viewport = page.getViewport({ scale: (width / base.width) * ratio });
-      const el = canvas.current;
       if (cancelled || !el) return;
       el.width = Math.floor(viewport.width);
       el.height = Math.floor(viewport.height);
-      setHeight(viewport.height / ratio);
       task = page.render({ canvas: el, canvasContext: el.getContext('2d')!, viewport });
       await task.promise;
       const content = await page.getTextContent();
       if (!cancelled) setText(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
     })().catch(() => {
-      // A cancelled render (a newer zoom) rejects; the newer one draws the page.
+      // A cancelled render (a newer zoom, or scrolled away) rejects; the newer one draws the page.
     });
     return () => {
       cancelled = true;
       task?.cancel();
+      // Gives the bitmap back now rather than whenever the canvas is collected.
+      if (el) el.width = el.height = 0;
     };
-  }, [doc, number, width]);
+  }, [doc, drawn, index, pageNumber, width, onAspect]);
 
   return (
     <div
       role="img"
-      aria-label={`Page ${number} of ${doc.numPages}`}
-      data-testid={`pdf-page-${number}`}
-      style={webStyles.page}
+      aria-label={`Page ${index + 1} of ${total}`}
+      data-testid={`pdf-page-${index + 1}`}
+      data-drawn={drawn ? '1' : undefined}
+      style={{ ...webStyles.page, width, height }}
     >
-      <canvas ref={canvas} style={{ width, height, display: 'block', background: colors.surface }} />
+      {drawn && <canvas ref={canvas} style={{ width, height, display: 'block' }} />}
       {/* The page's words for screen readers and for finding text; the canvas alone has none. */}
       <p style={webStyles.hiddenText}>{text}</p>
     </div>
@@ -154,12 +237,18 @@ const webStyles = {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'flex-start',
-    gap: 8,
-    padding: '8px 0',
+    gap: GAP,
+    padding: `${GAP}px 0`,
     touchAction: 'pan-x pan-y pinch-zoom',
   },
   // Centred while narrower than the view; a zoomed page overflows to the right, where scrolling reaches it.
-  page: { position: 'relative', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', flexShrink: 0, margin: '0 auto' },
+  page: {
+    position: 'relative',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+    flexShrink: 0,
+    margin: '0 auto',
+    background: colors.surface,
+  },
   hiddenText: {
     position: 'absolute',
     width: 1,

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { isDefinitelyBlankLeadingPage, looksLikePdf, prepareInvoicePdfForDisplay } from './invoicePdfDisplay';
@@ -17,7 +20,8 @@ async function makePdf(pages: string[][]): Promise<Uint8Array> {
 
 async function pageTexts(bytes: Uint8Array): Promise<string[]> {
   const pdfjs = await loadPdfJs();
-  const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), verbosity: pdfjs.VerbosityLevel.ERRORS })
+    .promise;
   const texts: string[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const content = await (await doc.getPage(i)).getTextContent();
@@ -62,27 +66,41 @@ describe('looksLikePdf', () => {
   });
 });
 
+/** Owner password, no open password (made with `qpdf --encrypt "" OWNER 256 --`): every viewer opens them. */
+const protectedPdf = (name: string) =>
+  new Uint8Array(readFileSync(path.join(__dirname, '../../test/fixtures', name)));
+
 describe('prepareInvoicePdfForDisplay', () => {
   // pdf.js (3 MB of modules) loads on first use; load it once up front so a cold module cache on a busy machine is
   // paid here and not inside a test's time limit.
   beforeAll(() => loadPdfJs(), 120_000);
 
-  it.each<[string, string[][], string[]]>([
-    ['one empty page stays', [[]], ['']],
-    ['one page stays', [['Page : 1 / 1']], ['Page : 1 / 1']],
-    ['a blank first page is dropped', [[], ['Tax Invoice'], ['Totals']], ['Tax Invoice', 'Totals']],
-    ['a page-number page is dropped', [['Page : 1 / 2'], ['Tax Invoice']], ['Tax Invoice']],
-    ['a heading page stays', [['Tax Invoice'], ['Page 2']], ['Tax Invoice', 'Page 2']],
-    ['60 characters stay', [[SIXTY], ['Second']], [SIXTY, 'Second']],
-    ['120 characters stay', [[LONG], ['Second']], [LONG, 'Second']],
-  ])('%s', async (_, pages, shown) => {
+  it.each<[string, string[][], number]>([
+    ['one empty page stays', [[]], 1],
+    ['one page stays', [['Page : 1 / 1']], 1],
+    ['a blank first page is skipped', [[], ['Tax Invoice'], ['Totals']], 2],
+    ['a page-number page is skipped', [['Page : 1 / 2'], ['Tax Invoice']], 2],
+    ['a heading page stays', [['Tax Invoice'], ['Page 2']], 1],
+    ['60 characters stay', [[SIXTY], ['Second']], 1],
+    ['120 characters stay', [[LONG], ['Second']], 1],
+  ])('%s', async (_, pages, firstPage) => {
     const input = await makePdf(pages);
     const copy = input.slice();
-    const output = await prepareInvoicePdfForDisplay(input);
-    expect(await pageTexts(output)).toEqual(shown);
-    if (shown.length === pages.length) expect(output).toBe(input);
-    // The received bytes are never changed: they are what Download hands on.
+    const shown = await prepareInvoicePdfForDisplay(input);
+    expect(shown.firstPage).toBe(firstPage);
+    // The received bytes are shown as they are, and never changed: they are also what Download hands on.
+    expect(shown.bytes).toBe(input);
     expect(input).toEqual(copy);
+  });
+
+  it.each<[string, string, number]>([
+    ['from its second page when the first is blank', 'protected-blank-first.pdf', 2],
+    ['from its first page otherwise', 'protected.pdf', 1],
+  ])('shows a protected document %s', async (_, file, firstPage) => {
+    const input = protectedPdf(file);
+    const shown = await prepareInvoicePdfForDisplay(input);
+    expect(shown).toEqual({ bytes: input, firstPage });
+    expect((await pageTexts(input))[firstPage - 1]).toContain('Tax Invoice');
   });
 
   it('passes on a document it cannot read', async () => {

@@ -39,7 +39,19 @@ export function isDefinitelyBlankLeadingPage(pageText: string): boolean {
   return text.replace(PAGE_NUMBER, '').trim().length < 50;
 }
 
-async function firstPageText(bytes: Uint8Array): Promise<string> {
+export interface InvoicePdfDisplay {
+  /** The document to show: always the bytes as received, never a rewritten copy. */
+  bytes: Uint8Array;
+  /** The first page to show (from 1): 2 when the document opens with a blank page. */
+  firstPage: number;
+}
+
+/**
+ * Where to start showing the received document: after its first page when that page is blank. pdf.js reads
+ * it, as it also opens files with an owner password (which a rewrite cannot keep), and nothing is rewritten.
+ * Failures are passed on; the caller shows them rather than a document it could not check.
+ */
+export async function prepareInvoicePdfForDisplay(bytes: Uint8Array): Promise<InvoicePdfDisplay> {
   const pdfjs = await loadPdfJs();
   // pdf.js takes ownership of the buffer it is given; the caller keeps its bytes.
   const task = pdfjs.getDocument({
@@ -48,32 +60,16 @@ async function firstPageText(bytes: Uint8Array): Promise<string> {
     useSystemFonts: false,
     disableFontFace: true,
     stopAtErrors: true,
+    // Only text is read: the widths of fonts that are not embedded do not matter, and their warnings are noise.
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
   });
   try {
     const doc = await task.promise;
-    const page = await doc.getPage(1);
-    const content = await page.getTextContent();
-    return content.items.map((item) => ('str' in item ? item.str : ' ')).join(' ');
+    if (doc.numPages < 2) return { bytes, firstPage: 1 };
+    const content = await (await doc.getPage(1)).getTextContent();
+    const text = content.items.map((item) => ('str' in item ? item.str : ' ')).join(' ');
+    return { bytes, firstPage: isDefinitelyBlankLeadingPage(text) ? 2 : 1 };
   } finally {
     await task.destroy();
   }
-}
-
-/**
- * The bytes to show: the received document, or a copy without its first page when that page is blank.
- * Failures are passed on; the caller shows them rather than a document it could not check.
- */
-export async function prepareInvoicePdfForDisplay(bytes: Uint8Array): Promise<Uint8Array> {
-  const { PDFDocument } = await import('pdf-lib');
-  const source = await PDFDocument.load(bytes, { updateMetadata: false });
-  const count = source.getPageCount();
-  if (count < 2) return bytes;
-  if (!isDefinitelyBlankLeadingPage(await firstPageText(bytes))) return bytes;
-  const trimmed = await PDFDocument.create();
-  const pages = await trimmed.copyPages(
-    source,
-    Array.from({ length: count - 1 }, (_, i) => i + 1),
-  );
-  for (const page of pages) trimmed.addPage(page);
-  return trimmed.save();
 }

@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto';
 
 import { Skia } from '@shopify/react-native-skia';
 
-import { TYPED_SIGNATURE_NAME, TYPED_SIGNATURE_SHA256 } from '../../test/signatureFixtures';
+import {
+  DEVANAGARI_SIGNATURE_NAME,
+  DEVANAGARI_SIGNATURE_SHA256,
+  TYPED_SIGNATURE_NAME,
+  TYPED_SIGNATURE_SHA256,
+} from '../../test/signatureFixtures';
+import { loadFallbackFontData, UndrawableNameError } from './signatureFonts';
 import { strokesToPng, textToSignaturePng, type SignatureTextStyle } from './signatureImage';
 
 jest.mock('./signatureFonts', () => {
@@ -13,8 +19,22 @@ jest.mock('./signatureFonts', () => {
     GreatVibes: '@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf',
     Pacifico: '@expo-google-fonts/pacifico/400Regular/Pacifico_400Regular.ttf',
   };
+  const fallbackFiles: Record<string, string> = Object.fromEntries(
+    ['Devanagari', 'Bengali', 'Gurmukhi', 'Gujarati', 'Oriya', 'Tamil', 'Telugu', 'Kannada', 'Malayalam'].map(
+      (script) => [
+        `NotoSans${script}`,
+        `@expo-google-fonts/noto-sans-${script.toLowerCase()}/400Regular/NotoSans${script}_400Regular.ttf`,
+      ],
+    ),
+  );
+  const read = (file: string) => {
+    const { Skia: S } = jest.requireMock('@shopify/react-native-skia');
+    const { readFileSync } = jest.requireActual('node:fs');
+    return S.Data.fromBytes(new Uint8Array(readFileSync(require.resolve(file))));
+  };
   return {
     ...actual,
+    loadFallbackFontData: jest.fn(async (family: string) => read(fallbackFiles[family])),
     loadSignatureFontData: async () => {
       const { Skia: S } = jest.requireMock('@shopify/react-native-skia');
       const { readFileSync } = jest.requireActual('node:fs');
@@ -88,6 +108,60 @@ describe('textToSignaturePng', () => {
     expect(width).toBeLessThanOrEqual(bounds.maxWidth);
     expect(height).toBeLessThanOrEqual(bounds.maxHeight);
     expect(height).toBeGreaterThanOrEqual(bounds.minHeight ?? 0);
+  });
+});
+
+const sha = (png: Uint8Array | null) => createHash('sha256').update(png!).digest('hex');
+
+/** A word from code points at these offsets into a script's block (the blocks share one layout). */
+const word = (block: number, offsets: number[]) => String.fromCodePoint(...offsets.map((o) => block + o));
+const RAMA = [0x30, 0x3e, 0x2e];
+const ASHA = [0x06, 0x36, 0x3e];
+
+describe('textToSignaturePng in the scripts of India', () => {
+  // First: the typefaces read by the tests below stay read.
+  it('reads a script’s typeface only when a name needs it', async () => {
+    const load = loadFallbackFontData as jest.Mock;
+    load.mockClear();
+    await textToSignaturePng('Asha Verma', style('Pacifico'));
+    expect(load).not.toHaveBeenCalled();
+    await textToSignaturePng(`${word(0x0b80, RAMA)} Verma`, style('Pacifico'));
+    expect(load.mock.calls.map(([family]) => family)).toEqual(['NotoSansTamil']);
+  });
+
+  it.each<[string, number]>([
+    ['Devanagari', 0x0900],
+    ['Bengali', 0x0980],
+    ['Gurmukhi', 0x0a00],
+    ['Gujarati', 0x0a80],
+    ['Oriya', 0x0b00],
+    ['Tamil', 0x0b80],
+    ['Telugu', 0x0c00],
+    ['Kannada', 0x0c80],
+    ['Malayalam', 0x0d00],
+  ])('draws %s letters, not boxes', async (_, block) => {
+    // Boxes look alike: two different names of as many characters would give the same image.
+    const a = await textToSignaturePng(word(block, RAMA), style('DancingScript'));
+    const b = await textToSignaturePng(word(block, ASHA), style('DancingScript'));
+    expect(Array.from(a!.slice(0, 8))).toEqual(PNG_SIGNATURE);
+    expect(sha(a)).not.toBe(sha(b));
+  });
+
+  it('draws the same image as the browser', async () => {
+    const png = await textToSignaturePng(DEVANAGARI_SIGNATURE_NAME, style('DancingScript'));
+    expect(sha(png)).toBe(DEVANAGARI_SIGNATURE_SHA256);
+  });
+
+  it('draws a mixed name letter by letter', async () => {
+    const a = await textToSignaturePng(`Asha ${word(0x0900, RAMA)}`, style('GreatVibes'));
+    const b = await textToSignaturePng(`Asha ${word(0x0900, ASHA)}`, style('GreatVibes'));
+    expect(sha(a)).not.toBe(sha(b));
+  });
+
+  it('refuses a name with characters no typeface has, rather than drawing boxes', async () => {
+    const attempt = textToSignaturePng('Asha 王 ☃', style('DancingScript'));
+    await expect(attempt).rejects.toBeInstanceOf(UndrawableNameError);
+    await expect(attempt).rejects.toMatchObject({ characters: ['王', '☃'] });
   });
 });
 

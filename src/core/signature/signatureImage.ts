@@ -1,6 +1,14 @@
-import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkCanvas, SkData, SkTypeface, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
-import { loadSignatureFontData, SIGNATURE_FONT_FAMILIES, type SignatureFontFamily } from './signatureFonts';
+import {
+  fallbackFamiliesFor,
+  loadFallbackFontData,
+  loadSignatureFontData,
+  SIGNATURE_FONT_FAMILIES,
+  UndrawableNameError,
+  type FallbackFontFamily,
+  type SignatureFontFamily,
+} from './signatureFonts';
 import { loadSkia } from './skia';
 
 export interface SignatureTextStyle {
@@ -14,29 +22,72 @@ export const SIGNATURE_MAX_WIDTH = 800;
 export const SIGNATURE_MAX_HEIGHT = 200;
 const PADDING = 12;
 
-let provider: Promise<SkTypefaceFontProvider> | null = null;
+interface SignatureFonts {
+  provider: SkTypefaceFontProvider;
+  typefaces: Record<SignatureFontFamily, SkTypeface>;
+  /** The scripts' typefaces added so far. */
+  fallbacks: Map<FallbackFontFamily, Promise<SkTypeface>>;
+}
 
-async function fontProvider(): Promise<SkTypefaceFontProvider> {
-  provider ??= (async () => {
+let fontSet: Promise<SignatureFonts> | null = null;
+
+async function readTypeface(data: SkData, family: string) {
+  const { Skia } = await loadSkia();
+  const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(data);
+  if (!typeface) throw new Error(`The ${family} font could not be read`);
+  return typeface;
+}
+
+async function signatureFonts(): Promise<SignatureFonts> {
+  fontSet ??= (async () => {
     const { Skia } = await loadSkia();
     const data = await loadSignatureFontData();
-    const fonts = Skia.TypefaceFontProvider.Make();
+    const provider = Skia.TypefaceFontProvider.Make();
+    const typefaces = {} as Record<SignatureFontFamily, SkTypeface>;
     for (const family of SIGNATURE_FONT_FAMILIES) {
-      const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(data[family]);
-      if (!typeface) throw new Error(`The ${family} font could not be read`);
-      fonts.registerFont(typeface, family);
+      typefaces[family] = await readTypeface(data[family], family);
+      provider.registerFont(typefaces[family], family);
     }
-    return fonts;
+    return { provider, typefaces, fallbacks: new Map() };
   })();
-  provider.catch(() => {
-    provider = null;
+  fontSet.catch(() => {
+    fontSet = null;
   });
-  return provider;
+  return fontSet;
+}
+
+/** A script's fallback typeface, read and added to the fonts the first time a name needs it. */
+function fallbackTypeface(fonts: SignatureFonts, family: FallbackFontFamily): Promise<SkTypeface> {
+  const { fallbacks } = fonts;
+  let loading = fallbacks.get(family);
+  if (!loading) {
+    loading = (async () => {
+      const typeface = await readTypeface(await loadFallbackFontData(family), family);
+      fonts.provider.registerFont(typeface, family);
+      return typeface;
+    })();
+    fallbacks.set(family, loading);
+    loading.catch(() => fallbacks.delete(family));
+  }
+  return loading;
+}
+
+// Spaces, joiners and other invisible characters have no glyph of their own to look for.
+const INVISIBLE = /^[\s\u00ad\u200b-\u200f\u2060-\u2064\ufeff]$/;
+
+/** The characters of the text that none of the typefaces has a glyph for. */
+function undrawable(text: string, typefaces: readonly SkTypeface[]): string[] {
+  const missing = new Set<string>();
+  for (const ch of text) {
+    if (INVISIBLE.test(ch)) continue;
+    if (!typefaces.some((t) => t.getGlyphIDs(ch, 1)[0] > 0)) missing.add(ch);
+  }
+  return [...missing];
 }
 
 /** Loads Skia and the typefaces ahead of the first signature. */
 export async function warmUpSignatureImages(): Promise<void> {
-  await fontProvider();
+  await signatureFonts();
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
@@ -61,6 +112,8 @@ export async function paintPng(
 /**
  * The typed name as an image: laid out at most 360 wide (longer names wrap), with 12 pixels around it, the
  * image kept within 800 × 200 (what falls outside is cut off). Null for a name with nothing but blanks.
+ * Characters of the scripts of India, which the script typefaces lack, are drawn in their script's typeface;
+ * a name with characters that no typeface has raises UndrawableNameError rather than becoming boxes.
  */
 export async function textToSignaturePng(
   text: string,
@@ -69,12 +122,17 @@ export async function textToSignaturePng(
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const { Skia, TextDirection } = await loadSkia();
-  const fonts = await fontProvider();
-  const builder = Skia.ParagraphBuilder.Make({ textDirection: TextDirection.LTR }, fonts);
-  // The text style goes on pushStyle: in the browser a textStyle inside the paragraph style is ignored.
+  const fonts = await signatureFonts();
+  const extra = fallbackFamiliesFor(trimmed);
+  const extraFaces = await Promise.all(extra.map((family) => fallbackTypeface(fonts, family)));
+  const missing = undrawable(trimmed, [fonts.typefaces[style.fontFamily], ...extraFaces]);
+  if (missing.length > 0) throw new UndrawableNameError(missing);
+  const builder = Skia.ParagraphBuilder.Make({ textDirection: TextDirection.LTR }, fonts.provider);
+  // The text style goes on pushStyle: in the browser a textStyle inside the paragraph style is ignored. Each
+  // character takes the first family in the list that has it.
   builder.pushStyle({
     color: Skia.Color(style.color),
-    fontFamilies: [style.fontFamily],
+    fontFamilies: [style.fontFamily, ...extra],
     fontSize: style.fontSize,
   });
   builder.addText(trimmed);

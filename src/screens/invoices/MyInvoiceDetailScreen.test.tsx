@@ -13,14 +13,14 @@ import { MyInvoiceDetailView } from './MyInvoiceDetailScreen';
 jest.mock('../../core/files/pickPlatformFile', () => ({ pickPlatformFile: jest.fn() }));
 jest.mock('../../core/files/platformFileBytes', () => ({ readPlatformFileBytes: jest.fn() }));
 jest.mock('../../core/sharing/shareBytes', () => ({ saveInvoicePdf: jest.fn(async () => undefined) }));
-// The display copy is told apart from the received bytes by its length.
+// As for a document whose first page is blank.
 jest.mock('../../core/pdf/invoicePdfDisplay', () => ({
-  prepareInvoicePdfForDisplay: jest.fn(async (bytes: Uint8Array) => bytes.slice(0, 6)),
+  prepareInvoicePdfForDisplay: jest.fn(async (bytes: Uint8Array) => ({ bytes, firstPage: 2 })),
 }));
 jest.mock('../../core/pdf/PdfViewer', () => ({
-  PdfViewer: ({ bytes, sourceName }: { bytes: Uint8Array; sourceName: string }) => {
+  PdfViewer: (p: { bytes: Uint8Array; sourceName: string; firstPage: number }) => {
     const { Text: T } = jest.requireActual('react-native');
-    return <T testID="viewer">{`${sourceName}:${bytes.length}`}</T>;
+    return <T testID="viewer">{`${p.sourceName}:${p.bytes.length} bytes from page ${p.firstPage}`}</T>;
   },
 }));
 
@@ -46,10 +46,10 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('MyInvoiceDetailView', () => {
-  it('shows the display copy and hands on the received bytes under the label’s file name', async () => {
+  it('shows the received bytes from the page the display starts at, and hands them on under the label’s file name', async () => {
     const { api } = detailApi({ invoice_label: 'INV/2024/0042', can_sign: false });
     await renderWithUi(<MyInvoiceDetailView api={api} invoiceId={42} />);
-    expect(await screen.findByText('INV-2024-0042.pdf:6')).toBeOnTheScreen();
+    expect(await screen.findByText('INV-2024-0042.pdf:9 bytes from page 2')).toBeOnTheScreen();
     expect(screen.queryByTestId('invoice-accept-sign')).toBeNull();
     await fireEvent.press(screen.getByTestId('invoice-download'));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));

@@ -83,7 +83,11 @@ function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
     <>
       <View style={styles.viewer}>
         <Suspense fallback={<LoadingLayer />}>
-          <PdfViewer bytes={invoice.detail.display} sourceName={invoice.detail.fileName} />
+          <PdfViewer
+            bytes={invoice.detail.received}
+            firstPage={invoice.detail.firstPage}
+            sourceName={invoice.detail.fileName}
+          />
         </Suspense>
         {invoice.busy && <LoadingLayer />}
       </View>

@@ -3,6 +3,7 @@ import { ApiException, TransportError } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
 import { readInvoiceDetail as read } from '../../core/api/invoiceOps';
 import { detailTitle, pdfFileName } from './invoiceDetailRules';
+import { UndrawableNameError } from '../../core/signature/signatureFonts';
 import { amountLabel, autoFontStyle, behalfName, initialName, initialRef, runSubmit } from './signRules';
 
 describe('submitting an acceptance', () => {
@@ -70,6 +71,24 @@ describe('submitting an acceptance', () => {
     });
     expect(outcome).toEqual({ ok: false, error: shown });
   });
+});
+
+it('says which characters of a typed name cannot be drawn, and sends nothing', async () => {
+  const submit = jest.fn();
+  const outcome = await runSubmit({
+    name: 'Asha 王',
+    ref: 'R',
+    resolveSignature: async () => {
+      throw new UndrawableNameError(['王']);
+    },
+    submit,
+  });
+  expect(outcome).toEqual({
+    ok: false,
+    error:
+      'These characters of the name cannot be drawn as a signature: 王. Draw or upload the signature instead.',
+  });
+  expect(submit).not.toHaveBeenCalled();
 });
 
 describe('dialog values', () => {

@@ -1,7 +1,7 @@
 import type { Invoice } from '../../core/api/invoiceOps';
 import { errorMessage, errorText } from '../../core/api/errors';
 import { formatCurrency } from '../../core/format/money';
-import type { SignatureFontFamily } from '../../core/signature/signatureFonts';
+import { UndrawableNameError, type SignatureFontFamily } from '../../core/signature/signatureFonts';
 
 export type SignMode = 'auto' | 'draw' | 'load';
 export const SIGN_MODES: readonly { mode: SignMode; label: string }[] = [
@@ -65,7 +65,7 @@ export async function runSubmit(input: SubmitInput): Promise<SubmitOutcome> {
   try {
     signature = await input.resolveSignature();
   } catch (error) {
-    return { ok: false, error: errorText(error) };
+    return { ok: false, error: error instanceof UndrawableNameError ? error.message : errorText(error) };
   }
   const problem = submitCheck(ref, signature, name);
   if (problem) return { ok: false, error: problem };

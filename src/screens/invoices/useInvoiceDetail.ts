@@ -18,10 +18,10 @@ import {
 
 export interface InvoiceDetail {
   invoice: Invoice;
-  /** Exactly what the server sent: what "Download" hands on. */
+  /** Exactly what the server sent: what "Download" hands on, and what the viewer shows. */
   received: Uint8Array;
-  /** What the viewer shows (possibly without a blank first page). */
-  display: Uint8Array;
+  /** The page the viewer starts from: 2 when the first page is blank. */
+  firstPage: number;
   fileName: string;
 }
 
@@ -55,10 +55,10 @@ export function useInvoiceDetail(api: DsaApi, invoiceId: number): InvoiceDetailC
       const invoice = await api.myInvoiceDetail(invoiceId, { signal });
       const received = await api.downloadInvoicePdf(invoiceId, { signal });
       if (!looksLikePdf(received)) throw notAPdf();
-      // pdf-lib and pdf.js are fetched only now, when an invoice is opened.
+      // pdf.js is fetched only now, when an invoice is opened.
       const { prepareInvoicePdfForDisplay } = await import('../../core/pdf/invoicePdfDisplay');
-      const display = await prepareInvoicePdfForDisplay(received);
-      return { invoice, received, display, fileName: pdfFileName(invoice) };
+      const { firstPage } = await prepareInvoicePdfForDisplay(received);
+      return { invoice, received, firstPage, fileName: pdfFileName(invoice) };
     },
     [api, invoiceId],
   );
