@@ -44,3 +44,25 @@ performance.now = Date.now;
 jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native.js', () => ({
   InteractionManager: undefined,
 }));
+
+// pdf.js, run under Node here, loads the native @napi-rs/canvas through Node's own require to draw pages, which no
+// test does (the app reads text only). Its native collector outlives the test file and keeps the worker from
+// exiting, so the tests hand pdf.js stand-ins of the two classes it takes from there (the matrix has its own).
+const nodeModule = process.getBuiltinModule('module') as typeof import('node:module');
+const builtinModule = process.getBuiltinModule.bind(process) as (id: string) => unknown;
+(process as { getBuiltinModule: (id: string) => unknown }).getBuiltinModule = (id: string) =>
+  id === 'module'
+    ? {
+        ...nodeModule,
+        createRequire: (from: string | URL) => {
+          const real = nodeModule.createRequire(from);
+          return Object.assign(
+            (name: string) =>
+              name === '@napi-rs/canvas'
+                ? { ImageData: class ImageData {}, Path2D: class Path2D {} }
+                : real(name),
+            real,
+          );
+        },
+      }
+    : builtinModule(id);
