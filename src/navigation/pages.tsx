@@ -5,7 +5,20 @@ import type { ComponentType } from 'react';
 
 import { loadInBackground } from '../core/ui/backgroundLoad';
 import { lazyComponent, type LazyComponent } from '../core/ui/lazyComponent';
+import type { IconName } from '../core/ui/iconPaths';
 import type { PageProps } from '../core/ui/navigation';
+
+/** How a page appears in the home drawer. */
+export interface DrawerItem {
+  /** Place in the drawer, counted from 1 under "Home". */
+  position: number;
+  label: string;
+  icon: IconName;
+  /** The icon in the brand colour instead of the text colour. */
+  brandIcon?: boolean;
+  /** The page can switch privacy mode: the dashboard re-reads the flag when it closes. */
+  rereadsPrivacy?: boolean;
+}
 
 export interface PageEntry<P> {
   /** Takes its parameters as `params`; the session comes from useSession(). */
@@ -25,6 +38,8 @@ export interface PageEntry<P> {
   signedOut?: boolean;
   /** false: the page draws its own top bar. */
   header?: false;
+  /** Listed in the home drawer; the page must open without parameters. */
+  drawer?: DrawerItem;
 }
 
 function page<P>(entry: PageEntry<P>): PageEntry<P> {
@@ -50,11 +65,13 @@ export const pages = {
     component: lazyPage(() => import('../screens/business/MyBusinessScreen'), 'MyBusinessPage'),
     title: 'My Business',
     path: 'my-business',
+    drawer: { position: 1, label: 'My Business', icon: 'briefcase', rereadsPrivacy: true },
   }),
   SubmitFileData: page({
     component: lazyPage(() => import('../screens/business/SubmitFileDataScreen'), 'SubmitFileDataPage'),
     title: 'Submit File Data',
     path: 'submit-file-data',
+    drawer: { position: 10, label: 'Submit File Data', icon: 'file-upload' },
   }),
   CreateSupportTicket: page({
     component: lazyPage(
@@ -64,11 +81,13 @@ export const pages = {
     title: 'Submit Support Ticket',
     path: 'support-ticket',
     parse: { misId: positiveInt },
+    drawer: { position: 5, label: 'Submit Support Ticket', icon: 'plus-circle' },
   }),
   MyTickets: page({
     component: lazyPage(() => import('../screens/support/MyTicketsScreen'), 'MyTicketsPage'),
     title: 'My Support Tickets',
     path: 'my-tickets',
+    drawer: { position: 4, label: 'My Tickets', icon: 'ticket' },
   }),
   MyTicketDetail: page({
     component: lazyPage(() => import('../screens/support/MyTicketDetailScreen'), 'MyTicketDetailPage'),
@@ -80,11 +99,13 @@ export const pages = {
     component: lazyPage(() => import('../screens/support/ReachUsScreen'), 'ReachUsPage'),
     title: 'Reach-Us',
     path: 'reach-us',
+    drawer: { position: 12, label: 'Reach-Us', icon: 'email', brandIcon: true },
   }),
   MyBankDetails: page({
     component: lazyPage(() => import('../screens/bank/MyBankDetailsScreen'), 'MyBankDetailsPage'),
     title: 'My Bank Details',
     path: 'bank-details',
+    drawer: { position: 6, label: 'My Bank Details', icon: 'bank' },
   }),
   BankDetailsForm: page({
     component: lazyPage(() => import('../screens/bank/BankDetailsFormScreen'), 'BankDetailsFormPage'),
@@ -95,11 +116,13 @@ export const pages = {
     component: lazyPage(() => import('../screens/bank/MyBankDsaCodeListScreen'), 'MyBankDsaCodeListPage'),
     title: 'DSA Code List',
     path: 'dsa-codes',
+    drawer: { position: 8, label: 'DSA Code List', icon: 'qrcode' },
   }),
   MyContests: page({
     component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestsPage'),
     title: 'My Contests',
     path: 'my-contests',
+    drawer: { position: 3, label: 'My Contests', icon: 'trophy' },
   }),
   MyContestDetail: page({
     component: lazyPage(() => import('../screens/contests/ContestScreens'), 'MyContestDetailPage'),
@@ -129,11 +152,13 @@ export const pages = {
     component: lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfilePage'),
     title: 'My Profile',
     path: 'my-profile',
+    drawer: { position: 11, label: 'My Profile', icon: 'badge-account' },
   }),
   MyTeams: page({
     component: lazyPage(() => import('../screens/team/MyTeamsScreen'), 'MyTeamsPage'),
     title: 'My Teams',
     path: 'my-teams',
+    drawer: { position: 2, label: 'My Teams', icon: 'account-group' },
   }),
   PayoutDetails: page({
     component: lazyPage(() => import('../screens/team/PayoutDetailsScreen'), 'PayoutDetailsPage'),
@@ -141,11 +166,13 @@ export const pages = {
     path: 'my-payout-details',
     parse: { partnerId: positiveInt },
     memoryOnly: ['title', 'tabTitle'],
+    drawer: { position: 7, label: 'My Payout Details', icon: 'cash-multiple' },
   }),
   MyInvoices: page({
     component: lazyPage(() => import('../screens/invoices/MyInvoicesScreen'), 'MyInvoicesPage'),
     title: 'Invoices & Bills',
     path: 'invoices',
+    drawer: { position: 9, label: 'My Invoices', icon: 'receipt-text' },
   }),
   MyInvoiceDetail: page({
     component: lazyPage(() => import('../screens/invoices/MyInvoiceDetailScreen'), 'MyInvoiceDetailPage'),
@@ -176,6 +203,22 @@ type ParamsOf<E> = E extends PageEntry<infer P> ? P : never;
 export type RootStackParamList = { Root: undefined } & { [N in PageName]: ParamsOf<(typeof pages)[N]> };
 
 export const pageNames = Object.keys(pages) as PageName[];
+
+export interface DrawerEntry extends DrawerItem {
+  page: PageName;
+  /** `drawer-item-<slug>` is the row's test id: the label in lower case, words joined by "-". */
+  slug: string;
+}
+
+/** The home drawer's entries under "Home", in their order. */
+export const drawerEntries: readonly DrawerEntry[] = pageNames
+  .flatMap((page) => {
+    const drawer = (pages[page] as PageEntry<unknown>).drawer;
+    if (!drawer) return [];
+    const slug = drawer.label.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    return [{ ...drawer, page, slug }];
+  })
+  .sort((a, b) => a.position - b.position);
 
 /**
  * Loads the code of every page that loads on demand, so that later openings draw at once: one page at a

@@ -44,8 +44,8 @@ function useTitle(title: string, onTitle: ((title: string) => void) | undefined)
 }
 
 export function MyContestsScreen({ api, onOpen }: { api: DsaApi; onOpen: (card: ContestCard) => void }) {
-  const c = useMyContests(api);
-  return <MyContestsView {...c} compact={useCompact()} onOpen={onOpen} />;
+  const contests = useMyContests(api);
+  return <MyContestsView {...contests} compact={useCompact()} onOpen={onOpen} />;
 }
 
 export function MyContestDetailScreen({
@@ -59,9 +59,9 @@ export function MyContestDetailScreen({
   onOpenPartner: (card: PartnerCard) => void;
   onTitle?: (title: string) => void;
 }) {
-  const c = useMyContestDetail(api, contestId);
-  useTitle(c.title, onTitle);
-  return <MyContestDetailView {...c} compact={useCompact()} onOpenPartner={onOpenPartner} />;
+  const contest = useMyContestDetail(api, contestId);
+  useTitle(contest.title, onTitle);
+  return <MyContestDetailView {...contest} compact={useCompact()} onOpenPartner={onOpenPartner} />;
 }
 
 export function MyContestPartnerProgressScreen({
@@ -77,9 +77,15 @@ export function MyContestPartnerProgressScreen({
   onOpenRewards: () => void;
   onTitle?: (title: string) => void;
 }) {
-  const c = usePartnerProgress(api, contestId, partnerId);
-  useTitle(c.title, onTitle);
-  return <PartnerProgressView {...c} onOpenBankProducts={onOpenBankProducts} onOpenRewards={onOpenRewards} />;
+  const progress = usePartnerProgress(api, contestId, partnerId);
+  useTitle(progress.title, onTitle);
+  return (
+    <PartnerProgressView
+      {...progress}
+      onOpenBankProducts={onOpenBankProducts}
+      onOpenRewards={onOpenRewards}
+    />
+  );
 }
 
 export function MyContestBankProductsScreen({

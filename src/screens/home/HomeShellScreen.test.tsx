@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { SessionUser } from '../../core/session/SessionUser';
 import { pushPage } from '../../core/ui/navigation';
 import { fakeApi } from '../../test/fakes';
@@ -185,6 +186,29 @@ describe('drawer', () => {
     await fireEvent.press(screen.getByTestId('drawer-open'));
     await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
     expect(pushPageMock).toHaveBeenCalledWith(page);
+  });
+
+  // My Business has its own privacy switch; the dashboard shows what was chosen there once it closes.
+  it.each([
+    ['my-business', true],
+    ['my-invoices', false],
+  ])('privacy switched on inside %p shows on return: %p', async (slug, rereads) => {
+    await show();
+    const store = new PrivacyModeStore();
+    pushPageMock.mockImplementationOnce(async () => {
+      await store.saveEnabled(true);
+      return undefined;
+    });
+    try {
+      await openDrawer();
+      await fireEvent.press(screen.getByTestId(`drawer-item-${slug}`));
+      // Past the page's closing and whatever re-reading follows it.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const label = rereads ? 'Turn off privacy mode' : 'Turn on privacy mode (hide names & amounts)';
+      expect(screen.getByTestId('privacy-toggle')).toHaveProp('accessibilityLabel', label);
+    } finally {
+      await store.saveEnabled(false);
+    }
   });
 
   it.each([

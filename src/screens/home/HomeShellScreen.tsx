@@ -1,23 +1,21 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { ActivityIndicator, Divider, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { Tooltip } from '../../core/ui/Tooltip';
+import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
-import { imageDataUri } from '../../core/files/imageDataUri';
 import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
-import type { JsonObject } from '../../core/api/core';
 import { confirmDialog } from '../../core/ui/dialogs';
-import { FocusScope } from '../../core/ui/FocusScope';
-import type { IconName } from '../../core/ui/iconPaths';
 import { LOGO } from '../../core/ui/logo';
 import { pushPage } from '../../core/ui/navigation';
 import { BRAND, colors, NEAR_BLACK } from '../../core/ui/theme';
+import { Tooltip } from '../../core/ui/Tooltip';
 import { useIsShown } from '../../core/ui/useShown';
+import type { DrawerEntry } from '../../navigation/pages';
+import { HomeDrawer } from './HomeDrawer';
 import { HomeLandingScreen, type HomeLandingHandle } from './HomeLandingScreen';
 
 export interface HomeShellScreenProps {
@@ -28,16 +26,6 @@ export interface HomeShellScreenProps {
 }
 
 export const SMALL_WIDTH = 380;
-const GRADIENT_END = colors.brandDarkest;
-
-interface DrawerEntry {
-  slug: string;
-  label: string;
-  icon: IconName;
-  brandIcon?: boolean;
-  /** Entries whose screen is not in this build yet stay visible but disabled. */
-  onPress?: () => void;
-}
 
 const openBank = () => pushPage('MyBankDetails');
 const openDsaCodes = () => pushPage('MyBankDsaCodeList');
@@ -88,121 +76,29 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   const _openMyBusiness = useCallback(async () => {
     await pushPage('MyBusiness');
   }, []);
-  // Privacy can be switched inside My Business; the dashboard picks that up on return, as from its tile.
-  const _openMyBusinessFromDrawer = useCallback(async () => {
-    await _openMyBusiness();
-    await dashboardRef.current?.reloadPrivacyMode();
-  }, [_openMyBusiness]);
   const _openSubmit = useCallback(() => void pushPage('SubmitFileData'), []);
-  const _openCreateTicket = useCallback(() => void pushPage('CreateSupportTicket'), []);
   const openContests = useCallback(() => void pushPage('MyContests'), []);
-  const _openProfile = useCallback(() => void pushPage('Profile'), []);
 
-  const closeDrawerThen = (open?: () => unknown) =>
-    open
-      ? () => {
-          setDrawerOpen(false);
-          void open();
-        }
-      : undefined;
-
-  const entries: DrawerEntry[] = [
-    { slug: 'home', label: 'Home', icon: 'home', brandIcon: true, onPress: () => setDrawerOpen(false) },
-    {
-      slug: 'my-business',
-      label: 'My Business',
-      icon: 'briefcase',
-      onPress: () => {
-        setDrawerOpen(false);
-        void _openMyBusinessFromDrawer();
-      },
-    },
-    {
-      slug: 'my-teams',
-      label: 'My Teams',
-      icon: 'account-group',
-      onPress: closeDrawerThen(() => pushPage('MyTeams')),
-    },
-    { slug: 'my-contests', label: 'My Contests', icon: 'trophy', onPress: closeDrawerThen(openContests) },
-    {
-      slug: 'my-tickets',
-      label: 'My Tickets',
-      icon: 'ticket',
-      onPress: closeDrawerThen(() => pushPage('MyTickets')),
-    },
-    {
-      slug: 'submit-support-ticket',
-      label: 'Submit Support Ticket',
-      icon: 'plus-circle',
-      onPress: closeDrawerThen(_openCreateTicket),
-    },
-    { slug: 'my-bank-details', label: 'My Bank Details', icon: 'bank', onPress: closeDrawerThen(openBank) },
-    {
-      slug: 'my-payout-details',
-      label: 'My Payout Details',
-      icon: 'cash-multiple',
-      onPress: closeDrawerThen(() => pushPage('PayoutDetails')),
-    },
-    { slug: 'dsa-code-list', label: 'DSA Code List', icon: 'qrcode', onPress: closeDrawerThen(openDsaCodes) },
-    {
-      slug: 'my-invoices',
-      label: 'My Invoices',
-      icon: 'receipt-text',
-      onPress: closeDrawerThen(() => void pushPage('MyInvoices')),
-    },
-    {
-      slug: 'submit-file-data',
-      label: 'Submit File Data',
-      icon: 'file-upload',
-      onPress: closeDrawerThen(_openSubmit),
-    },
-    {
-      slug: 'my-profile',
-      label: 'My Profile',
-      icon: 'badge-account',
-      onPress: closeDrawerThen(_openProfile),
-    },
-    {
-      slug: 'reach-us',
-      label: 'Reach-Us',
-      icon: 'email',
-      brandIcon: true,
-      onPress: closeDrawerThen(() => pushPage('ReachUs')),
-    },
-  ];
+  const openFromDrawer = useCallback(async (entry: DrawerEntry) => {
+    await pushPage(entry.page);
+    // Privacy can be switched on that page; the dashboard picks that up on return, as from its tile.
+    if (entry.rereadsPrivacy) await dashboardRef.current?.reloadPrivacyMode();
+  }, []);
 
   const signOutFromDrawer = () => {
     setDrawerOpen(false);
     void _confirmLogout();
   };
 
-  // Open, the drawer is a modal holding the focus (Escape closes it); closed, it leaves the tab order.
   const renderDrawerContent = () => (
-    <FocusScope
-      active={drawerOpen}
-      modal
-      label="Navigation menu"
-      onEscape={() => setDrawerOpen(false)}
-      hideWhenInactive
-      style={styles.drawer}
-      testID="drawer"
-    >
-      <DrawerHeader user={user} topInset={insets.top} onSignOut={signOutFromDrawer} />
-      <ScrollView
-        role="navigation"
-        aria-label="Main"
-        contentContainerStyle={{ paddingVertical: 8, paddingBottom: insets.bottom + 8 }}
-      >
-        {entries.map((e) => (
-          <DrawerRow key={e.slug} entry={e} />
-        ))}
-        <Divider style={styles.drawerDivider} />
-        <DrawerRow
-          entry={{ slug: 'sign-out', label: 'Sign out', icon: 'logout', onPress: signOutFromDrawer }}
-          testID="drawer-sign-out"
-        />
-      </ScrollView>
-    </FocusScope>
+    <HomeDrawer
+      user={user}
+      open={drawerOpen}
+      insets={insets}
+      onClose={() => setDrawerOpen(false)}
+      onOpenPage={(entry) => void openFromDrawer(entry)}
+      onSignOut={signOutFromDrawer}
+    />
   );
 
   return (
@@ -287,86 +183,6 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
   );
 }
 
-function DrawerHeader({
-  user,
-  topInset,
-  onSignOut,
-}: {
-  user: SessionUser;
-  topInset: number;
-  onSignOut: () => void;
-}) {
-  // Remembers which photo failed, so a newly uploaded one is tried again.
-  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
-  const photo = user.photoBase64.trim();
-  const showPhoto = photo !== '' && failedPhoto !== photo;
-  return (
-    <LinearGradient
-      colors={[BRAND, GRADIENT_END]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: topInset + 20 }]}
-      testID="drawer-header"
-    >
-      <View style={styles.avatar}>
-        {showPhoto ? (
-          <Image
-            source={{ uri: imageDataUri(photo) }}
-            style={styles.avatarImage}
-            onError={() => setFailedPhoto(photo)}
-            accessibilityLabel="Profile photo"
-            testID="drawer-avatar-photo"
-          />
-        ) : (
-          <Text style={styles.avatarInitial} testID="drawer-avatar-initial">
-            {user.initial}
-          </Text>
-        )}
-      </View>
-      <Text style={styles.headerName} numberOfLines={2} ellipsizeMode="tail" testID="drawer-user-name">
-        {user.name}
-      </Text>
-      <View style={styles.headerBottom}>
-        <Text style={styles.headerLogin} numberOfLines={1} testID="drawer-user-login">
-          {user.login.trim() === '' ? '-' : user.login}
-        </Text>
-        <Tooltip title="Sign out">
-          <IconButton
-            icon="logout"
-            iconColor={colors.onBrand}
-            onPress={onSignOut}
-            accessibilityLabel="Sign out"
-            testID="drawer-header-sign-out"
-            style={styles.headerSignOut}
-          />
-        </Tooltip>
-      </View>
-    </LinearGradient>
-  );
-}
-
-function DrawerRow({ entry, testID }: { entry: DrawerEntry; testID?: string }) {
-  const disabled = entry.onPress === undefined;
-  return (
-    <TouchableRipple
-      onPress={entry.onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={entry.label}
-      accessibilityState={{ disabled }}
-      testID={testID ?? `drawer-item-${entry.slug}`}
-      style={[styles.row, disabled && styles.rowDisabled]}
-    >
-      <View style={styles.rowContent}>
-        <Icon source={entry.icon} size={24} color={entry.brandIcon ? BRAND : colors.textBody} />
-        <Text style={styles.rowLabel} numberOfLines={1}>
-          {entry.label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: {
@@ -390,26 +206,4 @@ const styles = StyleSheet.create({
   },
   signingOutText: { color: colors.text, fontWeight: '600' },
   drawerFrame: { backgroundColor: colors.surface, width: 300 },
-  drawer: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: 72, height: 72 },
-  avatarInitial: { fontSize: 22, fontWeight: 'bold', color: BRAND },
-  headerName: { color: colors.onBrand, fontWeight: 'bold', fontSize: 18 },
-  headerBottom: { flexDirection: 'row', alignItems: 'center' },
-  headerLogin: { flex: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 },
-  headerSignOut: { margin: 0 },
-  drawerDivider: { marginVertical: 8 },
-  row: { paddingHorizontal: 20, paddingVertical: 13 },
-  rowDisabled: { opacity: 0.4 },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  rowLabel: { fontSize: 15, color: NEAR_BLACK, fontWeight: '500', flex: 1 },
 });
