@@ -74,7 +74,8 @@ describe('partner self-registration', () => {
   };
 
   beforeAll(async () => {
-    s = await makeServer();
+    // Every case here registers from this one address, far more often than anyone would.
+    s = await makeServer({ signupLimits: { perAddress: { burst: 1000, perMs: 3600_000 } } });
     const cities = (await s.get('auth/signup/cities?q=pune')).body.data.cities;
     pune = cities.find((c: { name: string }) => c.name === 'Pune');
     bankId = (await s.get('auth/signup/banks?q=deccan')).body.data.banks[0].id;
@@ -426,6 +427,69 @@ describe('partner self-registration', () => {
       const r = await s.post('auth/signup', payload);
       expect(r.status).toBe(400);
       expect(r.body.ok).toBe(false);
+    });
+  });
+
+  describe('limits on registrations', () => {
+    let limited: TestServer;
+    afterEach(() => limited.close());
+    const from = (address: string, body: Body | string) =>
+      limited.request({
+        method: 'POST',
+        url: '/dsa/api/v1/auth/signup',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    const pending = () => {
+      const db = new Database(limited.dbPath, { readonly: true });
+      const row = db
+        .prepare(
+          `SELECT COUNT(DISTINCT r.id) AS n, COALESCE(SUM(f.size), 0) AS bytes FROM signup_registrations r
+           LEFT JOIN signup_files f ON f.registration_id = r.id WHERE r.status = 'pending'`,
+        )
+        .get() as { n: number; bytes: number };
+      db.close();
+      return row;
+    };
+
+    it('pauses an address after its registrations, before reading the next one, and no other address', async () => {
+      limited = await makeServer({
+        trustProxy: 'loopback',
+        signupLimits: { perAddress: { burst: 2, perMs: 3600_000 } },
+      });
+      expect((await from('198.51.100.7', valid())).status).toBe(200);
+      expect((await from('198.51.100.7', { name: '' })).status).toBe(400);
+      for (const body of ['{"not": "read"', valid()]) {
+        const r = await from('198.51.100.7', body);
+        expect([r.status, r.body.error.code, r.headers['retry-after']]).toEqual([
+          429,
+          'too_many_registrations',
+          '1800',
+        ]);
+        expect(r.body.error.message).toBe(
+          'Too many registrations from this network. Please wait 30 minutes and try again.',
+        );
+      }
+      expect((await from('203.0.113.5', valid())).status).toBe(200);
+    });
+
+    it.each([
+      ['as many as may wait', (queue: { n: number }) => ({ maxPending: queue.n })],
+      [
+        'files the pending ones may hold',
+        (queue: { bytes: number }) => ({ maxPendingBytes: queue.bytes + 50 }),
+      ],
+    ])('refuses registrations past %s, and keeps nothing of them', async (_, limitsOf) => {
+      limited = await makeServer();
+      const queue = pending();
+      await limited.close();
+      limited = await makeServer({ signupLimits: limitsOf(queue) });
+      const r = await from('203.0.113.5', valid());
+      expect([r.status, r.body.error.code]).toEqual([429, 'signup_queue_full']);
+      expect(r.body.error.message).toBe(
+        'Registrations are not being accepted right now: many are awaiting review. Please try again later.',
+      );
+      expect(pending()).toEqual(queue);
     });
   });
 
