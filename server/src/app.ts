@@ -67,6 +67,8 @@ export interface AppOptions {
    * does not make (an owner-password-protected file, hundreds of pages).
    */
   invoicePdfs?: ReadonlyMap<number, Uint8Array>;
+  /** How long a refusal to wait (429) is held before it is sent; default a second. */
+  pausedRefusalMs?: number;
   /** Changes (POSTs) a signed-in partner may send; default 60 at once, refilled over a minute. */
   writeLimit?: RateRule;
   signupLimits?: Partial<SignupLimits>;
@@ -246,9 +248,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     );
   });
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  const pauseMs = opts.pausedRefusalMs ?? 1000;
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       if (error.headers) reply.headers(error.headers);
+      // A client told to wait hears so after a moment: a script looping on its refusals then costs
+      // a request a second per connection, not thousands.
+      if (error.status === 429 && pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
       return reply
         .code(error.status)
         .send(failure(error.code, error.message, (error as { field?: string }).field));

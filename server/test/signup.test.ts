@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { runAdmin } from '../src/adminCommands';
 import { sniffFileKind } from '../src/checks/signup';
+import { REGISTRATION_FIELDS } from './fixtures/registration';
 import { makeServer, NOW, type TestServer } from './helpers';
 
 // The smallest files the server recognises by their first bytes.
@@ -38,37 +39,19 @@ describe('partner self-registration', () => {
     seq += 1;
     const pan = `ABCDE${String(1000 + seq)}F`;
     return {
-      name: 'Asha Traders',
+      ...REGISTRATION_FIELDS,
       email: `asha.${seq}@example.in`,
-      mobile: '9876543210',
-      street: '14 MG Road',
-      zip: '411001',
-      gstin_certificate: 'unregistered',
-      partner_type: 'referral',
-      udyam_certificate: 'unregistered',
-      udyam_registration_number: '',
-      constitution: 'proprietorship',
-      incorporation_date: '2015-06-01',
       pan_no: pan,
-      acc_holder_name: 'Asha Traders',
-      acc_number: '001234567890',
-      ifsc_code: 'DUBK0000123',
-      branch: 'Camp',
-      account_type: 'current',
       documents: [
         { name: 'PAN Card', document_type_id: 101, file_name: 'pan.pdf', file_base64: b64(FILES.pdf) },
         { name: 'Aadhaar', document_type_id: 102, file_name: 'aadhaar.png', file_base64: b64(FILES.png) },
         { name: 'Address', document_type_id: 103, file_name: 'bill.jpg', file_base64: b64(FILES.jpeg) },
       ],
-      contact_person_name: 'Asha Rao',
-      contact_person_mobile: '8123456789',
-      contact_person_dob: '1990-04-12',
       city_id: pune.id,
       state_id: pune.state_id,
       bank_id: bankId,
       cancelled_cheque_base64: b64(FILES.jpeg),
       cancelled_cheque_filename: 'cheque.jpg',
-      referral_code: '',
       ...patch,
     };
   };

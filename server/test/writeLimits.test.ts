@@ -54,3 +54,26 @@ describe('changes per partner', () => {
     expect((await reply(token)).status).toBe(429);
   });
 });
+
+describe('refusals to wait', () => {
+  it('are held a moment, without holding up anyone else meanwhile', async () => {
+    const s = await makeServer({ pausedRefusalMs: 400, writeLimit: { burst: 1, perMs: 60_000 } });
+    try {
+      const token = await s.login('demo.referral');
+      const other = await s.login('demo.business');
+      const write = () => s.post('support_ticket/submit', { name: 'A', description: 'B' }, token);
+      expect((await write()).status).toBe(200);
+      const t0 = performance.now();
+      const [refused, read] = await Promise.all([
+        write().then((r) => ({ status: r.status, ms: performance.now() - t0 })),
+        s.get('tickets?limit=1', other).then((r) => ({ status: r.status, ms: performance.now() - t0 })),
+      ]);
+      expect(refused.status).toBe(429);
+      expect(refused.ms).toBeGreaterThanOrEqual(390);
+      expect(read.status).toBe(200);
+      expect(read.ms).toBeLessThan(refused.ms);
+    } finally {
+      await s.close();
+    }
+  });
+});
