@@ -75,7 +75,7 @@ export interface AppOptions {
 }
 
 export interface SignupLimits {
-  /** Registrations per client address; default 10 at once, refilled over an hour. */
+  /** Registrations per client address; default 3 at once, refilled over an hour. */
   perAddress: RateRule;
   /** Registrations awaiting approval beyond which new ones are refused. */
   maxPending: number;
@@ -85,7 +85,7 @@ export interface SignupLimits {
 
 export const DEFAULT_WRITE_LIMIT: RateRule = { burst: 60, perMs: 60_000 };
 export const DEFAULT_SIGNUP_LIMITS: SignupLimits = {
-  perAddress: { burst: 10, perMs: 3600_000 },
+  perAddress: { burst: 3, perMs: 3600_000 },
   maxPending: 500,
   maxPendingBytes: 1024 * 1024 * 1024,
 };
