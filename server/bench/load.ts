@@ -4,7 +4,9 @@
  * answers it), and the read mix beside a burst of sign-ins, each phase repeated, with median / min / max over the runs. The server
  * runs in its own process, seeded with --rows loan files for demo.referral, so the load generator does not
  * share its event loop. Requests ask for compression as browsers do.
+ * Then the attacks of attacks.ts, each beside the same reader, against the reader's figures alone.
  * Run: npx tsx server/bench/load.ts [--connections 20] [--rows 10000] [--runs 5] [--seconds 3]
+ *   [--attack-runs 3] [--phases all|attacks] [--server path/to/index.ts (another server to compare)]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +15,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import {
+  ATTACKS,
+  OWNER_ADDRESS,
+  attackProcess,
+  drive,
+  figures,
+  ownerAfterBurst,
+  sendRaw,
+  setUpAttacks,
+  type Figures,
+} from './attacks';
 
 const { values: args } = parseArgs({
   options: {
@@ -20,8 +33,12 @@ const { values: args } = parseArgs({
     rows: { type: 'string', default: '10000' },
     runs: { type: 'string', default: '5' },
     seconds: { type: 'string', default: '3' },
+    'attack-runs': { type: 'string', default: '3' },
+    phases: { type: 'string', default: 'all' },
+    server: { type: 'string', default: path.join(__dirname, '../src/index.ts') },
   },
 });
+const ATTACK_RUNS = Number(args['attack-runs']);
 const CONNECTIONS = Number(args.connections);
 const ROWS = Number(args.rows);
 const RUNS = Number(args.runs);
@@ -30,11 +47,6 @@ const PASSWORD = 'bench-pass';
 const API = '/dsa/api/v1/';
 const READER = 'demo.referral';
 const SIGNERS = ['demo.referral', 'demo.business', 'demo.branch'];
-
-interface Sample {
-  ms: number;
-  status: number;
-}
 
 interface Answer {
   status: number;
@@ -91,42 +103,6 @@ const WALKS = [
 ];
 const WALK_LIMIT = 200;
 
-/** `connections` loops sending `next(connection, i)` until the deadline; each connection keeps its socket. */
-async function drive(
-  connections: number,
-  until: number,
-  next: (connection: number, i: number) => Promise<{ status: number }>,
-): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  await Promise.all(
-    Array.from({ length: connections }, async (_, c) => {
-      for (let i = c; Date.now() < until; i += connections) {
-        const t0 = performance.now();
-        const { status } = await next(c, i);
-        samples.push({ ms: performance.now() - t0, status });
-      }
-    }),
-  );
-  return samples;
-}
-
-interface Figures {
-  rate: number;
-  p50: number;
-  p95: number;
-  p99: number;
-  statuses: Map<number, number>;
-}
-
-function figures(samples: Sample[], seconds: number): Figures {
-  const times = samples.map((s) => s.ms).sort((a, b) => a - b);
-  const q = (p: number) =>
-    times.length ? times[Math.min(times.length - 1, Math.floor(p * times.length))] : NaN;
-  const statuses = new Map<number, number>();
-  for (const s of samples) statuses.set(s.status, (statuses.get(s.status) ?? 0) + 1);
-  return { rate: samples.length / seconds, p50: q(0.5), p95: q(0.95), p99: q(0.99), statuses };
-}
-
 function spread(values: number[], digits: number): string {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -148,9 +124,16 @@ function report(label: string, runs: Figures[]) {
 async function startChild(dbPath: string): Promise<{ port: number; stop: () => void }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, '../src/index.ts'), '--rows', String(ROWS)],
+    [require.resolve('tsx/cli'), path.resolve(args.server!), '--rows', String(ROWS)],
     {
-      env: { ...process.env, DSA_API_DB: dbPath, DSA_API_PORT: '0', DSA_DEMO_PASSWORD: PASSWORD },
+      // Clients on this machine stand for partners at other addresses (X-Forwarded-For).
+      env: {
+        ...process.env,
+        DSA_API_DB: dbPath,
+        DSA_API_PORT: '0',
+        DSA_DEMO_PASSWORD: PASSWORD,
+        DSA_API_TRUST_PROXY: 'loopback',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -219,6 +202,10 @@ async function main() {
     console.log(`walks: ${WALKS.map((w, i) => `${w.split('&')[0]} ${totals[i]} rows`).join('; ')}`);
     await drive(CONNECTIONS, Date.now() + 1000, read); // warm-up
     await drive(CONNECTIONS, Date.now() + 1000, walk);
+    if (args.phases === 'attacks') {
+      await attacks(server.port, readers, read, writer);
+      return;
+    }
 
     const phases = {
       reads: [] as Figures[],
@@ -246,6 +233,7 @@ async function main() {
     report('walks, files changed', phases.changing);
     report('read mix beside login burst', phases.beside);
     report('login burst', phases.logins);
+    await attacks(server.port, readers, read, writer);
   } finally {
     writer.close();
     readers.destroy();
@@ -253,6 +241,83 @@ async function main() {
     server.stop();
     await new Promise((r) => setTimeout(r, 300));
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Each attack beside the reader's read mix; the reader alone first, in every run. */
+async function attacks(
+  port: number,
+  readers: http.Agent,
+  read: (c: number, i: number) => Promise<{ status: number }>,
+  db: Database.Database,
+) {
+  const attackers = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  try {
+    const tokenOf = async (login: string, address?: string) => {
+      const r = await sendRaw(attackers, port, 'POST', 'auth/token', {
+        body: JSON.stringify({ login, password: PASSWORD }),
+        headers: address ? { 'x-forwarded-for': address } : {},
+      });
+      return JSON.parse(r.text).data.access_token as string;
+    };
+    // The reader's owner has signed in from home before.
+    await tokenOf(READER, OWNER_ADDRESS);
+    const ctx = await setUpAttacks({
+      port,
+      agent: attackers,
+      token: await tokenOf('demo.business'),
+      photoToken: await tokenOf('demo.branch'),
+      readerLogin: READER,
+    });
+    const list = ATTACKS;
+    const alone: Figures[] = [];
+    const beside = list.map(() => ({
+      reader: [] as Figures[],
+      attack: [] as Figures[],
+      after: [] as string[],
+    }));
+    const pending = db.prepare(
+      `SELECT COUNT(DISTINCT r.id) AS n, COALESCE(SUM(f.size), 0) / 1048576.0 AS mb FROM signup_registrations r
+       LEFT JOIN signup_files f ON f.registration_id = r.id WHERE r.status = 'pending'`,
+    );
+    const before = pending.get() as { n: number; mb: number };
+    for (let run = 0; run < ATTACK_RUNS; run++) {
+      alone.push(figures(await drive(CONNECTIONS, Date.now() + SECONDS * 1000, read), SECONDS));
+      for (const [k, attack] of list.entries()) {
+        const attacker = await attackProcess(ctx, k, SECONDS);
+        const [reads, hits] = await Promise.all([
+          drive(CONNECTIONS, Date.now() + SECONDS * 1000, read),
+          attacker.start(),
+        ]);
+        beside[k].reader.push(figures(reads, SECONDS));
+        beside[k].attack.push(hits);
+        if (attack.label.startsWith('wrong passwords')) {
+          beside[k].after.push(await ownerAfterBurst(port, attackers, READER, PASSWORD));
+        }
+      }
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const baseRate = median(alone.map((f) => f.rate));
+    console.log(`\nattacks by other partners or a stranger, beside ${CONNECTIONS} connections of the reader`);
+    report('reader alone', alone);
+    for (const [k, attack] of list.entries()) {
+      const { reader, attack: hits, after } = beside[k];
+      const rate = median(reader.map((f) => f.rate));
+      const p95 = median(reader.map((f) => f.p95));
+      const verdict = p95 <= 50 && rate >= baseRate / 2 ? 'goal met' : 'goal missed';
+      report(`reader: ${attack.label}`, reader);
+      report(`  attack (${attack.connections} conns)`, hits);
+      console.log(
+        `  reads ${((rate / baseRate) * 100).toFixed(0)} % of alone, p95 ${p95.toFixed(1)} ms: ${verdict}` +
+          (after.length ? `; owner's sign-in from a known address after it: ${after.join(', ')}` : ''),
+      );
+    }
+    const stored = pending.get() as { n: number; mb: number };
+    console.log(
+      `registrations stored by the stranger: ${stored.n - before.n} (${(stored.mb - before.mb).toFixed(0)} MB)`,
+    );
+  } finally {
+    attackers.destroy();
   }
 }
 

@@ -17,7 +17,8 @@ import { fastifyTrustProxy, type TrustProxy } from './clientAddress';
 import { compressAnswer } from './compression';
 import { ApiError, failure, invalid } from './errors';
 import { PdfWorkers } from './invoices/pdfWorkers';
-import { LoginThrottle, type ThrottleLimits } from './loginThrottle';
+import { LoginThrottle, type ThrottleLimits, waitText } from './loginThrottle';
+import { RateLimiter, type RateRule } from './rateLimit';
 import { seedDatabase } from './seed';
 import { PUBLIC_ROUTES, SIGNED_IN_ROUTES } from './routes';
 import type { Api } from './routes/types';
@@ -66,7 +67,28 @@ export interface AppOptions {
    * does not make (an owner-password-protected file, hundreds of pages).
    */
   invoicePdfs?: ReadonlyMap<number, Uint8Array>;
+  /** How long a refusal to wait (429) is held before it is sent; default a second. */
+  pausedRefusalMs?: number;
+  /** Changes (POSTs) a signed-in partner may send; default 60 at once, refilled over a minute. */
+  writeLimit?: RateRule;
+  signupLimits?: Partial<SignupLimits>;
 }
+
+export interface SignupLimits {
+  /** Registrations per client address; default 3 at once, refilled over an hour. */
+  perAddress: RateRule;
+  /** Registrations awaiting approval beyond which new ones are refused. */
+  maxPending: number;
+  /** Bytes of files those may hold together. */
+  maxPendingBytes: number;
+}
+
+export const DEFAULT_WRITE_LIMIT: RateRule = { burst: 60, perMs: 60_000 };
+export const DEFAULT_SIGNUP_LIMITS: SignupLimits = {
+  perAddress: { burst: 3, perMs: 3600_000 },
+  maxPending: 500,
+  maxPendingBytes: 1024 * 1024 * 1024,
+};
 
 const DEFAULT_TTL = 7 * 86400;
 
@@ -119,6 +141,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TTL,
     throttle: new LoginThrottle(() => now().getTime(), opts.loginThrottle),
     pdf: new PdfWorkers(),
+    writes: new RateLimiter(opts.writeLimit ?? DEFAULT_WRITE_LIMIT, () => now().getTime()),
+    signup: (() => {
+      const limits = { ...DEFAULT_SIGNUP_LIMITS, ...opts.signupLimits };
+      return {
+        perAddress: new RateLimiter(limits.perAddress, () => now().getTime()),
+        maxPending: limits.maxPending,
+        maxPendingBytes: limits.maxPendingBytes,
+      };
+    })(),
     searchIndex: opts.searchIndex,
     keepAnswers: opts.keepAnswers,
     signupEnabled: opts.signupEnabled,
@@ -159,6 +190,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const purge = () => {
     purgeTokens(db, now().getTime());
     ctx.throttle.prune();
+    ctx.writes.prune();
+    ctx.signup.perAddress.prune();
   };
   purge();
   const purgeTimer = setInterval(purge, opts.tokenPurgeIntervalMs ?? 3600_000);
@@ -215,9 +248,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     );
   });
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  const pauseMs = opts.pausedRefusalMs ?? 1000;
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       if (error.headers) reply.headers(error.headers);
+      // A client told to wait hears so after a moment: a script looping on its refusals then costs
+      // a request a second per connection, not thousands.
+      if (error.status === 429 && pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
       return reply
         .code(error.status)
         .send(failure(error.code, error.message, (error as { field?: string }).field));
@@ -290,6 +327,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (scope) => {
       if (opts.checkAnswers) scope.addHook('onSend', checkAnswer);
       scope.addHook('onSend', compressAnswer);
+      // A partner's changes are counted once signed in and refused past the limit before the body is read.
+      scope.addHook('preParsing', async (request, _reply, payload) => {
+        if (request.method !== 'POST' || !request.partner) return payload;
+        if (request.routeOptions.url === `${API_PREFIX}/auth/logout`) return payload;
+        const wait = ctx.writes.take(String(request.partner.id));
+        if (wait > 0) {
+          throw new ApiError(
+            429,
+            'too_many_requests',
+            `Too many changes in a short time. Please wait ${waitText(wait)} and try again.`,
+            { 'retry-after': String(wait) },
+          );
+        }
+        return payload;
+      });
       scope.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
         for (const method of methods) {

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { ApiError } from './errors';
 import type { PdfWorkers } from './invoices/pdfWorkers';
 import type { LoginThrottle } from './loginThrottle';
+import type { RateLimiter } from './rateLimit';
 
 export interface AppContext {
   db: Db;
@@ -13,6 +14,10 @@ export interface AppContext {
   throttle: LoginThrottle;
   /** Threads that decode signature images and build invoice PDFs. */
   pdf: PdfWorkers;
+  /** Changes per partner. */
+  writes: RateLimiter;
+  /** Registrations per client address, and how many may await approval. */
+  signup: { perAddress: RateLimiter; maxPending: number; maxPendingBytes: number };
   /** false: searches scan the files instead of reading the search index (to compare the two). */
   searchIndex?: boolean;
   /** false: list answers are not kept, every page is read afresh. */

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer } from './app';
+import { DEFAULT_SIGNUP_LIMITS, DEFAULT_WRITE_LIMIT, startServer } from './app';
 import { trustProxyOf } from './clientAddress';
 import { deleteDatabaseFiles } from './db';
 import { checkPassword } from './auth';
@@ -28,6 +28,15 @@ function parseArgs(argv: string[]) {
     } else throw new Error(`Unknown option ${arg}. ${USAGE}`);
   }
   return { reset, rows };
+}
+
+/** A whole-number setting of at least 1, or its default when unset. */
+function countSetting(name: string, fallback: number): number {
+  const text = (process.env[name] ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a whole number of at least 1.`);
+  return Number(text);
 }
 
 /** The demo password as far as it can be told: a later start checks whether it is still the default. */
@@ -71,6 +80,13 @@ async function main() {
   // Self-registration is on unless DSA_SIGNUP_ENABLED says 0, false, no or off.
   const signupEnabled = !/^(0|false|no|off)$/i.test((env.DSA_SIGNUP_ENABLED ?? '').trim());
   const trustProxy = trustProxyOf(env.DSA_API_TRUST_PROXY);
+  const writesPerMinute = countSetting('DSA_WRITES_PER_MINUTE', DEFAULT_WRITE_LIMIT.burst);
+  const signupPerHour = countSetting('DSA_SIGNUP_PER_HOUR', DEFAULT_SIGNUP_LIMITS.perAddress.burst);
+  const maxPending = countSetting('DSA_SIGNUP_MAX_PENDING', DEFAULT_SIGNUP_LIMITS.maxPending);
+  const maxPendingMb = countSetting(
+    'DSA_SIGNUP_MAX_PENDING_MB',
+    DEFAULT_SIGNUP_LIMITS.maxPendingBytes / (1024 * 1024),
+  );
   const webDir = env.DSA_WEB_DIR || (fs.existsSync('dist') ? 'dist' : undefined);
 
   const pathProblem = databasePathProblem(dbPath);
@@ -95,6 +111,12 @@ async function main() {
     seedRows: rows,
     signupEnabled,
     trustProxy,
+    writeLimit: { burst: writesPerMinute, perMs: 60_000 },
+    signupLimits: {
+      perAddress: { burst: signupPerHour, perMs: 3600_000 },
+      maxPending,
+      maxPendingBytes: maxPendingMb * 1024 * 1024,
+    },
   });
 
   const openHost = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;

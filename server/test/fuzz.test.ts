@@ -46,9 +46,15 @@ describe('hostile requests', () => {
   }
 
   beforeAll(async () => {
-    // Every hostile sign-in comes from this one address: its pause after 20 failures would answer the
-    // rest 429 before their bodies are looked at (signInThrottle.test.ts covers the pause).
-    s = await makeServer({ loginThrottle: { login: 5, address: 10_000 } });
+    // Thousands of requests from one partner and address: the volume limits would answer most of them
+    // before their schemas are reached (signInThrottle.test.ts and writeLimits.test.ts cover those), and
+    // it is the schemas' refusals that are tried here.
+    const plenty = { burst: 1_000_000, perMs: 60_000 };
+    s = await makeServer({
+      loginThrottle: { login: 5, address: 10_000 },
+      writeLimit: plenty,
+      signupLimits: { perAddress: plenty },
+    });
     routes = apiRoutes(s.app);
     db = new Database(s.dbPath, { readonly: true });
     token = await s.login('demo.referral');

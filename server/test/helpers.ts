@@ -39,12 +39,14 @@ export async function makeServer(opts: Partial<AppOptions> = {}): Promise<TestSe
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dsa-api-'));
   const dbPath = path.join(dir, 'test.sqlite');
   // Every answer is checked against its route's schema; a mismatch fails the test (setup.ts).
+  // Refusals to wait go out at once here: tests step the clock instead of waiting.
   const running = await startServer({
     dbPath,
     demoPassword: PASSWORD,
     now: () => NOW,
     port: 0,
     checkAnswers: true,
+    pausedRefusalMs: 0,
     ...opts,
   });
   const { port } = new URL(running.url);

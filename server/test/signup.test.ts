@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { runAdmin } from '../src/adminCommands';
 import { sniffFileKind } from '../src/checks/signup';
+import { REGISTRATION_FIELDS } from './fixtures/registration';
 import { makeServer, NOW, type TestServer } from './helpers';
 
 // The smallest files the server recognises by their first bytes.
@@ -38,43 +39,26 @@ describe('partner self-registration', () => {
     seq += 1;
     const pan = `ABCDE${String(1000 + seq)}F`;
     return {
-      name: 'Asha Traders',
+      ...REGISTRATION_FIELDS,
       email: `asha.${seq}@example.in`,
-      mobile: '9876543210',
-      street: '14 MG Road',
-      zip: '411001',
-      gstin_certificate: 'unregistered',
-      partner_type: 'referral',
-      udyam_certificate: 'unregistered',
-      udyam_registration_number: '',
-      constitution: 'proprietorship',
-      incorporation_date: '2015-06-01',
       pan_no: pan,
-      acc_holder_name: 'Asha Traders',
-      acc_number: '001234567890',
-      ifsc_code: 'DUBK0000123',
-      branch: 'Camp',
-      account_type: 'current',
       documents: [
         { name: 'PAN Card', document_type_id: 101, file_name: 'pan.pdf', file_base64: b64(FILES.pdf) },
         { name: 'Aadhaar', document_type_id: 102, file_name: 'aadhaar.png', file_base64: b64(FILES.png) },
         { name: 'Address', document_type_id: 103, file_name: 'bill.jpg', file_base64: b64(FILES.jpeg) },
       ],
-      contact_person_name: 'Asha Rao',
-      contact_person_mobile: '8123456789',
-      contact_person_dob: '1990-04-12',
       city_id: pune.id,
       state_id: pune.state_id,
       bank_id: bankId,
       cancelled_cheque_base64: b64(FILES.jpeg),
       cancelled_cheque_filename: 'cheque.jpg',
-      referral_code: '',
       ...patch,
     };
   };
 
   beforeAll(async () => {
-    s = await makeServer();
+    // Every case here registers from this one address, far more often than anyone would.
+    s = await makeServer({ signupLimits: { perAddress: { burst: 1000, perMs: 3600_000 } } });
     const cities = (await s.get('auth/signup/cities?q=pune')).body.data.cities;
     pune = cities.find((c: { name: string }) => c.name === 'Pune');
     bankId = (await s.get('auth/signup/banks?q=deccan')).body.data.banks[0].id;
@@ -426,6 +410,69 @@ describe('partner self-registration', () => {
       const r = await s.post('auth/signup', payload);
       expect(r.status).toBe(400);
       expect(r.body.ok).toBe(false);
+    });
+  });
+
+  describe('limits on registrations', () => {
+    let limited: TestServer;
+    afterEach(() => limited.close());
+    const from = (address: string, body: Body | string) =>
+      limited.request({
+        method: 'POST',
+        url: '/dsa/api/v1/auth/signup',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    const pending = () => {
+      const db = new Database(limited.dbPath, { readonly: true });
+      const row = db
+        .prepare(
+          `SELECT COUNT(DISTINCT r.id) AS n, COALESCE(SUM(f.size), 0) AS bytes FROM signup_registrations r
+           LEFT JOIN signup_files f ON f.registration_id = r.id WHERE r.status = 'pending'`,
+        )
+        .get() as { n: number; bytes: number };
+      db.close();
+      return row;
+    };
+
+    it('pauses an address after its registrations, before reading the next one, and no other address', async () => {
+      limited = await makeServer({
+        trustProxy: 'loopback',
+        signupLimits: { perAddress: { burst: 2, perMs: 3600_000 } },
+      });
+      expect((await from('198.51.100.7', valid())).status).toBe(200);
+      expect((await from('198.51.100.7', { name: '' })).status).toBe(400);
+      for (const body of ['{"not": "read"', valid()]) {
+        const r = await from('198.51.100.7', body);
+        expect([r.status, r.body.error.code, r.headers['retry-after']]).toEqual([
+          429,
+          'too_many_registrations',
+          '1800',
+        ]);
+        expect(r.body.error.message).toBe(
+          'Too many registrations from this network. Please wait 30 minutes and try again.',
+        );
+      }
+      expect((await from('203.0.113.5', valid())).status).toBe(200);
+    });
+
+    it.each([
+      ['as many as may wait', (queue: { n: number }) => ({ maxPending: queue.n })],
+      [
+        'files the pending ones may hold',
+        (queue: { bytes: number }) => ({ maxPendingBytes: queue.bytes + 50 }),
+      ],
+    ])('refuses registrations past %s, and keeps nothing of them', async (_, limitsOf) => {
+      limited = await makeServer();
+      const queue = pending();
+      await limited.close();
+      limited = await makeServer({ signupLimits: limitsOf(queue) });
+      const r = await from('203.0.113.5', valid());
+      expect([r.status, r.body.error.code]).toEqual([429, 'signup_queue_full']);
+      expect(r.body.error.message).toBe(
+        'Registrations are not being accepted right now: many are awaiting review. Please try again later.',
+      );
+      expect(pending()).toEqual(queue);
     });
   });
 

@@ -144,8 +144,26 @@ export function documentsForForm(db: Db, constitution: Constitution) {
 export const DUPLICATE_LOGIN = 'An account or registration with this email already exists.';
 export const DUPLICATE_PAN = 'A registration with this PAN already exists.';
 
+/** How many registrations await approval, and the bytes of their files. */
+export const PENDING_QUEUE_SQL = `SELECT COUNT(*) AS n,
+    COALESCE((SELECT SUM(f.size) FROM signup_files f JOIN signup_registrations p ON p.id = f.registration_id
+              WHERE p.status = 'pending'), 0) AS bytes
+  FROM signup_registrations WHERE status = 'pending'`;
+
+export const SIGNUP_QUEUE_FULL =
+  'Registrations are not being accepted right now: many are awaiting review. Please try again later.';
+
+export const queueFull = () =>
+  new ApiError(429, 'signup_queue_full', SIGNUP_QUEUE_FULL, { 'retry-after': '3600' });
+
+export interface PendingLimits {
+  maxPending: number;
+  maxPendingBytes: number;
+}
+
 /** Stores a checked registration with its files in one transaction: all of it, or nothing. */
-export function storeRegistration(db: Db, r: Registration, now: Date): number {
+export function storeRegistration(db: Db, r: Registration, now: Date, limits?: PendingLimits): number {
+  const pendingQueue = db.prepare(PENDING_QUEUE_SQL);
   const loginTaken = db.prepare(
     `SELECT 1 FROM users WHERE login = @email OR lower(email) = lower(@email)
      UNION ALL SELECT 1 FROM signup_registrations WHERE email = @email`,
@@ -171,6 +189,11 @@ export function storeRegistration(db: Db, r: Registration, now: Date): number {
     // Checked inside the transaction, so two registrations sent at once cannot both pass.
     if (loginTaken.get({ email: r.email })) throw new ApiError(409, 'duplicate', DUPLICATE_LOGIN);
     if (panTaken.get(r.pan_no)) throw new ApiError(409, 'duplicate', DUPLICATE_PAN);
+    if (limits) {
+      const queue = pendingQueue.get() as { n: number; bytes: number };
+      const bytes = [cheque, ...(noc ? [noc] : []), ...documents].reduce((n, f) => n + f.bytes.length, 0);
+      if (queue.n >= limits.maxPending || queue.bytes + bytes > limits.maxPendingBytes) throw queueFull();
+    }
     const id = Number(insert.run({ ...fields, created_at: isoDateTime(now) }).lastInsertRowid);
     const put = (kind: string, f: CheckedFile, docId: number | null, typeId: number | null) =>
       insertFile.run(id, kind, docId, typeId, f.name, f.fileName, f.mimeType, f.bytes.length, f.bytes);

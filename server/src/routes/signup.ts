@@ -17,7 +17,15 @@ import {
   MAX_REGISTRATION_FILE_BYTES,
   REGISTRATION_TOO_LARGE,
 } from '../checks/signup';
-import { CONSTITUTIONS, documentsForForm, signupLookups, storeRegistration } from '../db/signup';
+import {
+  CONSTITUTIONS,
+  PENDING_QUEUE_SQL,
+  documentsForForm,
+  queueFull,
+  signupLookups,
+  storeRegistration,
+} from '../db/signup';
+import { waitText } from '../loginThrottle';
 import { AnyValue, Answers, Entry, IdValue } from '../schema/envelope';
 import type { RouteModule } from './types';
 
@@ -154,6 +162,7 @@ export const signupRoutes: RouteModule = (app, ctx) => {
     `SELECT id, name FROM signup_banks WHERE name LIKE @q ESCAPE '\\' ORDER BY name, id LIMIT @limit`,
   );
   const lookups = signupLookups(db, ctx.now);
+  const pendingQueue = db.prepare(PENDING_QUEUE_SQL);
   const limitOf = (limit: number | undefined) => Math.min(limit ?? 50, MAX_LIMIT);
 
   app.get('/auth/signup/options', { schema: optionsRoute }, async () =>
@@ -188,14 +197,29 @@ export const signupRoutes: RouteModule = (app, ctx) => {
     {
       ...SIGNUP_UPLOAD,
       // Refused before the body is read or checked: with signup off, nothing about it matters.
-      onRequest: async () => {
+      onRequest: async (request) => {
         if (ctx.signupEnabled === false) throw new ApiError(403, 'signup_disabled', SIGNUP_DISABLED);
+        // Bodies of tens of megabytes: the queue and the address are checked before one is read.
+        const queue = pendingQueue.get() as { n: number; bytes: number };
+        if (queue.n >= ctx.signup.maxPending || queue.bytes >= ctx.signup.maxPendingBytes) throw queueFull();
+        const wait = ctx.signup.perAddress.take(request.ip);
+        if (wait > 0) {
+          throw new ApiError(
+            429,
+            'too_many_registrations',
+            `Too many registrations from this network. Please wait ${waitText(wait)} and try again.`,
+            { 'retry-after': String(wait) },
+          );
+        }
       },
       schema: signupRoute,
     },
     async (request) => {
       const registration = checkRegistration(request.body, lookups);
-      const id = storeRegistration(db, registration, ctx.now());
+      const id = storeRegistration(db, registration, ctx.now(), {
+        maxPending: ctx.signup.maxPending,
+        maxPendingBytes: ctx.signup.maxPendingBytes,
+      });
       return ok({ message: SIGNUP_RECEIVED, registration_id: id, status: 'pending' });
     },
   );

@@ -111,6 +111,26 @@ describe('envelope', () => {
       { error: ['auth_failed', 'Session expired', 401] },
     ],
     [
+      "a write past the server's limit",
+      json(
+        {
+          ok: false,
+          error: {
+            code: 'too_many_requests',
+            message: 'Too many changes in a short time. Please wait 20 seconds and try again.',
+          },
+        },
+        429,
+      ),
+      {
+        error: [
+          'too_many_requests',
+          'Too many changes in a short time. Please wait 20 seconds and try again.',
+          429,
+        ],
+      },
+    ],
+    [
       'error with code only',
       json({ ok: false, error: { code: 'pending_approval' } }, 403),
       { error: ['pending_approval', 'Request failed', 403] },
