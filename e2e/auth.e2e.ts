@@ -116,6 +116,10 @@ describeE2E('sign-in journeys', () => {
     await submitLogin(page, 'demo.pending', DEMO_PASSWORD);
     await page.getByText('Approval Pending').waitFor({ timeout: 20_000 });
     await expect(page.getByText('Waiting for Admin Approval').isVisible()).resolves.toBe(true);
+    // A reload shows the same screen, not the login.
+    await page.reload();
+    await page.getByText('Approval Pending').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('login-input').count()).toBe(0);
     await page.getByTestId('pending-back-button').click();
     await page.getByTestId('login-input').waitFor({ timeout: 20_000 });
     // Nothing of that session was kept: a reload stays at the login form.

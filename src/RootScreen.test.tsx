@@ -186,6 +186,30 @@ describe('RootSession', () => {
     expect(screen.getByTestId('pending-message')).toHaveTextContent('Awaiting approval.');
   });
 
+  it('marks the address while the pending screen shows, and clears the mark when it is left', async () => {
+    const marks: boolean[] = [];
+    await renderWithUi(<RootSession onPendingShown={(shown) => marks.push(shown)} />);
+    const controller = sessionControllerProvider.read();
+    await waitFor(() => expect(controller.state.booting).toBe(false));
+    await act(async () =>
+      controller.store.setState({ booting: false, pendingApprovalMessage: 'Awaiting approval.' }, true),
+    );
+    expect(marks).toEqual([true]);
+    await fireEvent.press(screen.getByTestId('pending-back-button'));
+    expect(marks).toEqual([true, false]);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('after a reload on the pending screen shows it again (nothing of that session is stored) until left', async () => {
+    const marks: boolean[] = [];
+    await renderWithUi(<RootSession pendingInAddress onPendingShown={(shown) => marks.push(shown)} />);
+    await waitFor(() => expect(sessionControllerProvider.read().state.booting).toBe(false));
+    expect(screen.getByTestId('pending-screen')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('pending-back-button'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(marks).toEqual([false]);
+  });
+
   it('returns from the pending screen to the login screen', async () => {
     await renderIn({ booting: false, pendingApprovalMessage: 'Awaiting approval.' });
     await fireEvent.press(screen.getByTestId('pending-back-button'));

@@ -71,12 +71,36 @@ function ShellCodeLoading() {
   );
 }
 
-/** Shows the screen the session state calls for; it never navigates itself. */
-export function RootSession() {
+/**
+ * Shows the screen the session state calls for; it never navigates itself. The pending-approval screen is
+ * also shown when the page's address says it was shown before a reload (nothing of that session is stored).
+ */
+export function RootSession({
+  pendingInAddress = false,
+  onPendingShown,
+}: {
+  pendingInAddress?: boolean;
+  onPendingShown?: (shown: boolean) => void;
+} = {}) {
   const state = useSessionState();
   const controller = sessionControllerProvider.read();
   const wasSignedIn = useRef(false);
   const signedIn = !state.booting && state.api !== undefined && state.user !== undefined;
+  // Kept from the address until left: a reload shows the screen the partner was reading.
+  const [pendingKept, setPendingKept] = useState(pendingInAddress);
+  // Signing in ends it: a later sign-out shows the login.
+  if (signedIn && pendingKept) setPendingKept(false);
+  const pendingShown = state.pendingApprovalMessage !== undefined || (pendingKept && !signedIn);
+  const reportPending = useRef(onPendingShown);
+  const inAddress = useRef(pendingInAddress);
+  useEffect(() => {
+    reportPending.current = onPendingShown;
+  });
+  useEffect(() => {
+    if (pendingShown === inAddress.current) return;
+    inAddress.current = pendingShown;
+    reportPending.current?.(pendingShown);
+  }, [pendingShown]);
 
   useEffect(() => {
     if (wasSignedIn.current && !signedIn) popToRoot();
@@ -109,11 +133,14 @@ export function RootSession() {
   );
 
   let screen: ReactNode;
-  if (state.pendingApprovalMessage !== undefined) {
+  if (pendingShown) {
     screen = (
       <DsaSignupPendingScreen
         message={state.pendingApprovalMessage}
-        onBack={controller.clearPendingApproval}
+        onBack={() => {
+          setPendingKept(false);
+          controller.clearPendingApproval();
+        }}
       />
     );
   } else if (signedIn && state.api && state.user) {
@@ -135,10 +162,25 @@ export function RootSession() {
   );
 }
 
-export function RootScreen() {
+export interface RootParams {
+  /** "1" while the pending-approval screen shows, so a reload of the page shows it again. */
+  pending?: string;
+}
+
+/** The root route: its address carries the pending mark ("/?pending=1"). */
+export function RootScreen({
+  route,
+  navigation,
+}: {
+  route?: { params?: RootParams };
+  navigation?: { setParams(params: RootParams): void };
+}) {
   return (
     <StartupSplash>
-      <RootSession />
+      <RootSession
+        pendingInAddress={route?.params?.pending === '1'}
+        onPendingShown={(shown) => navigation?.setParams({ pending: shown ? '1' : undefined })}
+      />
     </StartupSplash>
   );
 }

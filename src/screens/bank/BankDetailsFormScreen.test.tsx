@@ -345,6 +345,20 @@ describe('BankDetailsForm', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('saves after the lookup refused the IFSC: the lookup only helps, the server decides', async () => {
+    const { api, calls } = formApi();
+    calls.ifscLookup.mockRejectedValueOnce(
+      new ApiException('not_found', 'No bank branch found for IFSC DCUB0000123.', 404),
+    );
+    const onClose = await open(api);
+    await fillAll();
+    await fireEvent.press(screen.getByTestId('bf-ifsc-lookup'));
+    await waitFor(() => expect(currentMessage()).toBe('No bank branch found for IFSC DCUB0000123.'));
+    await fireEvent.press(screen.getByTestId('bf-submit'));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(calls.createOrUpdateBankDetails.mock.calls[0][0]).toMatchObject({ ifsc_code: 'dcub0000123' });
+  });
+
   it('sends one save while the first runs', async () => {
     const { api, calls } = formApi();
     let finish!: () => void;
