@@ -50,7 +50,7 @@ export async function startBenchSite(name: string, rows: number, password: strin
   };
 }
 
-// Runs in the page before its own scripts: notes the frame at which each milestone is first seen. Plain
+// Runs in the page before its own scripts: notes when each milestone is first seen in a frame. Plain
 // text rather than a function, so that nothing the TypeScript runner adds to functions reaches the page.
 export const WATCH_MILESTONES = `
   const marks = {};
@@ -67,7 +67,9 @@ export const WATCH_MILESTONES = `
     return !!byId('login-input') && !!button && button.getAttribute('aria-disabled') !== 'true';
   });
   document.addEventListener('pointerdown', () => (marks.tap = performance.now()), true);
-  const frame = (t) => {
+  const frame = () => {
+    // The clock now, not the frame's own time: a frame held up by a long task is given the time it was due.
+    const t = performance.now();
     for (let i = watches.length - 1; i >= 0; i--) {
       if (watches[i].test()) {
         marks[watches[i].name] = t;
