@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { doubleText } from './a11y';
+import { textFits } from './fitting';
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 /** The server's answer, read with the demo login's own token. */
@@ -128,6 +130,27 @@ describeE2E('contest journeys', () => {
     await page.getByTestId('contest-detail-retry').click();
     await error.waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('contest-partner-0').count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['at 390 px', false],
+    ['with doubled text', true],
+  ])('shows every partner’s amount whole, on one line, %s', async (_, doubled) => {
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    if (doubled) await doubleText(page);
+    await page.getByTestId('drawer-open').click({ timeout: 20_000 });
+    await page.getByTestId('drawer-item-my-contests').click();
+    await page.getByTestId('contest-row-0').click({ timeout: 20_000 });
+    await page.getByTestId('contest-partner-0').waitFor({ timeout: 20_000 });
+    const fits = await textFits(
+      page.locator('[data-testid^="contest-partner-"][data-testid$="-card-trailing"]'),
+    );
+    expect(fits.length).toBeGreaterThan(2);
+    // Wrapped, "₹3,12,50,000" became "₹3,12,50,00" over "0".
+    expect(fits).toEqual(fits.map((f) => ({ text: f.text, lines: 1, inside: true })));
+    await page.goBack();
+    await page.getByTestId('contest-row-0').waitFor();
   });
 
   it('opens the list from the dashboard tile', async () => {

@@ -10,6 +10,7 @@ import {
   TYPED_SIGNATURE_NAME,
   TYPED_SIGNATURE_SHA256,
 } from '../src/test/signatureFixtures';
+import { textFits } from './fitting';
 import { apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 interface InvoiceRow {
@@ -274,6 +275,23 @@ describeE2E('invoice journeys', () => {
     await page.getByText('Invoice signed and posted').waitFor();
     expect(fonts.some((u) => u.includes('NotoSansDevanagari'))).toBe(true);
     expect(fonts.filter((u) => /NotoSans(?!Devanagari)/.test(u))).toEqual([]);
+  });
+
+  it('fits “Accept & Sign” and “Download” on one line each at 320 px', async () => {
+    await app.closeUnchecked();
+    app = await openApp({ viewport: { width: 320, height: 640 } });
+    const { page, baseUrl } = app;
+    await openInvoices(page);
+    const draft = (await rows(baseUrl)).find((r) => r.state === 'draft')!;
+    await openInvoice(page, draft.id);
+    const fits = await textFits(
+      page.locator('[data-testid="invoice-download-text"], [data-testid="invoice-accept-sign-text"]'),
+    );
+    // Cut, the label read "Accept &…".
+    expect(fits).toEqual([
+      { text: 'Download', lines: 1, inside: true },
+      { text: 'Accept & Sign', lines: 1, inside: true },
+    ]);
   });
 
   it('signs an invoice with a drawn signature', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -7,7 +7,9 @@ import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
+import { measureTextWidth } from '../../core/ui/measureText';
 import { BRAND, colors } from '../../core/ui/theme';
+import { ACTION_LABEL_SIZE, actionLabelSize } from './invoiceDetailRules';
 import { useInvoiceDetail, type InvoiceDetailController } from './useInvoiceDetail';
 
 // The viewer (pdf.js) and the signing dialog (signature pad, Skia, typefaces) load only when they are needed.
@@ -91,40 +93,61 @@ function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
         </Suspense>
         {invoice.busy && <LoadingLayer />}
       </View>
-      <View style={styles.bar}>
-        <Button
-          mode="outlined"
-          icon="download"
-          onPress={() => void invoice.download()}
-          disabled={invoice.busy}
-          style={styles.action}
-          contentStyle={styles.actionContent}
-          labelStyle={styles.actionLabel}
-          accessibilityLabel="Download"
-          testID="invoice-download"
-        >
-          Download
-        </Button>
-        {invoice.canSign && (
-          <Button
-            mode="contained"
-            icon="draw-pen"
-            onPress={invoice.openSigning}
-            disabled={invoice.busy}
-            buttonColor={BRAND}
-            style={styles.action}
-            contentStyle={styles.actionContent}
-            labelStyle={styles.actionLabel}
-            accessibilityLabel="Accept & Sign"
-            testID="invoice-accept-sign"
-          >
-            Accept & Sign
-          </Button>
-        )}
-      </View>
+      <ActionBar invoice={invoice} />
     </>
   );
 }
+
+const ACTION_LABELS = ['Download', 'Accept & Sign'];
+
+/** "Download" and, when allowed, "Accept & Sign": one line each, their labels shrunk to fit a narrow screen. */
+function ActionBar({ invoice }: { invoice: InvoiceDetailController }) {
+  const [barWidth, setBarWidth] = useState(0);
+  const buttons = invoice.canSign ? 2 : 1;
+  const labelStyle = useMemo(() => {
+    const buttonWidth = (barWidth - 2 * BAR_PADDING - (buttons - 1) * BAR_GAP) / buttons;
+    const widths = ACTION_LABELS.slice(0, buttons).map((label) =>
+      measureTextWidth(label, { fontSize: ACTION_LABEL_SIZE, fontWeight: '500' }),
+    );
+    return { fontSize: actionLabelSize(buttonWidth, widths) };
+  }, [barWidth, buttons]);
+  return (
+    <View style={styles.bar} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+      <Button
+        mode="outlined"
+        icon="download"
+        onPress={() => void invoice.download()}
+        disabled={invoice.busy}
+        style={styles.action}
+        contentStyle={styles.actionContent}
+        labelStyle={labelStyle}
+        accessibilityLabel="Download"
+        testID="invoice-download"
+      >
+        Download
+      </Button>
+      {invoice.canSign && (
+        <Button
+          mode="contained"
+          icon="draw-pen"
+          onPress={invoice.openSigning}
+          disabled={invoice.busy}
+          buttonColor={BRAND}
+          style={styles.action}
+          contentStyle={styles.actionContent}
+          labelStyle={labelStyle}
+          accessibilityLabel="Accept & Sign"
+          testID="invoice-accept-sign"
+        >
+          Accept & Sign
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const BAR_PADDING = 12;
+const BAR_GAP = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -135,8 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { flexDirection: 'row', gap: 12, padding: 12, backgroundColor: colors.surface },
+  bar: { flexDirection: 'row', gap: BAR_GAP, padding: BAR_PADDING, backgroundColor: colors.surface },
   action: { flex: 1 },
   actionContent: { height: 48 },
-  actionLabel: { fontSize: 15 },
 });
