@@ -263,6 +263,19 @@ describeE2E('invoice journeys', () => {
     await openInvoice(page, draft.id);
     await page.getByTestId('invoice-accept-sign').click();
     await page.getByTestId('sign-name').fill(DEVANAGARI_SIGNATURE_NAME);
+    // The preview draws the letters too: the browser has the script's typeface to fall back to.
+    await page.waitForFunction(
+      () => {
+        const preview = document.querySelector('[data-testid="sign-preview"]');
+        return (
+          !!preview &&
+          getComputedStyle(preview).fontFamily.includes('NotoSansDevanagari') &&
+          document.fonts.check('42px NotoSansDevanagari', 'आ')
+        );
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     await page.getByTestId('sign-ref').fill('MY-INV-12');
     const sent = page.waitForRequest((r) => r.url().endsWith(`/invoices/${draft.id}/accept`));
     await page.getByTestId('sign-submit').click();

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import type { Invoice } from '../../core/api/invoiceOps';
+import { usePreviewFontFamily } from '../../core/signature/previewFont';
 import { SIGNATURE_FONT_ASSETS } from '../../core/signature/signatureFonts';
 import { SignaturePad } from '../../core/signature/SignaturePad';
 import { AppTextInput } from '../../core/ui/AppTextInput';
@@ -33,6 +34,7 @@ export default function InvoiceValidateSignDialog({
   const sign = useValidateSign(invoice, onSubmit, onClose);
   // The preview uses the same typefaces as the image; they load with the dialog.
   const [fontsLoaded] = useFonts(SIGNATURE_FONT_ASSETS);
+  const previewFamily = usePreviewFontFamily(sign.name, sign.fontStyle.fontFamily);
   const [drawing, setDrawing] = useState(false);
   const modeAction = MODE_ICONS[sign.mode];
   const onModeAction =
@@ -126,7 +128,7 @@ export default function InvoiceValidateSignDialog({
                     styles.preview,
                     {
                       fontSize: sign.fontStyle.fontSize,
-                      fontFamily: fontsLoaded ? sign.fontStyle.fontFamily : undefined,
+                      fontFamily: fontsLoaded ? previewFamily : undefined,
                     },
                   ]}
                   numberOfLines={2}
