@@ -184,16 +184,16 @@ export async function checkServer(
   // Bank accounts and DSA codes.
   const accounts = await check('GET /bank/details', () => api.myBankDetails());
   await check('GET /bank/form_options', () => api.bankFormOptions());
-  const ifsc = firstRow(accounts)?.ifsc_code;
-  if (typeof ifsc === 'string' && ifsc.trim() !== '') {
+  const ifsc = accounts?.accounts.find((a) => (a.ifscCode ?? '').trim() !== '')?.ifscCode;
+  if (ifsc) {
     await check('GET /bank/ifsc_lookup', () => api.ifscLookup(ifsc.trim()), { refusalOk: true });
   }
   const codes = await check('GET /bank/dsa_code_list', () =>
     api.myBankDsaCodeList({ search: '', searchIn: 'all', groupBy: 'none' }),
   );
-  const code = firstRow(codes)?.dsa_code;
-  if (typeof code === 'string' && code.trim() !== '') {
-    await check('GET /mis/check_dsa_code', () => api.checkDsaCode(code.trim()), { refusalOk: true });
+  const code = codes?.rows.find((r) => r.dsaCode !== '-')?.dsaCode;
+  if (code) {
+    await check('GET /mis/check_dsa_code', () => api.checkDsaCode(code), { refusalOk: true });
   }
 
   // Contests: the list, the first contest, and its first partner's pages.
