@@ -234,7 +234,7 @@ export async function checkServer(
 
   // Support tickets and the contact page.
   const tickets = await check('GET /tickets', () => api.myTickets(''));
-  const ticketId = idOf(firstRow(tickets));
+  const ticketId = tickets?.rows.find((r) => r.id > 0)?.id ?? null;
   if (ticketId !== null) await check('GET /tickets/{id}', () => api.myTicketDetail(ticketId));
   const reachUs = await check('GET /reach_us', () => api.reachUsForm());
 
