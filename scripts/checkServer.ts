@@ -259,16 +259,14 @@ export async function checkServer(
         api.postTicketMessage('A reply from the server check of the partner app.', replyTo),
       );
     }
-    const defaults = isJsonObject(reachUs) && isJsonObject(reachUs.defaults) ? reachUs.defaults : {};
+    const defaults = reachUs?.defaults;
     const user = SessionUser.fromMeData(me ?? {});
-    const text = (obj: JsonObject, key: string) =>
-      typeof obj[key] === 'string' ? (obj[key] as string).trim() : '';
     await check('POST /reach_us/submit', () =>
       api.submitReachUs({
-        name: text(defaults, 'name') || user.name,
-        phone: text(defaults, 'phone') || user.mobile,
-        email_from: text(defaults, 'email_from') || user.email,
-        company: text(defaults, 'company'),
+        name: defaults?.name || user.name,
+        phone: defaults?.phone || user.mobile,
+        email_from: defaults?.emailFrom || user.email,
+        company: defaults?.company ?? '',
         subject: `Server check ${stamp}`,
         description: 'Sent by the server check of the partner app.',
       }),

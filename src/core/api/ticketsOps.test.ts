@@ -39,7 +39,12 @@ describe('ticket and contact operations', () => {
       '/dsa/api/v1/tickets/12',
       { ticketNo: 'TCK-1' },
     ],
-    ['reachUsForm', (api: DsaApi) => api.reachUsForm(), '/dsa/api/v1/reach_us', { ticket_no: 'TCK-1' }],
+    [
+      'reachUsForm',
+      (api: DsaApi) => api.reachUsForm(),
+      '/dsa/api/v1/reach_us',
+      { defaults: { name: null }, company: { name: null } },
+    ],
   ])('%s reads its path', async (_, call, path, read) => {
     const { api, get } = apiWithStubs({ ticket_no: 'TCK-1' });
     await expect(call(api)).resolves.toMatchObject(read);
