@@ -198,11 +198,11 @@ export async function checkServer(
 
   // Contests: the list, the first contest, and its first partner's pages.
   const contests = await check('GET /contests', () => api.myContests());
-  const contestId = idOf(firstRow(contests));
-  if (contestId !== null) {
+  const contestId = contests?.rows.find((r) => r.id > 0)?.id;
+  if (contestId !== undefined) {
     const detail = await check('GET /contests/{id}', () => api.myContestDetail(contestId));
-    const partnerId = idOf(firstRow(detail, 'partners'), 'partner_id');
-    if (partnerId !== null) {
+    const partnerId = detail?.partners.find((p) => p.partnerId > 0)?.partnerId;
+    if (partnerId !== undefined) {
       await check('GET /contests/{id}/partners/{partnerId}', () =>
         api.myContestPartnerProgress(contestId, partnerId),
       );
