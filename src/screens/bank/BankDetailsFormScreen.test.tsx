@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
-import { readBankFormOptions, readIfscResult, type BankDetailsBody } from '../../core/api/bankOps';
+import {
+  readBankAccounts,
+  readBankFormOptions,
+  readIfscResult,
+  type BankDetailsBody,
+} from '../../core/api/bankOps';
 import type { CallOptions, JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { fakeApi } from '../../test/fakes';
@@ -309,11 +314,15 @@ describe('BankDetailsForm', () => {
   it('a save that ends after the form was left has the account list read again, whatever its outcome', async () => {
     const { calls } = formApi();
     const myBankDetails = jest
-      .fn(async (): Promise<JsonObject> => ({
-        rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }],
-      }))
-      .mockResolvedValueOnce({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] })
-      .mockResolvedValue({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'pending' }] });
+      .fn(async () =>
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] }),
+      )
+      .mockResolvedValueOnce(
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] }),
+      )
+      .mockResolvedValue(
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'pending' }] }),
+      );
     const both = fakeApi({ ...calls, myBankDetails });
     let finish!: () => void;
     calls.createOrUpdateBankDetails.mockReturnValueOnce(
