@@ -174,8 +174,8 @@ export async function checkServer(
   });
   const payoutQuery = { limit: 30, offset: 0, sortby: 'newest', filterby: 'all', search: '' };
   await check('GET /payout/overview', () => api.myPayoutDetailsOverview(payoutQuery));
-  const associate = idOf(firstRow(team));
-  if (associate !== null) {
+  const associate = team?.rows.find((r) => (r.id ?? 0) > 0)?.id;
+  if (associate !== undefined && associate !== null) {
     await check('GET /refer/payout/{partnerId}', () =>
       api.myReferPayoutDetailsOverview(associate, payoutQuery),
     );

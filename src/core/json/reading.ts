@@ -203,3 +203,20 @@ export function readWith<T>(data: JsonObject, reader: (data: JsonObject, at: Rea
   if (typeof result === 'object' && result !== null) notesOfResult.set(result, reading.notes);
   return result;
 }
+
+/** A page of a list and the list's `meta.total` (0 without a usable one). */
+export interface ListPage<R> {
+  rows: R[];
+  total: number;
+}
+
+/** `rows` and `meta.total` of a list answer, each row through `readRow`. */
+export function readListPage<R>(data: JsonObject, readRow: (row: JsonObject, at: Reading) => R): ListPage<R> {
+  return readWith(data, (d, at) => {
+    const meta = at.object(d, 'meta');
+    return {
+      rows: at.objects(d, 'rows', true).map((row) => readRow(row, at.at('rows', true))),
+      total: at.at('meta').int(meta, 'total') ?? 0,
+    };
+  });
+}
