@@ -153,7 +153,7 @@ export async function checkServer(
   await check('GET /mis/overview (figures)', () => api.myBusinessOverview('all', 1));
   await check('GET /mis/overview (recent)', () => api.myBusinessOverview('all', 5, { sortby: 'newest' }));
   const business = await check('GET /mis/overview (page 1)', () => api.myBusinessOverview('all', 30));
-  if ((exactInt(isJsonObject(business?.meta) ? business.meta.total : null) ?? 0) > 30) {
+  if ((business?.total ?? 0) > 30) {
     await check('GET /mis/overview (page 2)', () => api.myBusinessOverview('all', 30, { offset: 30 }));
   }
   await check('GET /mis/overview (grouping walk)', () => api.myBusinessOverview('all', 200));
@@ -161,7 +161,7 @@ export async function checkServer(
 
   // Support: the ticket form, alone and filled from the first loan file.
   await check('GET /support_ticket/form_options', () => api.supportTicketFormOptions());
-  const misId = idOf(firstRow(business));
+  const misId = business?.rows.find((r) => (r.id ?? 0) > 0)?.id ?? null;
   if (misId !== null) await check('GET /support_ticket/mis/{id}', () => api.supportTicketMisPrefill(misId));
 
   // My Teams and payouts.
