@@ -26,7 +26,7 @@ describe('loan file and support ticket operations', () => {
       (api: DsaApi) => api.checkDsaCode('DSA 1&2'),
       '/dsa/api/v1/mis/check_dsa_code',
       { code: 'DSA 1&2' },
-      { banks: [] },
+      { name: '', id: null, unusableId: false },
     ],
     [
       'supportTicketFormOptions',

@@ -8,7 +8,7 @@ import {
 } from '../business/figures';
 import { crossBranchLabel } from '../business/loanFileFields';
 import { toDouble } from '../format/money';
-import { firstNonEmpty, isJsonObject, keyPart } from '../json/readers';
+import { firstNonEmpty, isJsonObject, keyPart, truncInt } from '../json/readers';
 import { readWith, type Reading } from '../json/reading';
 import type { CallOptions, DsaApiCore, JsonObject, ReadOptions } from './core';
 
@@ -126,6 +126,105 @@ export function readOverview(data: JsonObject): Overview {
   });
 }
 
+/** A bank of the loan file form. */
+export interface MisBank {
+  /** A number (cut to a whole one) or a text holding one; null when unreadable (it cannot be chosen). */
+  id: number | null;
+  /** "" when missing or not text. */
+  name: string;
+  /** Only JSON true. */
+  sanctionRequired: boolean;
+}
+
+export interface MisProduct {
+  id: number | null;
+  name: string;
+  /** The banks it is offered for, from whichever link keys the server used, in order of first appearance. */
+  bankIds: number[];
+}
+
+export interface MisReferral {
+  id: number | null;
+  name: string;
+}
+
+export interface MisFormOptions {
+  banks: MisBank[];
+  products: MisProduct[];
+  referrals: MisReferral[];
+  loginDsaId: number | null;
+}
+
+/** The DSA of another branch behind a checked code. */
+export interface CheckedDsa {
+  name: string;
+  /** A JSON integer; null when the answer has none. */
+  id: number | null;
+  /** The answer's `id` is there but is no integer: the DSA cannot be sent. */
+  unusableId: boolean;
+}
+
+/** Distinct ids, in order of first appearance, from a number, a list, or an object with `id`/`ids`. */
+export function idsFromAny(value: unknown): number[] {
+  const out: number[] = [];
+  const add = (v: unknown) => {
+    if (v === undefined || v === null) return;
+    if (Array.isArray(v)) {
+      v.forEach(add);
+    } else if (isJsonObject(v)) {
+      add(v.id);
+      add(v.ids);
+    } else {
+      const n = truncInt(v);
+      if (n !== null && !out.includes(n)) out.push(n);
+    }
+  };
+  add(value);
+  return out;
+}
+
+const BANK_LINK_KEYS = ['bank_id', 'bank_ids', 'banks', 'related_bank_ids', 'allowed_bank_ids'] as const;
+
+export function readMisFormOptions(data: JsonObject): MisFormOptions {
+  return readWith(data, (d, at) => {
+    const named = (key: string) => {
+      const each = at.at(key, true);
+      return at
+        .objects(d, key)
+        .map((o) => ({ o, id: each.int(o, 'id', 'truncate'), name: each.text(o, 'name') ?? '' }));
+    };
+    return {
+      banks: named('banks').map(({ o, id, name }) => ({
+        id,
+        name,
+        sanctionRequired: o.is_sanction_letter_required === true,
+      })),
+      products: named('products').map(({ o, id, name }) => {
+        const bankIds: number[] = [];
+        for (const key of BANK_LINK_KEYS)
+          for (const b of idsFromAny(o[key])) if (!bankIds.includes(b)) bankIds.push(b);
+        return { id, name, bankIds };
+      }),
+      referrals: named('referrals').map(({ id, name }) => ({ id, name })),
+      loginDsaId: at.int(d, 'login_dsa_id', 'truncate'),
+    };
+  });
+}
+
+export function readCheckedDsa(data: JsonObject): CheckedDsa {
+  return readWith(data, (d, at) => {
+    const id = d.id;
+    const usable = typeof id === 'number' && Number.isSafeInteger(id);
+    if (!usable && id !== undefined && id !== null)
+      at.note('id', `${JSON.stringify(id).slice(0, 40)} is no whole number`, true);
+    return {
+      name: at.text(d, 'name') ?? '',
+      id: usable ? (id as number) : null,
+      unusableId: !usable && id !== undefined && id !== null,
+    };
+  });
+}
+
 /** The overview, or a failure when it is unusable: a malformed answer fails the load, as no reading can mend it. */
 export function usableOverview(overview: Overview): Overview {
   if (overview.malformed !== null) throw new TypeError(overview.malformed);
@@ -189,13 +288,13 @@ export const misOps = {
   },
 
   /** Banks, loan products and referral partners for the loan file form. */
-  async misFormOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/mis/form_options', undefined, opts);
+  async misFormOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<MisFormOptions> {
+    return readMisFormOptions(await this._getData('/dsa/api/v1/mis/form_options', undefined, opts));
   },
 
   /** The DSA of another branch behind a code; a refusal means the code is not valid for this partner. */
-  async checkDsaCode(this: DsaApiCore, code: string, opts: CallOptions = {}): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/mis/check_dsa_code', { code }, opts);
+  async checkDsaCode(this: DsaApiCore, code: string, opts: CallOptions = {}): Promise<CheckedDsa> {
+    return readCheckedDsa(await this._getData('/dsa/api/v1/mis/check_dsa_code', { code }, opts));
   },
 
   async submitMis(this: DsaApiCore, body: MisSubmitBody, opts: CallOptions = {}): Promise<void> {
