@@ -188,12 +188,12 @@ describe('opening an associate’s payouts', () => {
   });
 
   it('masks the name in the tab title only, in privacy mode', () => {
-    expect(payoutTarget({ id: 57, name: ' Sneha Patil ' }, true)).toEqual({
+    expect(payoutTarget(row({ id: 57, name: ' Sneha Patil ' }), true)).toEqual({
       partnerId: 57,
       title: 'Sneha Patil Payout Details',
       tabTitle: '••••• ••••• Payout Details',
     });
-    expect(payoutTarget({ id: 3, name: ' ' }, true)?.tabTitle).toBe('Payout Details');
+    expect(payoutTarget(row({ id: 3, name: ' ' }), true)?.tabTitle).toBe('Payout Details');
   });
 });
 
