@@ -6,6 +6,7 @@
 import './appModules';
 import type { JsonObject } from '../src/core/api/core';
 import { treePaths } from '../src/core/list/groupTree';
+import { readOverview } from '../src/core/api/misOps';
 import { buildBusinessTree, businessGroupItems } from '../src/screens/business/myBusinessGrouping';
 
 const ROWS = Number(process.argv[2] ?? 10_000);
@@ -54,7 +55,8 @@ function time<T>(runs: number, fn: () => T): { ms: number; last: T } {
   return { ms: median(times), last };
 }
 
-const rows = makeRows(ROWS);
+// The rows as the overview's reader gives them to the grouping.
+const rows = readOverview({ rows: makeRows(ROWS) }).rows;
 const build = time(RUNS, () => buildBusinessTree(rows, FIELDS));
 const tree = build.last;
 const paths = treePaths(tree);

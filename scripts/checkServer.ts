@@ -153,7 +153,7 @@ export async function checkServer(
   await check('GET /mis/overview (figures)', () => api.myBusinessOverview('all', 1));
   await check('GET /mis/overview (recent)', () => api.myBusinessOverview('all', 5, { sortby: 'newest' }));
   const business = await check('GET /mis/overview (page 1)', () => api.myBusinessOverview('all', 30));
-  if ((exactInt(isJsonObject(business?.meta) ? business.meta.total : null) ?? 0) > 30) {
+  if ((business?.total ?? 0) > 30) {
     await check('GET /mis/overview (page 2)', () => api.myBusinessOverview('all', 30, { offset: 30 }));
   }
   await check('GET /mis/overview (grouping walk)', () => api.myBusinessOverview('all', 200));
@@ -161,7 +161,7 @@ export async function checkServer(
 
   // Support: the ticket form, alone and filled from the first loan file.
   await check('GET /support_ticket/form_options', () => api.supportTicketFormOptions());
-  const misId = idOf(firstRow(business));
+  const misId = business?.rows.find((r) => (r.id ?? 0) > 0)?.id ?? null;
   if (misId !== null) await check('GET /support_ticket/mis/{id}', () => api.supportTicketMisPrefill(misId));
 
   // My Teams and payouts.
@@ -174,8 +174,8 @@ export async function checkServer(
   });
   const payoutQuery = { limit: 30, offset: 0, sortby: 'newest', filterby: 'all', search: '' };
   await check('GET /payout/overview', () => api.myPayoutDetailsOverview(payoutQuery));
-  const associate = idOf(firstRow(team));
-  if (associate !== null) {
+  const associate = team?.rows.find((r) => (r.id ?? 0) > 0)?.id;
+  if (associate !== undefined && associate !== null) {
     await check('GET /refer/payout/{partnerId}', () =>
       api.myReferPayoutDetailsOverview(associate, payoutQuery),
     );
@@ -184,25 +184,25 @@ export async function checkServer(
   // Bank accounts and DSA codes.
   const accounts = await check('GET /bank/details', () => api.myBankDetails());
   await check('GET /bank/form_options', () => api.bankFormOptions());
-  const ifsc = firstRow(accounts)?.ifsc_code;
-  if (typeof ifsc === 'string' && ifsc.trim() !== '') {
+  const ifsc = accounts?.accounts.find((a) => (a.ifscCode ?? '').trim() !== '')?.ifscCode;
+  if (ifsc) {
     await check('GET /bank/ifsc_lookup', () => api.ifscLookup(ifsc.trim()), { refusalOk: true });
   }
   const codes = await check('GET /bank/dsa_code_list', () =>
     api.myBankDsaCodeList({ search: '', searchIn: 'all', groupBy: 'none' }),
   );
-  const code = firstRow(codes)?.dsa_code;
-  if (typeof code === 'string' && code.trim() !== '') {
-    await check('GET /mis/check_dsa_code', () => api.checkDsaCode(code.trim()), { refusalOk: true });
+  const code = codes?.rows.find((r) => r.dsaCode !== '-')?.dsaCode;
+  if (code) {
+    await check('GET /mis/check_dsa_code', () => api.checkDsaCode(code), { refusalOk: true });
   }
 
   // Contests: the list, the first contest, and its first partner's pages.
   const contests = await check('GET /contests', () => api.myContests());
-  const contestId = idOf(firstRow(contests));
-  if (contestId !== null) {
+  const contestId = contests?.rows.find((r) => r.id > 0)?.id;
+  if (contestId !== undefined) {
     const detail = await check('GET /contests/{id}', () => api.myContestDetail(contestId));
-    const partnerId = idOf(firstRow(detail, 'partners'), 'partner_id');
-    if (partnerId !== null) {
+    const partnerId = detail?.partners.find((p) => p.partnerId > 0)?.partnerId;
+    if (partnerId !== undefined) {
       await check('GET /contests/{id}/partners/{partnerId}', () =>
         api.myContestPartnerProgress(contestId, partnerId),
       );
@@ -234,7 +234,7 @@ export async function checkServer(
 
   // Support tickets and the contact page.
   const tickets = await check('GET /tickets', () => api.myTickets(''));
-  const ticketId = idOf(firstRow(tickets));
+  const ticketId = tickets?.rows.find((r) => r.id > 0)?.id ?? null;
   if (ticketId !== null) await check('GET /tickets/{id}', () => api.myTicketDetail(ticketId));
   const reachUs = await check('GET /reach_us', () => api.reachUsForm());
 
@@ -259,16 +259,14 @@ export async function checkServer(
         api.postTicketMessage('A reply from the server check of the partner app.', replyTo),
       );
     }
-    const defaults = isJsonObject(reachUs) && isJsonObject(reachUs.defaults) ? reachUs.defaults : {};
+    const defaults = reachUs?.defaults;
     const user = SessionUser.fromMeData(me ?? {});
-    const text = (obj: JsonObject, key: string) =>
-      typeof obj[key] === 'string' ? (obj[key] as string).trim() : '';
     await check('POST /reach_us/submit', () =>
       api.submitReachUs({
-        name: text(defaults, 'name') || user.name,
-        phone: text(defaults, 'phone') || user.mobile,
-        email_from: text(defaults, 'email_from') || user.email,
-        company: text(defaults, 'company'),
+        name: defaults?.name || user.name,
+        phone: defaults?.phone || user.mobile,
+        email_from: defaults?.emailFrom || user.email,
+        company: defaults?.company ?? '',
         subject: `Server check ${stamp}`,
         description: 'Sent by the server check of the partner app.',
       }),

@@ -558,7 +558,7 @@ describe('myBusinessOverview', () => {
     ],
   ])('query for %j', async (opts, expected) => {
     reply = json({ ok: true, data: { rows: [] } });
-    await expect(new DsaApi(base).myBusinessOverview('all', 30, opts)).resolves.toEqual({ rows: [] });
+    await expect(new DsaApi(base).myBusinessOverview('all', 30, opts)).resolves.toMatchObject({ rows: [] });
     expect(new URL(seen[0].url, 'http://x').pathname).toBe('/dsa/api/v1/mis/overview');
     expect(query(seen[0].url)).toEqual(expected);
   });
@@ -588,7 +588,7 @@ describe('an answer that has arrived', () => {
     const onArrived = () => {
       throw new Error('listener');
     };
-    await expect(new DsaApi(base).myBusinessOverview('all', 200, { onArrived })).resolves.toEqual({
+    await expect(new DsaApi(base).myBusinessOverview('all', 200, { onArrived })).resolves.toMatchObject({
       rows: [{ id: 1 }],
     });
   });

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type { AxiosResponse } from 'axios';
 
+import { notesOf } from '../json/reading';
+import { readBankAccounts, readBankFormOptions, readDsaCodeList } from './bankOps';
 import { DsaApi } from './DsaApi';
 
 const answer = (data: unknown) => ({ status: 200, data: { ok: true, data } }) as AxiosResponse;
@@ -14,23 +16,37 @@ function apiWithStubs() {
 
 describe('bank operations', () => {
   it.each([
-    ['myBankDetails', (api: DsaApi) => api.myBankDetails(), '/dsa/api/v1/bank/details', undefined],
-    ['bankFormOptions', (api: DsaApi) => api.bankFormOptions(), '/dsa/api/v1/bank/form_options', undefined],
+    [
+      'myBankDetails',
+      (api: DsaApi) => api.myBankDetails(),
+      '/dsa/api/v1/bank/details',
+      undefined,
+      { accounts: [] },
+    ],
+    [
+      'bankFormOptions',
+      (api: DsaApi) => api.bankFormOptions(),
+      '/dsa/api/v1/bank/form_options',
+      undefined,
+      { banks: [] },
+    ],
     [
       'ifscLookup',
       (api: DsaApi) => api.ifscLookup('DUEB0000123'),
       '/dsa/api/v1/bank/ifsc_lookup',
       { code: 'DUEB0000123' },
+      { bankName: null, branch: null },
     ],
     [
       'myBankDsaCodeList',
       (api: DsaApi) => api.myBankDsaCodeList({ search: '  hd ', searchIn: 'bank', groupBy: 'none' }),
       '/dsa/api/v1/bank/dsa_code_list',
       { search: 'hd', search_in: 'bank', groupby: 'none' },
+      { rows: [] },
     ],
-  ])('%s reads its path with its query', async (_, call, path, params) => {
+  ])('%s reads its path with its query', async (_, call, path, params, result) => {
     const { api, get } = apiWithStubs();
-    await expect(call(api)).resolves.toEqual({ rows: [] });
+    await expect(call(api)).resolves.toEqual(result);
     expect(get).toHaveBeenCalledWith(path, { params });
   });
 
@@ -100,5 +116,38 @@ describe('bank operations', () => {
     await expect(
       api.requestBankDsaCodePayout({ bank_id: 1, product_id: 1, dsa_code: 'X' }),
     ).rejects.toMatchObject({ code: 'already_requested', message: 'Already requested', httpStatus: 409 });
+  });
+});
+
+describe('bank readers', () => {
+  it('read DSA codes leniently and note what the cards cannot show', () => {
+    const list = readDsaCodeList({
+      rows: [
+        { id: '3', bank_name: ' HDFC ', dsa_code: 42, commission_amount: '1,500', has_commission: 'yes' },
+        { id: 4, products: { name: 'HL' }, commission_amount: '2500.50', bank_id: '5' },
+      ],
+    });
+    expect(list.rows).toEqual([
+      expect.objectContaining({
+        id: 3,
+        bankName: 'HDFC',
+        dsaCode: '42',
+        commissionAmount: 0,
+        hasCommission: false,
+      }),
+      expect.objectContaining({ id: 4, bankName: '-', products: '-', commissionAmount: 2500.5, bankId: 5 }),
+    ]);
+    expect(notesOf(list)).toEqual([
+      { field: 'rows[].commission_amount', problem: '"1,500" is no amount; read as 0', broken: false },
+      { field: 'rows[].has_commission', problem: 'text where true/false was expected', broken: true },
+      { field: 'rows[].products', problem: 'an object where a plain value was expected', broken: true },
+    ]);
+  });
+
+  it('note a missing list of banks or accounts', () => {
+    expect(notesOf(readBankFormOptions({ items: [] }))).toEqual([
+      { field: 'banks', problem: 'missing', broken: true },
+    ]);
+    expect(notesOf(readBankAccounts({ rows: [] }))).toEqual([]);
   });
 });

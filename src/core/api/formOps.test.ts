@@ -14,28 +14,37 @@ function apiWithStubs() {
 
 describe('loan file and support ticket operations', () => {
   it.each([
-    ['misFormOptions', (api: DsaApi) => api.misFormOptions(), '/dsa/api/v1/mis/form_options', undefined],
+    [
+      'misFormOptions',
+      (api: DsaApi) => api.misFormOptions(),
+      '/dsa/api/v1/mis/form_options',
+      undefined,
+      { banks: [] },
+    ],
     [
       'checkDsaCode',
       (api: DsaApi) => api.checkDsaCode('DSA 1&2'),
       '/dsa/api/v1/mis/check_dsa_code',
       { code: 'DSA 1&2' },
+      { name: '', id: null, unusableId: false },
     ],
     [
       'supportTicketFormOptions',
       (api: DsaApi) => api.supportTicketFormOptions(),
       '/dsa/api/v1/support_ticket/form_options',
       undefined,
+      { teams: [], categories: [] },
     ],
     [
       'supportTicketMisPrefill',
       (api: DsaApi) => api.supportTicketMisPrefill(57),
       '/dsa/api/v1/support_ticket/mis/57',
       undefined,
+      { teams: [], misId: null },
     ],
-  ])('%s reads its path', async (_, call, path, params) => {
+  ])('%s reads its path', async (_, call, path, params, read) => {
     const { api, get } = apiWithStubs();
-    await expect(call(api)).resolves.toEqual({ banks: [] });
+    await expect(call(api)).resolves.toMatchObject(read);
     expect(get).toHaveBeenCalledWith(path, { params });
   });
 
@@ -59,7 +68,7 @@ describe('loan file and support ticket operations', () => {
       attachment_base64: '',
       attachment_filename: '',
     });
-    expect(result).toEqual({ ticket_no: 'TCK-1' });
+    expect(result).toEqual({ ticketNo: 'TCK-1' });
     expect(post).toHaveBeenCalledWith(
       '/dsa/api/v1/support_ticket/submit',
       '{"name":"s","description":"d","email_from":"","phone":"","customer":"","policy_no":"","support_team_id":4,' +

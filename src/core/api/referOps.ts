@@ -1,6 +1,44 @@
 import { ApiException } from './errors';
 import { isJsonObject } from '../json/readers';
+import { readListPage, type ListPage, type Reading } from '../json/reading';
 import type { CallOptions, DsaApiCore, JsonObject, QueryParameters, ReadOptions } from './core';
+
+/** One referred partner. Texts as received; null when missing or not text. */
+export interface TeamMember {
+  /** An integer or a text holding one; null otherwise. */
+  id: number | null;
+  /** The id only when it came as a JSON integer (what tells cards apart). */
+  numberId: number | null;
+  name: string | null;
+  dsaCode: string | null;
+  /** Trimmed; "" when missing. */
+  partnerType: string;
+  partnerTypeLabel: string;
+  email: string | null;
+  mobile: string | null;
+  city: string | null;
+  state: string | null;
+  createDate: string | null;
+}
+
+function readMember(row: JsonObject, at: Reading): TeamMember {
+  const id = at.int(row, 'id');
+  return {
+    id,
+    numberId: typeof row.id === 'number' ? id : null,
+    name: at.text(row, 'name'),
+    dsaCode: at.text(row, 'dsa_code'),
+    partnerType: (at.text(row, 'partner_type') ?? '').trim(),
+    partnerTypeLabel: (at.text(row, 'partner_type_label') ?? '').trim(),
+    email: at.text(row, 'email'),
+    mobile: at.text(row, 'mobile'),
+    city: at.text(row, 'city'),
+    state: at.text(row, 'state'),
+    createDate: at.text(row, 'create_date'),
+  };
+}
+
+export const readTeamPage = (data: JsonObject): ListPage<TeamMember> => readListPage(data, readMember);
 
 /** The filters of the referred-associates list; the export takes them without the paging. */
 export interface ReferFilters {
@@ -72,11 +110,13 @@ export const referOps = {
     this: DsaApiCore,
     q: ReferListQuery,
     opts: ReadOptions = {},
-  ): Promise<JsonObject> {
-    return this._getData(
-      '/dsa/api/v1/refer/list',
-      { limit: q.limit, offset: q.offset, ...filterParams(q) },
-      opts,
+  ): Promise<ListPage<TeamMember>> {
+    return readTeamPage(
+      await this._getData(
+        '/dsa/api/v1/refer/list',
+        { limit: q.limit, offset: q.offset, ...filterParams(q) },
+        opts,
+      ),
     );
   },
 

@@ -64,7 +64,8 @@ describe('signup operations', () => {
     ['documents', (a: DsaApi) => a.signupDocuments('partnership'), { documents: [{ id: 1 }, [], { id: 2 }] }],
   ])('keeps only the objects of the %s list', async (_, call, data) => {
     const { api } = signedOutApi(data);
-    await expect(call(api)).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    await expect(call(api)).resolves.toMatchObject([{ id: 1 }, { id: 2 }]);
+    expect(((await call(api)) as unknown[]).length).toBe(2);
   });
 
   it.each([

@@ -1,5 +1,76 @@
-import { isJsonObject } from '../json/readers';
-import { type CallOptions, type DsaApiCore, type JsonObject, type QueryParameters } from './core';
+import { readWith, type Reading } from '../json/reading';
+import { type CallOptions, type DsaApiCore, type Json, type JsonObject, type QueryParameters } from './core';
+
+/** A picker row: entries without a readable id are shown but cannot be chosen. */
+export interface PickerEntry {
+  id: number | null;
+  /** "" when missing or not text. */
+  name: string;
+}
+
+export interface SignupOptions {
+  /** Only JSON true. */
+  enabled: boolean;
+  states: PickerEntry[];
+}
+
+/** A document the chosen constitution asks for. */
+export interface SignupDocument {
+  /** A number (cut to a whole one) or a text holding one; a document without one is never shown nor sent. */
+  id: number | null;
+  /** "" when missing or not text. */
+  name: string;
+  /** `is_signup_required`: true, a number other than 0, or the text "true" or "1". */
+  required: boolean;
+  /** Handed back with the file exactly as the server sent it. */
+  documentTypeId: Json;
+}
+
+function readEntries(obj: JsonObject, key: string, at: Reading): PickerEntry[] {
+  const each = at.at(key, true);
+  return at
+    .objects(obj, key)
+    .map((o) => ({ id: each.int(o, 'id', 'truncate'), name: each.text(o, 'name') ?? '' }));
+}
+
+function signupRequired(flag: Json | undefined): boolean {
+  if (flag === true) return true;
+  if (typeof flag === 'number') return flag !== 0;
+  if (typeof flag === 'string') {
+    const t = flag.trim().toLowerCase();
+    return t === 'true' || t === '1';
+  }
+  return false;
+}
+
+export function readSignupOptions(data: JsonObject): SignupOptions {
+  return readWith(data, (d, at) => ({
+    enabled: d.signup_enabled === true,
+    states: readEntries(d, 'states', at),
+  }));
+}
+
+/** The entries of a picker search's answer (`cities` or `banks`). */
+export function readPickerAnswer(data: JsonObject, key: 'cities' | 'banks'): PickerEntry[] {
+  return readWith(data, (d, at) => readEntries(d, key, at));
+}
+
+export function readSignupDocuments(data: JsonObject): SignupDocument[] {
+  return readWith(data, (d, at) => {
+    const each = at.at('documents', true);
+    return at.objects(d, 'documents').map((o) => ({
+      id: each.int(o, 'id', 'truncate'),
+      name: each.text(o, 'name') ?? '',
+      required: signupRequired(o.is_signup_required),
+      documentTypeId: o.document_type_id ?? null,
+    }));
+  });
+}
+
+/** The `message` of a registration's answer, trimmed; "" without one. */
+export function readSignupResult(data: JsonObject): { message: string } {
+  return readWith(data, (d, at) => ({ message: (at.text(d, 'message') ?? '').trim() }));
+}
 
 /** A file inside the registration: its name and its bytes in Base64. */
 export interface SignupFile {
@@ -48,11 +119,6 @@ export type SignupBody = {
 
 export const SEARCH_LIMIT = 50;
 
-function objectList(data: JsonObject, key: string): JsonObject[] {
-  const list = data[key];
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
-
 function searchParams(query: string): QueryParameters {
   const params: QueryParameters = { limit: SEARCH_LIMIT };
   const q = query.trim();
@@ -63,8 +129,8 @@ function searchParams(query: string): QueryParameters {
 // The signup runs while nobody is signed in: these operations are called on a client without a token.
 export const signupOps = {
   /** `signup_enabled` and the `states` of the form. */
-  async signupOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<JsonObject> {
-    return this._getData('/dsa/api/v1/auth/signup/options', undefined, opts);
+  async signupOptions(this: DsaApiCore, opts: CallOptions = {}): Promise<SignupOptions> {
+    return readSignupOptions(await this._getData('/dsa/api/v1/auth/signup/options', undefined, opts));
   },
 
   async signupSearchCities(
@@ -72,15 +138,15 @@ export const signupOps = {
     query: string,
     stateId?: number | null,
     opts: CallOptions = {},
-  ): Promise<JsonObject[]> {
+  ): Promise<PickerEntry[]> {
     const params = searchParams(query);
     if (stateId !== undefined && stateId !== null) params.state_id = stateId;
-    return objectList(await this._getData('/dsa/api/v1/auth/signup/cities', params, opts), 'cities');
+    return readPickerAnswer(await this._getData('/dsa/api/v1/auth/signup/cities', params, opts), 'cities');
   },
 
-  async signupSearchBanks(this: DsaApiCore, query: string, opts: CallOptions = {}): Promise<JsonObject[]> {
+  async signupSearchBanks(this: DsaApiCore, query: string, opts: CallOptions = {}): Promise<PickerEntry[]> {
     const data = await this._getData('/dsa/api/v1/auth/signup/banks', searchParams(query), opts);
-    return objectList(data, 'banks');
+    return readPickerAnswer(data, 'banks');
   },
 
   /** The documents asked of one constitution, in the server's order. */
@@ -88,13 +154,19 @@ export const signupOps = {
     this: DsaApiCore,
     constitution: string,
     opts: CallOptions = {},
-  ): Promise<JsonObject[]> {
+  ): Promise<SignupDocument[]> {
     const data = await this._getData('/dsa/api/v1/auth/signup/documents', { constitution }, opts);
-    return objectList(data, 'documents');
+    return readSignupDocuments(data);
   },
 
   /** Sends the registration once; the answer's `message` tells what happens next. */
-  async submitSignup(this: DsaApiCore, body: SignupBody, opts: CallOptions = {}): Promise<JsonObject> {
-    return this._postData('/dsa/api/v1/auth/signup', body as unknown as JsonObject, opts);
+  async submitSignup(
+    this: DsaApiCore,
+    body: SignupBody,
+    opts: CallOptions = {},
+  ): Promise<{ message: string }> {
+    return readSignupResult(
+      await this._postData('/dsa/api/v1/auth/signup', body as unknown as JsonObject, opts),
+    );
   },
 };

@@ -88,7 +88,7 @@ describe('team and payout operations', () => {
       { limit: '30', offset: '0', sortby: 'none', filterby: 'all', groupby: 'none', search: 'x' },
     ],
   ])('%s: path and query', async (_, call, path, params) => {
-    await expect(call()).resolves.toEqual({ rows: [], meta: { total: 0 } });
+    await expect(call()).resolves.toEqual({ rows: [], total: 0 });
     expect(urls).toHaveLength(1);
     expect(urls[0].split('?')[0]).toBe(path);
     expect(query(urls[0])).toEqual(params);

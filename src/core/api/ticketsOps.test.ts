@@ -33,11 +33,21 @@ describe('ticket and contact operations', () => {
   });
 
   it.each([
-    ['myTicketDetail', (api: DsaApi) => api.myTicketDetail(12), '/dsa/api/v1/tickets/12'],
-    ['reachUsForm', (api: DsaApi) => api.reachUsForm(), '/dsa/api/v1/reach_us'],
-  ])('%s reads its path', async (_, call, path) => {
+    [
+      'myTicketDetail',
+      (api: DsaApi) => api.myTicketDetail(12),
+      '/dsa/api/v1/tickets/12',
+      { ticketNo: 'TCK-1' },
+    ],
+    [
+      'reachUsForm',
+      (api: DsaApi) => api.reachUsForm(),
+      '/dsa/api/v1/reach_us',
+      { defaults: { name: null }, company: { name: null } },
+    ],
+  ])('%s reads its path', async (_, call, path, read) => {
     const { api, get } = apiWithStubs({ ticket_no: 'TCK-1' });
-    await expect(call(api)).resolves.toEqual({ ticket_no: 'TCK-1' });
+    await expect(call(api)).resolves.toMatchObject(read);
     expect(get.mock.calls[0][0]).toBe(path);
   });
 
@@ -56,7 +66,10 @@ describe('ticket and contact operations', () => {
     [
       'the thread, skipping non-objects',
       { messages: [{ body: 'a' }, 3, null, { body: 'b' }] },
-      [{ body: 'a' }, { body: 'b' }],
+      [
+        { author: null, date: null, body: 'a' },
+        { author: null, date: null, body: 'b' },
+      ],
     ],
     ['an empty thread when the answer has none', {}, []],
     ['an empty thread when messages is not a list', { messages: 'x' }, []],
@@ -71,9 +84,9 @@ describe('ticket and contact operations', () => {
 
   it('postTicketRating sends the code before the comment and answers the ticket', async () => {
     const { api, post } = apiWithStubs({ can_rate: false, customer_rating_label: 'Good' });
-    await expect(api.postTicketRating('', '3', 7)).resolves.toEqual({
-      can_rate: false,
-      customer_rating_label: 'Good',
+    await expect(api.postTicketRating('', '3', 7)).resolves.toMatchObject({
+      canRate: false,
+      customerRatingLabel: 'Good',
     });
     expect(post.mock.calls[0].slice(0, 2)).toEqual([
       '/dsa/api/v1/tickets/7/rating',

@@ -2,7 +2,7 @@
 // never throws on an odd field: it falls back (0, "-", an empty list) and notes what it fell back on, so that a
 // server check can say which fields a server sends in a form the app cannot use.
 import type { Json, JsonObject } from '../api/core';
-import { exactInt, isJsonObject, truncInt } from './readers';
+import { exactInt, isJsonObject, textForm, truncInt } from './readers';
 
 export interface ReadNote {
   /** Where, as a path through the answer's data: `rows[].amount_due` (list positions are not told apart). */
@@ -92,6 +92,17 @@ export class Reading {
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
     this.wrongKind(key, value, 'a plain value');
     return null;
+  }
+
+  /**
+   * The text form of a plain value (text as it is, a number in decimal, true/false as words); absent or null is
+   * null; a list or an object is noted and gives its JSON text, as a screen showing text forms would.
+   */
+  textFormOf(obj: JsonObject, key: string): string | null {
+    const value = obj[key];
+    if (absent(value)) return null;
+    if (typeof value === 'object') this.wrongKind(key, value, 'a plain value');
+    return textForm(value);
   }
 
   /** Only JSON true is true; absent or null is false; another kind is noted and false. */
@@ -191,4 +202,21 @@ export function readWith<T>(data: JsonObject, reader: (data: JsonObject, at: Rea
   const result = reader(data, reading);
   if (typeof result === 'object' && result !== null) notesOfResult.set(result, reading.notes);
   return result;
+}
+
+/** A page of a list and the list's `meta.total` (0 without a usable one). */
+export interface ListPage<R> {
+  rows: R[];
+  total: number;
+}
+
+/** `rows` and `meta.total` of a list answer, each row through `readRow`. */
+export function readListPage<R>(data: JsonObject, readRow: (row: JsonObject, at: Reading) => R): ListPage<R> {
+  return readWith(data, (d, at) => {
+    const meta = at.object(d, 'meta');
+    return {
+      rows: at.objects(d, 'rows', true).map((row) => readRow(row, at.at('rows', true))),
+      total: at.at('meta').int(meta, 'total') ?? 0,
+    };
+  });
 }

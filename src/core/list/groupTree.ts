@@ -1,13 +1,13 @@
 // The on-device grouping of a list: a tree of groups over all rows, and the slice of it a grouped list shows.
 import type { JsonObject } from '../api/core';
 
-export interface GroupNode {
+export interface GroupNode<R = JsonObject> {
   field: string;
   value: string;
   label: string;
   /** Every row of the group, in list order. */
-  rows: JsonObject[];
-  children: GroupNode[];
+  rows: R[];
+  children: GroupNode<R>[];
   depth: number;
   path: string;
   /** Sum of the rows' amounts. */
@@ -15,54 +15,57 @@ export interface GroupNode {
 }
 
 /** What a screen says about its rows: the group a row falls in, a group's label, a row's amount. */
-export interface GroupRules {
-  valueOf(row: JsonObject, field: string): string;
+export interface GroupRules<R = JsonObject> {
+  valueOf(row: R, field: string): string;
   /** Depends on the field and value alone: it is asked once per distinct pair in a build. */
   labelOf(field: string, value: string): string;
-  amountOf(row: JsonObject): number;
+  amountOf(row: R): number;
   /**
    * A reader of one field, made once per build and then asked for every row; when absent, valueOf is. A
    * reader may remember what it has read (each distinct date text, say) for the rest of the build.
    */
-  readerOf?(field: string): (row: JsonObject) => string;
+  readerOf?(field: string): (row: R) => string;
 }
 
-interface Level {
+interface Level<R> {
   field: string;
-  read: (row: JsonObject) => string;
+  read: (row: R) => string;
   labels: Map<string, string>;
 }
 
 /** A node being filled, with its children by value. */
-interface Draft {
-  node: GroupNode;
-  next: Map<string, Draft>;
+interface Draft<R> {
+  node: GroupNode<R>;
+  next: Map<string, Draft<R>>;
 }
 
-export interface GroupTreeBuilder {
+export interface GroupTreeBuilder<R = JsonObject> {
   /** Files more rows, after those added before (a list arriving page by page). */
-  add(rows: readonly JsonObject[]): void;
+  add(rows: readonly R[]): void;
   /** The tree of every row added. */
-  finish(): GroupNode[];
+  finish(): GroupNode<R>[];
 }
 
 /**
  * Groups rows by the first field, then each group by the next field, and so on; groups keep the order their
  * first row came in, and rows their list order. Rows may be added in batches as they arrive.
  */
-export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): GroupTreeBuilder {
-  const levels = fields.map<Level>((field) => ({
+export function groupTreeBuilder<R = JsonObject>(
+  fields: readonly string[],
+  rules: GroupRules<R>,
+): GroupTreeBuilder<R> {
+  const levels = fields.map<Level<R>>((field) => ({
     field,
     read: rules.readerOf?.(field) ?? ((row) => rules.valueOf(row, field)),
     labels: new Map(),
   }));
   const last = levels.length - 1;
-  const top: GroupNode[] = [];
-  const topDrafts = new Map<string, Draft>();
+  const top: GroupNode<R>[] = [];
+  const topDrafts = new Map<string, Draft<R>>();
 
   const draftFor = (
-    drafts: Map<string, Draft>,
-    siblings: GroupNode[],
+    drafts: Map<string, Draft<R>>,
+    siblings: GroupNode<R>[],
     depth: number,
     value: string,
     parent: string,
@@ -71,7 +74,7 @@ export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): 
     const step = `${field}=${value}`;
     let label = labels.get(value);
     if (label === undefined) labels.set(value, (label = rules.labelOf(field, value)));
-    const node: GroupNode = {
+    const node: GroupNode<R> = {
       field,
       value,
       label,
@@ -81,7 +84,7 @@ export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): 
       path: parent === '' ? step : `${parent}|${step}`,
       amount: 0,
     };
-    const draft = { node, next: new Map<string, Draft>() };
+    const draft = { node, next: new Map<string, Draft<R>>() };
     siblings.push(node);
     drafts.set(value, draft);
     return draft;
@@ -108,7 +111,7 @@ export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): 
       }
     },
     finish() {
-      const total = (node: GroupNode): number => {
+      const total = (node: GroupNode<R>): number => {
         if (node.children.length === 0) return node.amount;
         let amount = 0;
         for (const child of node.children) amount += total(child);
@@ -121,18 +124,18 @@ export function groupTreeBuilder(fields: readonly string[], rules: GroupRules): 
 }
 
 /** The tree of `rows` at once (see groupTreeBuilder). */
-export function buildGroupTree(
-  rows: readonly JsonObject[],
+export function buildGroupTree<R = JsonObject>(
+  rows: readonly R[],
   fields: readonly string[],
-  rules: GroupRules,
-): GroupNode[] {
+  rules: GroupRules<R>,
+): GroupNode<R>[] {
   const builder = groupTreeBuilder(fields, rules);
   builder.add(rows);
   return builder.finish();
 }
 
 /** Every path of the tree, parents before their children. */
-export function treePaths(nodes: readonly GroupNode[], out: string[] = []): string[] {
+export function treePaths<R>(nodes: readonly GroupNode<R>[], out: string[] = []): string[] {
   for (const node of nodes) {
     out.push(node.path);
     treePaths(node.children, out);
@@ -157,14 +160,14 @@ export function groupPageRows<T>(
   return rows.slice(from, Math.min(page * pageSize, rows.length));
 }
 
-export type GroupedItem =
-  | { kind: 'group'; key: string; node: GroupNode; collapsed: boolean }
-  | { kind: 'row'; key: string; row: JsonObject; rowKey: string; path: string }
+export type GroupedItem<R = JsonObject> =
+  | { kind: 'group'; key: string; node: GroupNode<R>; collapsed: boolean }
+  | { kind: 'row'; key: string; row: R; rowKey: string; path: string }
   | { kind: 'groupPager'; key: string; path: string; page: number; totalPages: number };
 
-export interface GroupedSlice {
+export interface GroupedSlice<R = JsonObject> {
   /** Key of a row inside its group (its expanded state is kept under it). */
-  rowKey(row: JsonObject, path: string, index: number): string;
+  rowKey(row: R, path: string, index: number): string;
   /** Rows a group shows per page. */
   groupPageSize: number;
   /** Top-level groups per page of the list. */
@@ -175,15 +178,15 @@ export interface GroupedSlice {
  * What the grouped list shows for one page of top-level groups, flattened for a virtualised list: each
  * header, then (when expanded) its children or the current page of its rows and, past a page, its pager.
  */
-export function visibleGroupItems(
-  tree: readonly GroupNode[],
+export function visibleGroupItems<R = JsonObject>(
+  tree: readonly GroupNode<R>[],
   page: number,
   collapsed: ReadonlySet<string>,
   groupPages: ReadonlyMap<string, number>,
-  slice: GroupedSlice,
-): GroupedItem[] {
-  const items: GroupedItem[] = [];
-  const visit = (node: GroupNode) => {
+  slice: GroupedSlice<R>,
+): GroupedItem<R>[] {
+  const items: GroupedItem<R>[] = [];
+  const visit = (node: GroupNode<R>) => {
     const isCollapsed = collapsed.has(node.path);
     items.push({ kind: 'group', key: `group:${node.path}`, node, collapsed: isCollapsed });
     if (isCollapsed) return;

@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
-import type { BankDetailsBody } from '../../core/api/bankOps';
+import {
+  readBankAccounts,
+  readBankFormOptions,
+  readIfscResult,
+  type BankDetailsBody,
+} from '../../core/api/bankOps';
 import type { CallOptions, JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { fakeApi } from '../../test/fakes';
@@ -27,12 +32,11 @@ function formApi(options: JsonObject | Error = BANKS) {
   const calls = {
     bankFormOptions: jest.fn(async () => {
       if (options instanceof Error) throw options;
-      return options;
+      return readBankFormOptions(options);
     }),
-    ifscLookup: jest.fn(async (_code: string, _o?: CallOptions): Promise<JsonObject> => ({
-      bank_name: 'Deccan Urban Bank',
-      branch: 'Fort',
-    })),
+    ifscLookup: jest.fn(async (_code: string, _o?: CallOptions) =>
+      readIfscResult({ bank_name: 'Deccan Urban Bank', branch: 'Fort' }),
+    ),
     createOrUpdateBankDetails: jest.fn(
       async (_body: BankDetailsBody, _o?: CallOptions): Promise<void> => undefined,
     ),
@@ -204,7 +208,7 @@ describe('BankDetailsForm', () => {
     ],
   ])('a lookup %s', async (_, typed, result, branch, box) => {
     const { api, calls } = formApi();
-    calls.ifscLookup.mockResolvedValueOnce(result);
+    calls.ifscLookup.mockResolvedValueOnce(readIfscResult(result as JsonObject));
     await open(api);
     await fill({ 'bf-ifsc': ' dcub0000123 ', 'bf-branch': typed });
     await fireEvent.press(screen.getByTestId('bf-ifsc-lookup'));
@@ -310,11 +314,15 @@ describe('BankDetailsForm', () => {
   it('a save that ends after the form was left has the account list read again, whatever its outcome', async () => {
     const { calls } = formApi();
     const myBankDetails = jest
-      .fn(async (): Promise<JsonObject> => ({
-        rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }],
-      }))
-      .mockResolvedValueOnce({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] })
-      .mockResolvedValue({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'pending' }] });
+      .fn(async () =>
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] }),
+      )
+      .mockResolvedValueOnce(
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'verified' }] }),
+      )
+      .mockResolvedValue(
+        readBankAccounts({ rows: [{ bank_name: 'Deccan Urban Bank', verification_status: 'pending' }] }),
+      );
     const both = fakeApi({ ...calls, myBankDetails });
     let finish!: () => void;
     calls.createOrUpdateBankDetails.mockReturnValueOnce(

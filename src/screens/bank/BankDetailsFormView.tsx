@@ -15,7 +15,7 @@ import { FormSelect, FormText, Labelled } from '../../core/ui/form';
 import { SelectField } from '../../core/ui/SelectField';
 import { cardStyle, colors } from '../../core/ui/theme';
 import { NARROW_WIDTH } from './bankDetailsRules';
-import { _lookupBoxText, ACCOUNT_TYPES, FIELD_CHECKS } from './bankFormRules';
+import { lookupBoxText, ACCOUNT_TYPES, FIELD_CHECKS } from './bankFormRules';
 import type { BankDetailsFormState } from './useBankDetailsForm';
 
 export function BankDetailsFormView({ width, state }: { width: number; state: BankDetailsFormState }) {
@@ -86,7 +86,7 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
           />
           {state.lookup !== null && (
             <View style={styles.lookupBox}>
-              <Text testID="bf-lookup-box">{_lookupBoxText(state.lookup)}</Text>
+              <Text testID="bf-lookup-box">{lookupBoxText(state.lookup)}</Text>
             </View>
           )}
           <FormSelect

@@ -8,7 +8,7 @@ import { ModernListCard } from '../../components/ModernListCard';
 import { ModernSearchPanel } from '../../components/ModernSearchPanel';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { colors } from '../../core/ui/theme';
-import type { JsonObject } from '../../core/api/core';
+import type { DsaCodeRow } from '../../core/api/bankOps';
 import { NARROW_WIDTH } from './bankDetailsRules';
 import {
   GROUP_CHOICES,
@@ -153,7 +153,7 @@ function GroupHeader(props: { section: DsaCodeSection; compact: boolean; onPress
 }
 
 interface CodeItem {
-  row: JsonObject;
+  row: DsaCodeRow;
   card: DsaCodeCard;
   action: PayoutAction;
 }

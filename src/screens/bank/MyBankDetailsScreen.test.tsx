@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
+import { readBankAccounts } from '../../core/api/bankOps';
 import type { JsonObject } from '../../core/api/core';
 import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
@@ -22,7 +23,7 @@ function bankApi(...answers: (JsonObject | Error)[]) {
   const myBankDetails = jest.fn(async () => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
     if (next instanceof Error) throw next;
-    return next;
+    return readBankAccounts(next);
   });
   return { api: fakeApi({ myBankDetails }), myBankDetails };
 }

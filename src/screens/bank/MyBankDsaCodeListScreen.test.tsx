@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
-import type { DsaCodeListQuery, DsaCodePayoutBody } from '../../core/api/bankOps';
+import {
+  readDsaCodeList,
+  readPayoutRequest,
+  type DsaCodeListQuery,
+  type DsaCodePayoutBody,
+} from '../../core/api/bankOps';
 import type { CallOptions, JsonObject } from '../../core/api/core';
 import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
@@ -59,11 +64,9 @@ function deferred<T>() {
 
 function codesApi(rows: JsonObject[] = ROWS) {
   const calls = {
-    myBankDsaCodeList: jest.fn(async (_q: DsaCodeListQuery, _o?: CallOptions): Promise<JsonObject> => ({
-      rows,
-    })),
-    requestBankDsaCodePayout: jest.fn(
-      async (_b: DsaCodePayoutBody, _o?: CallOptions): Promise<JsonObject> => ({ message: ' Sent ' }),
+    myBankDsaCodeList: jest.fn(async (_q: DsaCodeListQuery, _o?: CallOptions) => readDsaCodeList({ rows })),
+    requestBankDsaCodePayout: jest.fn(async (_b: DsaCodePayoutBody, _o?: CallOptions) =>
+      readPayoutRequest({ message: ' Sent ' }),
     ),
   };
   return { api: fakeApi(calls), calls };
@@ -162,7 +165,7 @@ describe('MyBankDsaCodeList', () => {
   it('marks only the running row "Submitting...", then shows the message and reloads', async () => {
     const rows = [ROWS[2], { ...ROWS[2], id: 5, dsa_code: 'B-5' }];
     const { api, calls } = codesApi(rows);
-    const answer = deferred<JsonObject>();
+    const answer = deferred<{ message: string }>();
     calls.requestBankDsaCodePayout.mockReturnValueOnce(answer.promise);
     await open(api);
     await fireEvent.press(screen.getByText('Retail · B-3'));
@@ -181,7 +184,7 @@ describe('MyBankDsaCodeList', () => {
       dsa_code: 'B-3',
     });
 
-    await act(async () => answer.resolve({ message: '  ' }));
+    await act(async () => answer.resolve(readPayoutRequest({ message: '  ' })));
     await waitFor(() => expect(currentMessage()).toBe('Payout request submitted.'));
     await waitFor(() => expect(calls.myBankDsaCodeList).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.getByTestId('dsa-card-3-payout')).toHaveTextContent(/Request Payout$/));

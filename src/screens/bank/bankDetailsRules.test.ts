@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
-import { accountCard, createButtonLabel, readAccounts } from './bankDetailsRules';
+import { readBankAccounts } from '../../core/api/bankOps';
+import { accountCard as cardOf, createButtonLabel } from './bankDetailsRules';
+
+const readAccounts = (data: JsonObject) => readBankAccounts(data).accounts;
+const accountCard = (row: JsonObject) => cardOf(readAccounts({ rows: [row] })[0]);
 
 describe('account card', () => {
   it.each([
@@ -49,7 +53,7 @@ describe('reading the answer', () => {
   it('keeps only object rows in order, and nothing without a list', () => {
     const a = { bank_name: 'A' };
     const b = { bank_name: 'B' };
-    expect(readAccounts({ rows: [a, 'x', null, [1], b] })).toEqual([a, b]);
+    expect(readAccounts({ rows: [a, 'x', null, [1], b] }).map((r) => r.bankName)).toEqual(['A', 'B']);
     expect(readAccounts({ rows: { a } })).toEqual([]);
     expect(readAccounts({})).toEqual([]);
   });

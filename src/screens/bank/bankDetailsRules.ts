@@ -1,5 +1,4 @@
-import type { Json, JsonObject } from '../../core/api/core';
-import { objectList } from '../../core/json/readers';
+import type { BankAccount } from '../../core/api/bankOps';
 
 export const NARROW_WIDTH = 390;
 
@@ -11,36 +10,31 @@ export interface BankAccountCard {
   lines: string[];
 }
 
-const LINES: readonly [label: string, key: string][] = [
-  ['Account Number', 'account_number'],
-  ['Account Holder Name', 'account_holder_name'],
-  ['Account Type', 'account_type'],
-  ['IFSC Code', 'ifsc_code'],
-  ['Branch Name', 'branch_name'],
+const LINES: readonly [label: string, key: keyof BankAccount][] = [
+  ['Account Number', 'accountNumber'],
+  ['Account Holder Name', 'accountHolderName'],
+  ['Account Type', 'accountType'],
+  ['IFSC Code', 'ifscCode'],
+  ['Branch Name', 'branchName'],
 ];
 
-/** The account rows of a `myBankDetails` answer; entries that are not objects are skipped. */
-export function readAccounts(data: JsonObject): JsonObject[] {
-  return objectList(data.rows);
-}
-
 /** Only "verified" (any case) counts as verified; anything else, or nothing, is still pending. */
-export function isVerified(status: Json | undefined): boolean {
-  return typeof status === 'string' && status.toLowerCase() === 'verified';
+export function isVerified(status: string | null): boolean {
+  return status !== null && status.toLowerCase() === 'verified';
 }
 
 /** Label, ": " and the value as received; "-" when it is missing or empty. */
-export function detailLine(label: string, value: Json | undefined): string {
-  return `${label}: ${typeof value === 'string' && value !== '' ? value : '-'}`;
+export function detailLine(label: string, value: string | null): string {
+  return `${label}: ${value !== null && value !== '' ? value : '-'}`;
 }
 
-export function accountCard(row: JsonObject): BankAccountCard {
-  const verified = isVerified(row.verification_status);
+export function accountCard(account: BankAccount): BankAccountCard {
+  const verified = isVerified(account.verificationStatus);
   return {
-    bankName: typeof row.bank_name === 'string' && row.bank_name !== '' ? row.bank_name : '-',
+    bankName: account.bankName || '-',
     verified,
     verificationText: verified ? 'Verification - Verified' : 'Verification - Pending',
-    lines: LINES.map(([label, key]) => detailLine(label, row[key])),
+    lines: LINES.map(([label, key]) => detailLine(label, account[key])),
   };
 }
 

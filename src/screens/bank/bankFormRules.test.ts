@@ -1,14 +1,16 @@
 /** @jest-environment node */
+import type { JsonObject } from '../../core/api/core';
+import { readBankFormOptions, readIfscResult } from '../../core/api/bankOps';
 import {
-  _branchFromLookup,
-  _buildBankBody,
-  _filterBanks,
-  _lookupBoxText,
-  _readBankOptions,
-  _readIfscResult,
+  branchFromLookup,
+  buildBankBody,
   EMPTY_BANK_FORM,
   FIELD_CHECKS,
+  filterBanks,
+  lookupBoxText,
 } from './bankFormRules';
+
+const readBanks = (data: JsonObject) => readBankFormOptions(data).banks;
 
 describe('bank options', () => {
   it.each([
@@ -25,15 +27,15 @@ describe('bank options', () => {
   ])('id %p reads as %p', (id, expected) => {
     const bank: Record<string, unknown> = { name: 'X' };
     if (id !== undefined) bank.id = id;
-    expect(_readBankOptions({ banks: [bank as never] })).toEqual([{ id: expected, name: 'X' }]);
+    expect(readBanks({ banks: [bank as never] })).toEqual([{ id: expected, name: 'X' }]);
   });
 
   it('keeps server order, skips entries that are not objects and names a nameless bank ""', () => {
-    expect(_readBankOptions({ banks: [{ id: 2, name: 'B' }, 'junk', { id: 1 }] })).toEqual([
+    expect(readBanks({ banks: [{ id: 2, name: 'B' }, 'junk', { id: 1 }] })).toEqual([
       { id: 2, name: 'B' },
       { id: 1, name: '' },
     ]);
-    expect(_readBankOptions({ banks: 'x' })).toEqual([]);
+    expect(readBanks({ banks: 'x' })).toEqual([]);
   });
 });
 
@@ -52,7 +54,7 @@ describe('bank picker filter', () => {
     ['konkan', [null]],
     ['zzz', []],
   ])('query %p lists %p', (query, ids) => {
-    expect(_filterBanks(banks, query).map((b) => b.id)).toEqual(ids);
+    expect(filterBanks(banks, query).map((b) => b.id)).toEqual(ids);
   });
 });
 
@@ -65,7 +67,7 @@ describe('IFSC lookup', () => {
     ['a result without a branch changes nothing', '', { bank_name: 'X' }, null],
     ['a branch that is not text changes nothing', '', { branch: 5 }, null],
   ])('%s', (_, current, result, expected) => {
-    expect(_branchFromLookup(current, result)).toBe(expected);
+    expect(branchFromLookup(current, readIfscResult(result as JsonObject))).toBe(expected);
   });
 
   it.each([
@@ -73,7 +75,7 @@ describe('IFSC lookup', () => {
     [{ bank_name: 'Deccan Urban Bank', branch: '' }, 'Bank: Deccan Urban Bank\nBranch: '],
     [{}, 'Bank: -\nBranch: -'],
   ])('box for %p', (result, text) => {
-    expect(_lookupBoxText(_readIfscResult(result))).toBe(text);
+    expect(lookupBoxText(readIfscResult(result))).toBe(text);
   });
 });
 
@@ -89,14 +91,14 @@ describe('save body', () => {
   };
 
   it('sends the trimmed fields in order and empty cheque keys without a cheque', () => {
-    expect(JSON.stringify(_buildBankBody(values, null))).toBe(
+    expect(JSON.stringify(buildBankBody(values, null))).toBe(
       '{"bank_id":12,"acc_number":"0012345","acc_holder_name":"Asha Rao","ifsc_code":"dueb0000123",' +
         '"account_type":"savings","branch":"Fort","cancelled_cheque_base64":"","cancelled_cheque_filename":""}',
     );
   });
 
   it('sends the cheque content and name when one was chosen', () => {
-    const body = _buildBankBody(values, { name: 'cheque.png', base64: 'iVBORw0KGgo=' });
+    const body = buildBankBody(values, { name: 'cheque.png', base64: 'iVBORw0KGgo=' });
     expect(body.cancelled_cheque_base64).toBe('iVBORw0KGgo=');
     expect(body.cancelled_cheque_filename).toBe('cheque.png');
   });

@@ -1,49 +1,24 @@
-import type { Json, JsonObject } from '../../core/api/core';
-import { objectList, truncInt } from '../../core/json/readers';
+import type { BankDetailsBody, BankOption, IfscResult } from '../../core/api/bankOps';
 import { required, type Validator } from '../../core/ui/validators';
-import type { BankDetailsBody } from '../../core/api/bankOps';
 
-export interface BankOption {
-  /** null when the server's id cannot be read: listed, but it cannot be chosen. */
-  id: number | null;
-  name: string;
-}
-
-export function _readBankOptions(data: JsonObject): BankOption[] {
-  // An id may come as a number (cut to a whole one) or as text holding one; anything else gives none.
-  return objectList(data.banks).map((b) => ({
-    id: truncInt(b.id),
-    name: typeof b.name === 'string' ? b.name : '',
-  }));
-}
+export type { BankOption, IfscResult };
 
 /** The picker's rows: names containing the typed text in any case; blanks show every bank. */
-export function _filterBanks(banks: readonly BankOption[], query: string): readonly BankOption[] {
+export function filterBanks(banks: readonly BankOption[], query: string): readonly BankOption[] {
   const q = query.trim().toLowerCase();
   if (q === '') return banks;
   return banks.filter((b) => b.name.toLowerCase().includes(q));
 }
 
-export interface IfscResult {
-  bankName: string;
-  branch: string;
-}
-
-const field = (value: Json | undefined) => (typeof value === 'string' ? value : '-');
-
 /** What the lookup box shows; a value that is not text shows as "-". */
-export function _readIfscResult(data: JsonObject): IfscResult {
-  return { bankName: field(data.bank_name), branch: field(data.branch) };
-}
-
-export function _lookupBoxText(result: IfscResult): string {
-  return `Bank: ${result.bankName}\nBranch: ${result.branch}`;
+export function lookupBoxText(result: IfscResult): string {
+  return `Bank: ${result.bankName ?? '-'}\nBranch: ${result.branch ?? '-'}`;
 }
 
 /** The branch to write after a lookup, or null to leave the field alone: a typed branch is never overwritten. */
-export function _branchFromLookup(currentBranch: string, data: JsonObject): string | null {
-  const branch = data.branch;
-  if (typeof branch !== 'string' || branch === '') return null;
+export function branchFromLookup(currentBranch: string, result: IfscResult): string | null {
+  const branch = result.branch;
+  if (branch === null || branch === '') return null;
   return currentBranch.trim() === '' ? branch : null;
 }
 
@@ -87,7 +62,7 @@ export const REQUIRED_MESSAGES = {
 } as const satisfies Record<keyof BankFormValues, string>;
 
 /** The save body; the caller has checked that a bank and an account type are chosen. */
-export function _buildBankBody(
+export function buildBankBody(
   values: BankFormValues & { bankId: number; accountType: AccountType },
   cheque: ChequeFile | null,
 ): BankDetailsBody {

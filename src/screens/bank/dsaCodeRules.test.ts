@@ -1,18 +1,20 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readDsaCodeList, readPayoutRequest } from '../../core/api/bankOps';
 import {
-  _buildGroups,
-  _cardFor,
-  _commissionType,
-  _payoutAction,
-  _payoutBody,
-  _payoutMessage,
-  _readId,
-  _readRows,
-  _sections,
-  _text,
-  _toggled,
+  buildGroups,
+  cardFor,
+  commissionTypeText,
+  payoutAction,
+  payoutBody,
+  payoutMessage,
+  sections,
+  toggled,
 } from './dsaCodeRules';
+
+// The rules take rows as the list's reader makes them.
+const readRows = (data: JsonObject) => readDsaCodeList(data).rows;
+const read = (row: JsonObject) => readRows({ rows: [row] })[0];
 
 describe('texts and ids', () => {
   it.each([
@@ -25,8 +27,8 @@ describe('texts and ids', () => {
     [1.5, '1.5'],
     [false, 'false'],
     [{ a: 1 }, '-'],
-  ])('_text(%p) is %p', (value, text) => {
-    expect(_text(value)).toBe(text);
+  ])('the text %p reads as %p', (value, text) => {
+    expect(read(value === undefined ? {} : { bank_name: value as JsonObject[string] }).bankName).toBe(text);
   });
 
   it.each([
@@ -38,13 +40,13 @@ describe('texts and ids', () => {
     ['x', null],
     [null, null],
     [undefined, null],
-  ])('_readId(%p) is %p', (value, id) => {
-    expect(_readId(value)).toBe(id);
+  ])('the id %p reads as %p', (value, id) => {
+    expect(read(value === undefined ? {} : { id: value as JsonObject[string] }).id).toBe(id);
   });
 
   it('skips rows that are not objects', () => {
-    expect(_readRows({ rows: [{ id: 1 }, 3, 'x', { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(_readRows({})).toEqual([]);
+    expect(readRows({ rows: [{ id: 1 }, 3, 'x', { id: 2 }] }).map((r) => r.id)).toEqual([1, 2]);
+    expect(readRows({})).toEqual([]);
   });
 
   it.each([
@@ -53,20 +55,22 @@ describe('texts and ids', () => {
     [{ commission_type: '' }, '-'],
     [{}, '-'],
   ])('commission type of %p is %p', (row, text) => {
-    expect(_commissionType(row)).toBe(text);
+    expect(commissionTypeText(read(row))).toBe(text);
   });
 
   it('builds the card texts, with the avatar "B" and no chip for a row without names', () => {
     expect(
-      _cardFor({
-        id: '3',
-        bank_name: 'axis bank',
-        category_name: 'Retail',
-        dsa_code: 'AX-1',
-        products: 'HL',
-      }),
+      cardFor(
+        read({
+          id: '3',
+          bank_name: 'axis bank',
+          category_name: 'Retail',
+          dsa_code: 'AX-1',
+          products: 'HL',
+        }),
+      ),
     ).toMatchObject({ id: 3, bankName: 'axis bank', avatar: 'A', subtitle: 'Retail · AX-1', products: 'HL' });
-    expect(_cardFor({ id: 'x' })).toMatchObject({
+    expect(cardFor(read({ id: 'x' }))).toMatchObject({
       id: null,
       bankName: '-',
       avatar: 'B',
@@ -77,15 +81,17 @@ describe('texts and ids', () => {
 });
 
 describe('grouping', () => {
-  const rows: JsonObject[] = [
-    { id: 1, bank_name: 'HDFC', category_name: 'Retail', products: 'Home Loan' },
-    { id: 2, bank_name: 'axis bank', category_name: 'SME', products: '' },
-    { id: 3, bank_name: 'ABC Bank', category_name: 'Retail', products: 'Car Loan' },
-    { id: 4, bank_name: 'HDFC', category_name: 'SME', products: 'Car Loan' },
-    { id: 5, category_name: 'retail' },
-  ];
+  const rows = readRows({
+    rows: [
+      { id: 1, bank_name: 'HDFC', category_name: 'Retail', products: 'Home Loan' },
+      { id: 2, bank_name: 'axis bank', category_name: 'SME', products: '' },
+      { id: 3, bank_name: 'ABC Bank', category_name: 'Retail', products: 'Car Loan' },
+      { id: 4, bank_name: 'HDFC', category_name: 'SME', products: 'Car Loan' },
+      { id: 5, category_name: 'retail' },
+    ],
+  });
   const shape = (groupKey: string) =>
-    _buildGroups(rows, groupKey).map((g) => [g.label, g.rows.map((r) => r.id)]);
+    buildGroups(rows, groupKey).map((g) => [g.label, g.rows.map((r) => r.id)]);
 
   it.each([
     ['none', [['', [1, 2, 3, 4, 5]]]],
@@ -121,28 +127,28 @@ describe('grouping', () => {
 
   it('keeps a collapsed label closed under another grouping and never collapses "none"', () => {
     const collapsed = new Set(['-', 'HDFC']);
-    const byBank = _sections(rows, 'bank', collapsed);
+    const byBank = sections(rows, 'bank', collapsed);
     expect(byBank.map((s) => [s.label, s.collapsed, s.count, s.rows.length])).toEqual([
       ['-', true, 1, 0],
       ['ABC Bank', false, 1, 1],
       ['axis bank', false, 1, 1],
       ['HDFC', true, 2, 0],
     ]);
-    const byProduct = _sections(rows, 'product', collapsed);
+    const byProduct = sections(rows, 'product', collapsed);
     expect(byProduct.map((s) => [s.label, s.collapsed])).toEqual([
       ['-', true],
       ['Car Loan', false],
       ['Home Loan', false],
     ]);
-    const none = _sections(rows, 'none', new Set(['']));
+    const none = sections(rows, 'none', new Set(['']));
     expect(none).toEqual([{ label: '', header: false, collapsed: false, count: 5, rows }]);
   });
 
   it('toggles a label in and out of a set without changing the original', () => {
     const start = new Set(['A']);
-    const added = _toggled(start, 'B');
+    const added = toggled(start, 'B');
     expect([...added]).toEqual(['A', 'B']);
-    expect([..._toggled(added, 'A')]).toEqual(['B']);
+    expect([...toggled(added, 'A')]).toEqual(['B']);
     expect([...start]).toEqual(['A']);
   });
 });
@@ -160,7 +166,7 @@ describe('payout action', () => {
     ['this row running, id as text', { id: '7' }, 'submitting'],
     ['requested while running', { id: 7, payout_requested: true }, 'requested'],
   ])('%s', (_, row, action) => {
-    expect(_payoutAction(row as JsonObject, requesting)).toBe(action);
+    expect(payoutAction(read(row as JsonObject), requesting)).toBe(action);
   });
 
   it.each([
@@ -170,7 +176,7 @@ describe('payout action', () => {
     ],
     [{ bank_id: 'x' }, '{"bank_id":0,"product_id":0,"dsa_code":"-"}'],
   ])('request body of %p', (row, body) => {
-    expect(JSON.stringify(_payoutBody(row))).toBe(body);
+    expect(JSON.stringify(payoutBody(read(row)))).toBe(body);
   });
 
   it.each([
@@ -178,7 +184,7 @@ describe('payout action', () => {
     [{ message: '  ' }, 'Payout request submitted.'],
     [{}, 'Payout request submitted.'],
   ])('message of %p', (result, text) => {
-    expect(_payoutMessage(result)).toBe(text);
+    expect(payoutMessage(readPayoutRequest(result))).toBe(text);
   });
 });
 
@@ -191,6 +197,6 @@ describe('commission amount', () => {
     [{ commission_amount: -12.5 }, '-12.50'],
     [{ commission_amount: 1e21 }, '1,00,00,00,00,00,00,00,00,00,000.00'],
   ])('a row with %p shows the amount %p', (row, text) => {
-    expect(_cardFor(row).details[5]).toEqual(['Commission Amount', text]);
+    expect(cardFor(read(row)).details[5]).toEqual(['Commission Amount', text]);
   });
 });

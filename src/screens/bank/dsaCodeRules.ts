@@ -1,8 +1,6 @@
-import type { Json, JsonObject } from '../../core/api/core';
-import { exactInt, objectList } from '../../core/json/readers';
+import type { DsaCodePayoutBody, DsaCodeRow } from '../../core/api/bankOps';
+import { formatIndianDecimal } from '../../core/format/money';
 import { buildGroupTree } from '../../core/list/groupTree';
-import type { DsaCodePayoutBody } from '../../core/api/bankOps';
-import { formatIndianDecimal, plainDecimalAmount } from '../../core/format/money';
 
 export const SCOPES = [
   { label: 'All', value: 'all' },
@@ -20,46 +18,30 @@ export const GROUP_CHOICES = [
 
 export interface DsaCodeGroupNode {
   label: string;
-  rows: JsonObject[];
+  rows: DsaCodeRow[];
 }
-
-export function _readRows(data: JsonObject): JsonObject[] {
-  return objectList(data.rows);
-}
-
-/** A value as trimmed text; missing, blank, or not a plain value reads as "-". */
-export function _text(value: Json | undefined): string {
-  let text = '';
-  if (typeof value === 'string') text = value.trim();
-  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
-  return text === '' ? '-' : text;
-}
-
-/** A row id: an integer, or text holding one; null when unreadable. */
-export const _readId = (value: Json | undefined): number | null => exactInt(value);
 
 /** The commission line: two decimals with Indian grouping (1,50,000.00); 0 shows as "-". */
-export function commissionAmountText(value: unknown): string {
-  const amount = plainDecimalAmount(value);
+export function commissionAmountText(amount: number): string {
   return amount === 0 ? '-' : formatIndianDecimal(amount);
 }
 
-const GROUP_KEYS: Record<string, string> = {
-  bank: 'bank_name',
-  category: 'category_name',
+const GROUP_KEYS: Record<string, 'bankName' | 'categoryName' | 'products'> = {
+  bank: 'bankName',
+  category: 'categoryName',
   product: 'products',
 };
 
-export function _groupFieldValue(row: JsonObject, groupKey: string): string {
+export function groupFieldValue(row: DsaCodeRow, groupKey: string): string {
   const key = GROUP_KEYS[groupKey];
-  return key === undefined ? '-' : _text(row[key]);
+  return key === undefined ? '-' : row[key];
 }
 
 /** One unlabelled group for "none"; otherwise groups by value, sorted by label ignoring case. */
-export function _buildGroups(rows: readonly JsonObject[], groupKey: string): DsaCodeGroupNode[] {
+export function buildGroups(rows: readonly DsaCodeRow[], groupKey: string): DsaCodeGroupNode[] {
   if (groupKey === 'none') return [{ label: '', rows: [...rows] }];
   const nodes = buildGroupTree(rows, [groupKey], {
-    valueOf: _groupFieldValue,
+    valueOf: groupFieldValue,
     labelOf: (_, value) => value,
     amountOf: () => 0,
   }).map((n) => ({ label: n.label, rows: n.rows }));
@@ -71,14 +53,13 @@ export function _buildGroups(rows: readonly JsonObject[], groupKey: string): Dsa
   });
 }
 
-export function _commissionType(row: JsonObject): string {
-  const label = _text(row.commission_type_label);
-  if (label !== '-') return label;
-  const raw = _text(row.commission_type);
+export function commissionTypeText(row: DsaCodeRow): string {
+  if (row.commissionTypeLabel !== '-') return row.commissionTypeLabel;
+  const raw = row.commissionType;
   return raw === '-' ? raw : raw.charAt(0).toUpperCase() + raw.slice(1);
 }
 
-export function _avatarText(bankName: string): string {
+export function avatarText(bankName: string): string {
   return bankName === '-' ? 'B' : bankName.charAt(0).toUpperCase();
 }
 
@@ -91,24 +72,21 @@ export interface DsaCodeCard {
   details: [label: string, value: string][];
 }
 
-export function _cardFor(row: JsonObject): DsaCodeCard {
-  const bankName = _text(row.bank_name);
-  const category = _text(row.category_name);
-  const code = _text(row.dsa_code);
-  const products = _text(row.products);
+export function cardFor(row: DsaCodeRow): DsaCodeCard {
+  const { bankName, categoryName: category, dsaCode: code, products } = row;
   return {
-    id: _readId(row.id),
+    id: row.id,
     bankName,
     subtitle: `${category} · ${code}`,
     products: products === '-' ? null : products,
-    avatar: _avatarText(bankName),
+    avatar: avatarText(bankName),
     details: [
       ['Loans Category', category],
       ['Bank', bankName],
       ['DSA Code', code],
       ['Loan Product', products],
-      ['Commission Type', _commissionType(row)],
-      ['Commission Amount', commissionAmountText(row.commission_amount)],
+      ['Commission Type', commissionTypeText(row)],
+      ['Commission Amount', commissionAmountText(row.commissionAmount)],
     ],
   };
 }
@@ -116,28 +94,22 @@ export function _cardFor(row: JsonObject): DsaCodeCard {
 export type PayoutAction = 'none' | 'requested' | 'submitting' | 'request';
 
 /** What sits under a card's details: nothing once a commission exists, then "Requested", then the button. */
-export function _payoutAction(row: JsonObject, requesting: ReadonlySet<number>): PayoutAction {
-  if (row.has_commission === true) return 'none';
-  if (row.payout_requested === true) return 'requested';
-  const id = _readId(row.id);
-  return id !== null && requesting.has(id) ? 'submitting' : 'request';
+export function payoutAction(row: DsaCodeRow, requesting: ReadonlySet<number>): PayoutAction {
+  if (row.hasCommission) return 'none';
+  if (row.payoutRequested) return 'requested';
+  return row.id !== null && requesting.has(row.id) ? 'submitting' : 'request';
 }
 
-export function _payoutBody(row: JsonObject): DsaCodePayoutBody {
-  return {
-    bank_id: _readId(row.bank_id) ?? 0,
-    product_id: _readId(row.first_product_id) ?? 0,
-    dsa_code: _text(row.dsa_code),
-  };
+export function payoutBody(row: DsaCodeRow): DsaCodePayoutBody {
+  return { bank_id: row.bankId ?? 0, product_id: row.firstProductId ?? 0, dsa_code: row.dsaCode };
 }
 
-export function _payoutMessage(result: JsonObject): string {
-  const message = typeof result.message === 'string' ? result.message.trim() : '';
-  return message === '' ? 'Payout request submitted.' : message;
+export function payoutMessage(result: { message: string }): string {
+  return result.message === '' ? 'Payout request submitted.' : result.message;
 }
 
 /** A copy of the set with the value added, or removed when it was there. */
-export function _toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
+export function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
   const next = new Set(set);
   if (!next.delete(value)) next.add(value);
   return next;
@@ -150,17 +122,17 @@ export interface DsaCodeSection {
   collapsed: boolean;
   count: number;
   /** The rows to draw: none while the group is collapsed. */
-  rows: JsonObject[];
+  rows: DsaCodeRow[];
 }
 
 /** The groups as drawn; collapsed labels are kept across groupings, so a label met again stays closed. */
-export function _sections(
-  rows: readonly JsonObject[],
+export function sections(
+  rows: readonly DsaCodeRow[],
   groupKey: string,
   collapsed: ReadonlySet<string>,
 ): DsaCodeSection[] {
   const header = groupKey !== 'none';
-  return _buildGroups(rows, groupKey).map((g) => {
+  return buildGroups(rows, groupKey).map((g) => {
     const closed = header && collapsed.has(g.label);
     return { label: g.label, header, collapsed: closed, count: g.rows.length, rows: closed ? [] : g.rows };
   });

@@ -10,12 +10,10 @@ import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import { unseenSaveEnded } from './bankSaves';
 import {
-  _branchFromLookup,
-  _buildBankBody,
-  _filterBanks,
-  _readBankOptions,
-  _readIfscResult,
+  branchFromLookup,
+  buildBankBody,
   EMPTY_BANK_FORM,
+  filterBanks,
   type BankFormValues,
   type BankOption,
   type ChequeFile,
@@ -30,7 +28,7 @@ export type BankDetailsFormState = ReturnType<typeof useBankDetailsForm>;
 export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void) {
   const isShown = useIsShown();
   const options = useScreenLoad(
-    (_: undefined, { signal }) => api.bankFormOptions({ signal }).then(_readBankOptions),
+    (_: undefined, { signal }) => api.bankFormOptions({ signal }).then((options) => options.banks),
     { params: undefined, formatError: errorMessage },
   );
   const banks = options.data ?? NO_BANKS;
@@ -66,10 +64,10 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
     const code = form.getValues('ifscCode').trim();
     if (code === '') return;
     try {
-      const data = await api.ifscLookup(code);
+      const result = await api.ifscLookup(code);
       if (!isShown()) return;
-      setLookup(_readIfscResult(data));
-      const branch = _branchFromLookup(form.getValues('branch'), data);
+      setLookup(result);
+      const branch = branchFromLookup(form.getValues('branch'), result);
       if (branch !== null) form.setValue('branch', branch, { shouldValidate: submitted });
     } catch (e) {
       if (isShown()) showMessage(errorMessage(e, 'Unable to fetch IFSC details'));
@@ -87,7 +85,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
       return;
     }
     try {
-      await api.createOrUpdateBankDetails(_buildBankBody({ ...values, bankId, accountType }, cheque));
+      await api.createOrUpdateBankDetails(buildBankBody({ ...values, bankId, accountType }, cheque));
       if (!isShown()) return;
       showMessage('Bank details submitted successfully');
       close(true);
@@ -109,7 +107,7 @@ export function useBankDetailsForm(api: DsaApi, close: (saved: boolean) => void)
     closePicker: () => setPickerOpen(false),
     pickerQuery,
     setPickerQuery,
-    pickerBanks: _filterBanks(banks, pickerQuery),
+    pickerBanks: filterBanks(banks, pickerQuery),
     selectedBankId,
     pickBank,
     lookingUp,

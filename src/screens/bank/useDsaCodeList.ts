@@ -1,20 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
-import type { DsaCodeListQuery } from '../../core/api/bankOps';
-import type { JsonObject } from '../../core/api/core';
+import type { DsaCodeListQuery, DsaCodeRow } from '../../core/api/bankOps';
 import { showMessage } from '../../core/ui/messages';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import {
-  _cardFor,
-  _payoutAction,
-  _payoutBody,
-  _payoutMessage,
-  _readId,
-  _readRows,
-  _sections,
-  _toggled,
+  cardFor,
+  payoutAction,
+  payoutBody,
+  payoutMessage,
+  sections as sectionsOf,
+  toggled,
 } from './dsaCodeRules';
 
 const FIRST_QUERY: DsaCodeListQuery = { search: '', searchIn: 'all', groupBy: 'none' };
@@ -33,7 +30,8 @@ export function useDsaCodeList(api: DsaApi) {
   const [requesting, setRequesting] = useState<ReadonlySet<number>>(new Set());
 
   const load = useScreenLoad(
-    (query: DsaCodeListQuery, { signal }) => api.myBankDsaCodeList(query, { signal }).then(_readRows),
+    (query: DsaCodeListQuery, { signal }) =>
+      api.myBankDsaCodeList(query, { signal }).then((list) => list.rows),
     { params: FIRST_QUERY, formatError: errorMessage },
   );
   const { reload, refresh } = load;
@@ -41,12 +39,12 @@ export function useDsaCodeList(api: DsaApi) {
   const shownGroup = load.data === undefined ? groupKey : load.params.groupBy;
   const sections = useMemo(
     () =>
-      _sections(load.data ?? [], shownGroup, collapsed).map((section) => ({
+      sectionsOf(load.data ?? [], shownGroup, collapsed).map((section) => ({
         ...section,
         items: section.rows.map((row) => ({
           row,
-          card: _cardFor(row),
-          action: _payoutAction(row, requesting),
+          card: cardFor(row),
+          action: payoutAction(row, requesting),
         })),
       })),
     [load.data, shownGroup, collapsed, requesting],
@@ -75,14 +73,14 @@ export function useDsaCodeList(api: DsaApi) {
   );
 
   const requestPayout = useCallback(
-    async (row: JsonObject) => {
-      const id = _readId(row.id);
+    async (row: DsaCodeRow) => {
+      const id = row.id;
       if (id === null) return;
       setRequesting((s) => new Set(s).add(id));
       try {
-        const result = await api.requestBankDsaCodePayout(_payoutBody(row));
+        const result = await api.requestBankDsaCodePayout(payoutBody(row));
         if (!isShown()) return;
-        showMessage(_payoutMessage(result));
+        showMessage(payoutMessage(result));
         await refresh();
       } catch (e) {
         if (isShown()) showMessage(errorMessage(e));
@@ -114,10 +112,10 @@ export function useDsaCodeList(api: DsaApi) {
     openGroupSheet: () => setGroupSheetOpen(true),
     closeGroupSheet: () => setGroupSheetOpen(false),
     sections,
-    toggleGroup: (label: string) => setCollapsed((s) => _toggled(s, label)),
+    toggleGroup: (label: string) => setCollapsed((s) => toggled(s, label)),
     isExpanded: (id: number) => expanded.has(id),
-    toggleExpanded: (id: number) => setExpanded((s) => _toggled(s, id)),
-    requestPayout: (row: JsonObject) => void requestPayout(row),
+    toggleExpanded: (id: number) => setExpanded((s) => toggled(s, id)),
+    requestPayout: (row: DsaCodeRow) => void requestPayout(row),
     refresh: () => void refresh(),
   };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
-import { accountCard, readAccounts } from './bankDetailsRules';
+import { accountCard } from './bankDetailsRules';
 import { onUnseenSaveEnded } from './bankSaves';
 
 /**
@@ -11,10 +11,13 @@ import { onUnseenSaveEnded } from './bankSaves';
  * list is read again when that save ends).
  */
 export function useMyBankDetails(api: DsaApi, openForm: () => Promise<boolean>) {
-  const load = useScreenLoad((_: undefined, { signal }) => api.myBankDetails({ signal }).then(readAccounts), {
-    params: undefined,
-    formatError: errorMessage,
-  });
+  const load = useScreenLoad(
+    (_: undefined, { signal }) => api.myBankDetails({ signal }).then((d) => d.accounts),
+    {
+      params: undefined,
+      formatError: errorMessage,
+    },
+  );
   const cards = useMemo(() => (load.data ?? []).map(accountCard), [load.data]);
   const { reload } = load;
   useEffect(() => onUnseenSaveEnded(() => void reload()), [reload]);

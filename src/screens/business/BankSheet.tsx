@@ -1,7 +1,6 @@
 // The bank chooser of the loan-file form: a searchable list in a bottom sheet.
 import { useTheme } from 'react-native-paper';
 
-import { truncInt } from '../../core/json/readers';
 import { BottomSheetList } from '../../core/ui/BottomSheet';
 import { PickRow } from '../../core/ui/PickRow';
 import { SheetSearchHeader } from '../../core/ui/SheetSearchHeader';
@@ -26,9 +25,9 @@ export function BankSheet({ form }: { form: SubmitFileController }) {
         />
       }
       items={filterBanks(form.banks, form.bankQuery)}
-      keyOf={(bank, index) => `${String(truncInt(bank.id))}-${index}`}
+      keyOf={(bank, index) => `${String(bank.id)}-${index}`}
       renderItem={(bank) => {
-        const id = truncInt(bank.id);
+        const id = bank.id;
         return (
           <PickRow
             title={nameOf(bank)}

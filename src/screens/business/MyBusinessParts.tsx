@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { AmountText } from '../../core/ui/AmountText';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/api/core';
+import type { LoanFile } from '../../core/api/misOps';
 import { HIDDEN } from '../../core/privacy/privacyDisplay';
 import { measureTextWidth } from '../../core/ui/measureText';
 import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
@@ -14,13 +14,11 @@ import { GroupHeaderRow } from '../../components/GroupHeaderRow';
 import { GroupPagerRow } from '../../components/GroupPagerRow';
 import { CrossFade } from '../../components/CrossFade';
 import type { Figures } from '../../core/business/figures';
-import { crossBranchLabel } from '../../core/business/loanFileFields';
 import { formatDateDisplay } from '../../core/format/dates';
 import { displayCustomerInitials } from '../../core/format/initials';
 import { ProductDateLine } from '../../components/ProductDateLine';
 import { displayAmount, displayAmountText, formatIndianNumber, toDouble } from '../../core/format/money';
 import { humanizeStatus, statusColors } from '../../core/format/status';
-import { firstNonEmpty, rowText } from '../../core/json/readers';
 import type { BusinessGroupNode } from './myBusinessGrouping';
 import {
   adaptiveNameFontSize,
@@ -149,7 +147,7 @@ function DetailRow({
 }
 
 export interface BusinessCardProps {
-  row: JsonObject;
+  row: LoanFile;
   rowKey: string;
   /** Position among the cards on screen; names the test ids. */
   index: number;
@@ -164,17 +162,17 @@ export interface BusinessCardProps {
 export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps) {
   const { row, privacy, compact, expanded } = props;
   const id = `mb-card-${props.index}`;
-  const name = rowText(row, 'customer_name').trim();
+  const name = (row.customerName ?? '-').trim();
   const rawName = name === '-' ? '' : name;
   const displayName = displayCardName(rawName, privacy);
-  const status = rowText(row, 'status').trim();
+  const status = (row.status ?? '-').trim();
   const chipColors = statusColors(status);
-  const product = rowText(row, 'loan_product');
-  const bank = rowText(row, 'bank');
-  const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
+  const product = row.loanProduct ?? '-';
+  const bank = row.bank ?? '-';
+  const disbDate = formatDateDisplay(row.disbDateText ?? '-');
   const misId = ticketMisId(row);
-  const crossAmount = firstNonEmpty(row, ['cross_commission_amount', 'crossCommissionAmount']);
-  const paymentDate = firstNonEmpty(row, ['payment_date', 'paymentDate', 'paid_date']);
+  const crossAmount = row.crossCommissionAmount;
+  const paymentDate = row.paymentDate;
 
   return (
     // Only the summary toggles: the details below hold a button of their own, which must not sit inside it.
@@ -210,7 +208,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
             minimumFontScale={0.5}
             testID={`${id}-amount`}
           >
-            {displayAmount(toDouble(row.disb_amount), privacy)}
+            {displayAmount(row.disbAmount, privacy)}
           </AmountText>
           <View style={[styles.statusChip, { backgroundColor: chipColors.chip }]}>
             <Text
@@ -227,7 +225,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
       <CrossFade visible={expanded}>
         <View style={styles.divider} />
         <View style={styles.detailBox} testID={`${id}-details`}>
-          <DetailRow compact={compact} label="LAN" value={rowText(row, 'lan_number')} />
+          <DetailRow compact={compact} label="LAN" value={row.lanNumber ?? '-'} />
           <DetailRow compact={compact} label="Bank" value={bank} />
           <DetailRow compact={compact} label="Loan Product" value={product} />
           <DetailRow compact={compact} label="Disb. Date" value={disbDate} />
@@ -235,43 +233,26 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
             <DetailRow
               compact={compact}
               label="Create Date"
-              value={formatDateDisplay(rowText(row, 'create_date'))}
+              value={formatDateDisplay(row.createDate ?? '-')}
             />
           )}
           <DetailRow
             compact={compact}
             label="Commission"
-            value={privacy ? HIDDEN : formatIndianNumber(toDouble(row.commission_amount))}
+            value={privacy ? HIDDEN : formatIndianNumber(row.commissionAmount)}
           />
-          <DetailRow
-            compact={compact}
-            label="Remarks"
-            value={firstNonEmpty(row, ['remarks', 'remark', 'comment', 'notes'])}
-            lines={4}
-          />
-          <DetailRow
-            compact={compact}
-            label="Referral By"
-            value={firstNonEmpty(row, ['referral_by', 'referralBy', 'referred_by'])}
-          />
-          <DetailRow
-            compact={compact}
-            label="Payment Reference"
-            value={firstNonEmpty(row, ['payment_reference', 'payment_ref', 'utr_number', 'utr'])}
-          />
+          <DetailRow compact={compact} label="Remarks" value={row.remarks} lines={4} />
+          <DetailRow compact={compact} label="Referral By" value={row.referralBy} />
+          <DetailRow compact={compact} label="Payment Reference" value={row.paymentReference} />
           <DetailRow
             compact={compact}
             label="Payment Date"
             value={paymentDate === '-' ? '-' : formatDateDisplay(paymentDate)}
           />
           <DetailRow compact={compact} label="Payment - Status" value={humanizeStatus(status)} />
-          <DetailRow compact={compact} label="Is Cross Branch" value={crossBranchLabel(row)} />
-          <DetailRow
-            compact={compact}
-            label="Cross Commission Type"
-            value={firstNonEmpty(row, ['cross_commission_type', 'crossCommissionType'])}
-          />
-          <DetailRow compact={compact} label="DSA Code" value={firstNonEmpty(row, ['dsa_code', 'dsaCode'])} />
+          <DetailRow compact={compact} label="Is Cross Branch" value={row.crossBranch} />
+          <DetailRow compact={compact} label="Cross Commission Type" value={row.crossCommissionType} />
+          <DetailRow compact={compact} label="DSA Code" value={row.anyDsaCode} />
           <DetailRow
             compact={compact}
             label="Cross Commission Amount"
@@ -280,11 +261,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
               privacy,
             )}
           />
-          <DetailRow
-            compact={compact}
-            label="Login DSA"
-            value={firstNonEmpty(row, ['login_dsa_id', 'login_dsa', 'loginDsa'])}
-          />
+          <DetailRow compact={compact} label="Login DSA" value={row.loginDsa} />
         </View>
         {misId !== null && (
           <Button

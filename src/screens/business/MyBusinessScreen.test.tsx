@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { ApiException, TransportError } from '../../core/api/errors';
 import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
-import type { OverviewOptions } from '../../core/api/misOps';
+import { readOverview, type OverviewOptions } from '../../core/api/misOps';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { datePickerTesting } from '../../core/ui/datePicker';
 import { pushPage } from '../../core/ui/navigation';
@@ -50,7 +50,7 @@ function overviewApi(handler: Handler) {
     myBusinessOverview: async (filterby: string, limit: number, opts: OverviewOptions = {}) => {
       const call = { filterby, limit, ...opts };
       calls.push(call);
-      return current(call);
+      return readOverview(await current(call));
     },
   });
   return {
@@ -450,7 +450,7 @@ describe('superseded loads', () => {
           opts.signal?.addEventListener('abort', aborted, { once: true });
           setTimeout(() => {
             opts.signal?.removeEventListener('abort', aborted);
-            resolve(serve({ filterby, limit, ...opts }) as JsonObject);
+            resolve(readOverview(serve({ filterby, limit, ...opts }) as JsonObject));
           }, 0);
         }),
     });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { readCheckedDsa, readMisFormOptions } from '../../core/api/misOps';
 import { onLoanFileSubmitted } from '../../core/business/loanFileChanges';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { datePickerTesting } from '../../core/ui/datePicker';
@@ -38,8 +39,8 @@ function formApi(
   overrides: Partial<Record<'misFormOptions' | 'checkDsaCode' | 'submitMis', jest.Mock>> = {},
 ) {
   const ops = {
-    misFormOptions: jest.fn(async () => OPTIONS),
-    checkDsaCode: jest.fn(async () => ({ id: 31, name: 'Sunil Patil' })),
+    misFormOptions: jest.fn(async () => readMisFormOptions(OPTIONS)),
+    checkDsaCode: jest.fn(async () => readCheckedDsa({ id: 31, name: 'Sunil Patil' })),
     submitMis: jest.fn(async () => undefined),
     ...overrides,
   };
@@ -137,7 +138,7 @@ describe('SubmitFileDataScreen', () => {
       checkDsaCode: jest
         .fn()
         .mockRejectedValueOnce(new ApiException('not_found', 'DSA code not found.', 404))
-        .mockResolvedValueOnce({ id: 31, name: 'Sunil Patil' }),
+        .mockResolvedValueOnce(readCheckedDsa({ id: 31, name: 'Sunil Patil' })),
       submitMis: jest.fn().mockRejectedValueOnce(new ApiException('invalid', 'Amount too high', 400)),
     });
     const onClose = await open(api);
@@ -187,7 +188,7 @@ describe('SubmitFileDataScreen', () => {
       checkDsaCode: jest
         .fn()
         .mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
-        .mockResolvedValueOnce({ id: 31, name: 'Sunil Patil' }),
+        .mockResolvedValueOnce(readCheckedDsa({ id: 31, name: 'Sunil Patil' })),
     });
     await open(api);
     await choose('sf-bank-select', 2);
@@ -230,7 +231,7 @@ describe('SubmitFileDataScreen', () => {
       misFormOptions: jest
         .fn()
         .mockRejectedValueOnce(new ApiException('error', 'Server busy'))
-        .mockResolvedValue(OPTIONS),
+        .mockResolvedValue(readMisFormOptions(OPTIONS)),
     });
     await open(api);
     expect(screen.getByTestId('sf-error')).toHaveTextContent('Server busy');

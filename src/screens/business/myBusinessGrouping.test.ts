@@ -3,19 +3,31 @@ import type { JsonObject } from '../../core/api/core';
 import * as dates from '../../core/format/dates';
 import { toDouble } from '../../core/format/money';
 import { groupPageRows, groupTotalPages } from '../../core/list/groupTree';
+import { readOverview } from '../../core/api/misOps';
 import {
-  allGroupPaths,
-  buildBusinessTree,
+  allGroupPaths as pathsOf,
+  buildBusinessTree as treeOf,
   businessGroupItems,
-  businessTreeBuilder,
+  businessTreeBuilder as builderOf,
   GROUP_PAGE_SIZE,
   groupCaption,
   groupFields,
-  groupFieldValue,
+  groupFieldValue as valueOf,
   groupLabelForField,
   setGroupFields,
-  topLevelGroupPaths,
+  topLevelGroupPaths as topPathsOf,
 } from './myBusinessGrouping';
+
+// The grouping takes rows as the overview's reader makes them.
+const read = (rows: JsonObject[]) => readOverview({ rows }).rows;
+const groupFieldValue = (row: JsonObject, field: string) => valueOf(read([row])[0], field);
+const buildBusinessTree = (rows: JsonObject[], fields: string[]) => treeOf(read(rows), fields);
+const allGroupPaths = (rows: JsonObject[], fields: string[]) => pathsOf(read(rows), fields);
+const topLevelGroupPaths = (rows: JsonObject[], fields: string[]) => topPathsOf(read(rows), fields);
+const businessTreeBuilder = (fields: string[]) => {
+  const builder = builderOf(fields);
+  return { add: (rows: JsonObject[]) => builder.add(read(rows)), finish: () => builder.finish() };
+};
 
 describe('group fields', () => {
   it.each<[string[], string]>([

@@ -1,8 +1,7 @@
 // The on-device grouping of My Business: which group a loan file falls in, group labels, and the tree and
 // visible slice built on the shared group tree.
-import type { JsonObject } from '../../core/api/core';
+import type { LoanFile } from '../../core/api/misOps';
 import { formatDateDisplay, pad2, parseDate } from '../../core/format/dates';
-import { toDouble } from '../../core/format/money';
 import { humanizeStatus } from '../../core/format/status';
 import { capitalised, words } from '../../core/format/text';
 import {
@@ -21,8 +20,8 @@ import { rowId } from './myBusinessRules';
 export const GROUP_PAGE_SIZE = 30;
 export const TOP_GROUPS_PER_PAGE = 30;
 
-export type BusinessGroupNode = GroupNode;
-export type { GroupedItem };
+export type BusinessGroupNode = GroupNode<LoanFile>;
+export type BusinessItem = GroupedItem<LoanFile>;
 
 export const GROUP_FIELDS = [
   { label: 'Bank', field: 'bank' },
@@ -39,25 +38,26 @@ export { groupFields, setGroupFields };
 /** The caption under "Group By": "None", or the chosen labels joined by " > ". */
 export const groupCaption = (fields: readonly string[]) => captionOf(fields, GROUP_FIELDS);
 
-function textOrDash(value: unknown): string {
-  if (typeof value !== 'string') return '-';
-  return value.trim();
+function textOrDash(value: string | null): string {
+  return value === null ? '-' : value.trim();
 }
 
+type TextField = 'status' | 'bank' | 'loanProduct' | 'dsaCode';
+
 // The grouping fields that read a text of the row as it stands.
-const TEXT_KEYS: Readonly<Record<string, string>> = {
+const TEXT_KEYS: Readonly<Record<string, TextField>> = {
   status: 'status',
   bank: 'bank',
-  scheme: 'loan_product',
-  loan_product: 'loan_product',
-  dsa_code: 'dsa_code',
+  scheme: 'loanProduct',
+  loan_product: 'loanProduct',
+  dsa_code: 'dsaCode',
 };
 
-/** The group value of a date as `field` groups by it; `value` is the row's `disb_date` as sent. */
-function dateFieldValue(field: string, value: unknown): string {
+/** The group value of a date as `field` groups by it; `value` is the text form of the row's `disb_date`. */
+function dateFieldValue(field: string, value: string | null): string {
   switch (field) {
     case 'disb_date':
-      return value === undefined || value === null ? '-' : formatDateDisplay(value);
+      return value === null ? '-' : formatDateDisplay(value);
     case 'disb_date_month': {
       const d = parseDate(value);
       return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}` : '-';
@@ -73,9 +73,9 @@ function dateFieldValue(field: string, value: unknown): string {
   }
 }
 
-export function groupFieldValue(row: JsonObject, field: string): string {
+export function groupFieldValue(row: LoanFile, field: string): string {
   const key = TEXT_KEYS[field];
-  return key !== undefined ? textOrDash(row[key]) : dateFieldValue(field, row.disb_date);
+  return key !== undefined ? textOrDash(row[key]) : dateFieldValue(field, row.disbDate);
 }
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -106,19 +106,19 @@ const DATE_FIELDS = new Set(['disb_date', 'disb_date_month', 'fiscal_year']);
  * The rules for one build. Each distinct date text is read once per field: thousands of rows share a few
  * hundred dates, and reading a date is most of the cost of grouping by one.
  */
-function businessGroupRules(): GroupRules {
+function businessGroupRules(): GroupRules<LoanFile> {
   return {
     valueOf: groupFieldValue,
     labelOf: groupLabelForField,
-    amountOf: (row) => toDouble(row.disb_amount),
+    amountOf: (row) => row.disbAmount,
     readerOf(field) {
       const key = TEXT_KEYS[field];
       if (key !== undefined) return (row) => textOrDash(row[key]);
       if (!DATE_FIELDS.has(field)) return () => '-';
       const byText = new Map<string, string>();
       return (row) => {
-        const text = row.disb_date;
-        if (typeof text !== 'string') return dateFieldValue(field, text);
+        const text = row.disbDate;
+        if (text === null) return dateFieldValue(field, text);
         let value = byText.get(text);
         if (value === undefined) byText.set(text, (value = dateFieldValue(field, text)));
         return value;
@@ -128,22 +128,19 @@ function businessGroupRules(): GroupRules {
 }
 
 /** Groups the rows by the chosen fields, nested in the order chosen. */
-export function buildBusinessTree(
-  rows: readonly JsonObject[],
-  fields: readonly string[],
-): BusinessGroupNode[] {
+export function buildBusinessTree(rows: readonly LoanFile[], fields: readonly string[]): BusinessGroupNode[] {
   return buildGroupTree(rows, fields, businessGroupRules());
 }
 
 /** The same tree, filled as the rows arrive. */
-export const businessTreeBuilder = (fields: readonly string[]): GroupTreeBuilder =>
+export const businessTreeBuilder = (fields: readonly string[]): GroupTreeBuilder<LoanFile> =>
   groupTreeBuilder(fields, businessGroupRules());
 
-export function allGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
+export function allGroupPaths(rows: readonly LoanFile[], fields: readonly string[]): string[] {
   return treePaths(buildBusinessTree(rows, fields));
 }
 
-export function topLevelGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
+export function topLevelGroupPaths(rows: readonly LoanFile[], fields: readonly string[]): string[] {
   if (fields.length === 0) return [];
   const seen = new Set<string>();
   for (const row of rows) seen.add(`${fields[0]}=${groupFieldValue(row, fields[0])}`);
@@ -156,7 +153,7 @@ export function businessGroupItems(
   page: number,
   collapsed: ReadonlySet<string>,
   groupPages: ReadonlyMap<string, number>,
-): GroupedItem[] {
+): BusinessItem[] {
   return visibleGroupItems(tree, page, collapsed, groupPages, {
     rowKey: (row, path, index) => rowId(row, path, index),
     groupPageSize: GROUP_PAGE_SIZE,

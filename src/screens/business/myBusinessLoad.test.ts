@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
-import type { OverviewOptions } from '../../core/api/misOps';
+import { readOverview, type OverviewOptions } from '../../core/api/misOps';
 import { loadGroupedPage, loadListPage, type BusinessQuery, type OverviewApi } from './myBusinessLoad';
 
 const NOW = new Date(2025, 4, 20);
@@ -16,11 +16,11 @@ function fakeApi(rows: JsonObject[], summary: JsonObject, opts: { meta?: boolean
   const api: OverviewApi = {
     async myBusinessOverview(filterby, limit, o = {}) {
       calls.push({ filterby, limit, ...o });
-      if (limit === 1) return summary;
+      if (limit === 1) return readOverview(summary);
       const offset = o.offset ?? 0;
       const reply: JsonObject = { rows: rows.slice(offset, offset + limit) };
       if (opts.meta !== false) reply.meta = { total: rows.length };
-      return reply;
+      return readOverview(reply);
     },
   };
   return { api, calls };
@@ -99,7 +99,9 @@ describe('list load', () => {
     ['rows', { rows: 'x' }],
     ['meta', { rows: [], meta: 3 }],
   ])('fails when the page has %s of the wrong kind', async (_name, reply) => {
-    const api: OverviewApi = { myBusinessOverview: async (_f, limit) => (limit === 1 ? {} : reply) };
+    const api: OverviewApi = {
+      myBusinessOverview: async (_f, limit) => readOverview(limit === 1 ? {} : reply),
+    };
     await expect(loadListPage(api, query(), 1, NOW)).rejects.toThrow();
   });
 

@@ -1,22 +1,15 @@
 // The requests behind one load of My Business, kept apart from the view so they can be run without it.
-import type { JsonObject, ReadOptions } from '../../core/api/core';
-import type { OverviewOptions } from '../../core/api/misOps';
+import type { ReadOptions } from '../../core/api/core';
+import { usableOverview, type LoanFile, type Overview, type OverviewOptions } from '../../core/api/misOps';
 import type { Figures } from '../../core/business/figures';
 import { isoDate } from '../../core/format/dates';
-import { walkAllRows } from '../../core/list/walkAllRows';
+import { walkTypedRows } from '../../core/list/walkTypedRows';
 import { businessTreeBuilder, groupFields, type BusinessGroupNode } from './myBusinessGrouping';
-import {
-  calcTotalsFromRows,
-  listFigures,
-  monthLabelOf,
-  readOverview,
-  summaryFigures,
-  PAGE_SIZE,
-} from './myBusinessRules';
+import { calcTotalsFromRows, listFigures, PAGE_SIZE } from './myBusinessRules';
 
 /** The one operation a load needs; `DsaApi` provides it. */
 export interface OverviewApi {
-  myBusinessOverview(filterby: string, limit: number, opts?: OverviewOptions): Promise<JsonObject>;
+  myBusinessOverview(filterby: string, limit: number, opts?: OverviewOptions): Promise<Overview>;
 }
 
 export interface BusinessQuery {
@@ -34,7 +27,7 @@ export interface LoadResult {
   total: number;
   figures: Figures;
   monthLabel: string;
-  rows: JsonObject[];
+  rows: LoanFile[];
   /** The group-by the rows were loaded for. */
   groupBy: string;
   /** Grouped mode only: the tree over all rows, built once here. */
@@ -50,9 +43,10 @@ interface Request {
   dates?: { startDate?: string; endDate?: string };
 }
 
-function fetchOverview(api: OverviewApi, r: Request, call: ReadOptions = {}): Promise<JsonObject> {
+/** One overview answer; an unusable one (rows, meta or summary of the wrong kind) fails the load. */
+async function fetchOverview(api: OverviewApi, r: Request, call: ReadOptions = {}): Promise<Overview> {
   const { filter, limit, offset, search, sort, dates = {} } = r;
-  return api.myBusinessOverview(filter, limit, {
+  const overview = await api.myBusinessOverview(filter, limit, {
     offset,
     sortby: sort,
     groupby: 'none',
@@ -61,17 +55,16 @@ function fetchOverview(api: OverviewApi, r: Request, call: ReadOptions = {}): Pr
     signal: call.signal,
     onArrived: call.onArrived,
   });
+  return usableOverview(overview);
 }
+
+const byId = (row: LoanFile) => row.walkId;
 
 function datesOf(q: BusinessQuery) {
   return { startDate: isoDate(q.start), endDate: isoDate(q.end) };
 }
 
-function summaryRequest(
-  api: OverviewApi,
-  q: BusinessQuery | null,
-  signal?: AbortSignal,
-): Promise<JsonObject> {
+function summaryRequest(api: OverviewApi, q: BusinessQuery | null, signal?: AbortSignal): Promise<Overview> {
   const dates = q ? datesOf(q) : {};
   return fetchOverview(
     api,
@@ -86,10 +79,10 @@ export async function calcTotalsFromAllRows(
   now: Date = new Date(),
   signal?: AbortSignal,
 ): Promise<Figures> {
-  const rows = await walkAllRows(
+  const rows = await walkTypedRows(
     (offset, limit, call) =>
       fetchOverview(api, { filter: 'all', limit, offset, search: '', sort: 'newest' }, call),
-    { signal, read: readOverview },
+    { signal, identity: byId },
   );
   return calcTotalsFromRows(rows, now);
 }
@@ -99,8 +92,8 @@ export function loadAllRowsForGrouping(
   api: OverviewApi,
   q: BusinessQuery,
   signal?: AbortSignal,
-  onPage?: (rows: JsonObject[]) => void,
-): Promise<JsonObject[]> {
+  onPage?: (rows: LoanFile[]) => void,
+): Promise<LoanFile[]> {
   const request = (offset: number, limit: number): Request => ({
     filter: q.scope,
     limit,
@@ -109,9 +102,9 @@ export function loadAllRowsForGrouping(
     sort: q.sort,
     dates: datesOf(q),
   });
-  return walkAllRows((offset, limit, call) => fetchOverview(api, request(offset, limit), call), {
+  return walkTypedRows((offset, limit, call) => fetchOverview(api, request(offset, limit), call), {
     signal,
-    read: readOverview,
+    identity: byId,
     onPage,
   });
 }
@@ -138,14 +131,14 @@ export async function loadListPage(
     ),
     summaryRequest(api, null, signal),
   ]);
-  const reply = readOverview(pageData);
+  const reply = pageData;
   const decided = listFigures(summary, reply.rows, now);
   const figures = decided.needAllRows ? await calcTotalsFromAllRows(api, now, signal) : decided.figures;
   return {
     page,
     total: reply.total,
     figures,
-    monthLabel: monthLabelOf(summary),
+    monthLabel: summary.monthLabel,
     rows: reply.rows,
     groupBy: q.groupBy,
     tree: null,
@@ -162,13 +155,13 @@ export async function loadGroupedPage(
   // Each page is grouped while the next one is on its way.
   const builder = businessTreeBuilder(groupFields(q.groupBy));
   const rows = await loadAllRowsForGrouping(api, q, signal, builder.add);
-  const figures = summaryFigures(summary);
+  const figures = summary.figures;
   const tree = builder.finish();
   return {
     page,
     total: tree.length,
     figures,
-    monthLabel: monthLabelOf(summary),
+    monthLabel: summary.monthLabel,
     rows,
     groupBy: q.groupBy,
     tree,

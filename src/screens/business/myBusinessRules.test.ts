@@ -1,20 +1,29 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readOverview as read, usableOverview } from '../../core/api/misOps';
 import {
   adaptiveNameFontSize,
-  calcTotalsFromRows,
+  calcTotalsFromRows as totalsOf,
   canNext,
   displayCardName,
-  listFigures,
+  listFigures as figuresOf,
   maxFontSizeForAmountLine,
   pageCount,
-  readOverview,
-  rowId,
+  rowId as idOf,
   showCreateDate,
-  ticketMisId,
+  ticketMisId as misIdOf,
   titleCaseName,
   uniformStatRowAmountFontSize,
 } from './myBusinessRules';
+
+// The rules take answers and rows as the overview's reader makes them.
+const readOverview = (data: JsonObject) => usableOverview(read(data));
+const rowsOf = (rows: JsonObject[]) => read({ rows }).rows;
+const ticketMisId = (row: JsonObject) => misIdOf(rowsOf([row])[0]);
+const rowId = (row: JsonObject, prefix: string, index: number) => idOf(rowsOf([row])[0], prefix, index);
+const calcTotalsFromRows = (rows: JsonObject[], now: Date) => totalsOf(rowsOf(rows), now);
+const listFigures = (summary: JsonObject, rows: JsonObject[], now: Date) =>
+  figuresOf(read(summary), rowsOf(rows), now);
 
 // 20 May 2025: month = May, calendar quarter Apr–Jun, fiscal year from 1 Apr 2025.
 const NOW = new Date(2025, 4, 20, 15, 30);
@@ -112,11 +121,9 @@ describe('reading answers', () => {
     expect(readOverview(data).total).toBe(total);
   });
 
-  it('keeps object rows only, as they came (a parsed answer is not copied again)', () => {
-    const row = { id: 1 };
-    const out = readOverview({ rows: [row, 3, 'x', null, [1]] }).rows;
-    expect(out).toEqual([{ id: 1 }]);
-    expect(out[0]).toBe(row);
+  it('keeps object rows only', () => {
+    const out = readOverview({ rows: [{ id: 1 }, 3, 'x', null, [1]] }).rows;
+    expect(out.map((r) => r.id)).toEqual([1]);
   });
 
   it.each<[string, JsonObject]>([

@@ -1,20 +1,9 @@
 // Rules of the My Business list: card names, paging, reading answers and the figure fallbacks. The grouping
 // rules are in myBusinessGrouping.ts.
-import type { JsonObject } from '../../core/api/core';
-import {
-  hasFigureKey,
-  MONTH_KEYS,
-  QUARTER_KEYS,
-  readFigures,
-  summaryOf,
-  YEAR_KEYS,
-  type Figures,
-} from '../../core/business/figures';
+import type { LoanFile, Overview } from '../../core/api/misOps';
+import type { Figures } from '../../core/business/figures';
 import { parseDate } from '../../core/format/dates';
-import { toDouble } from '../../core/format/money';
 import { capitalised, words } from '../../core/format/text';
-import { exactInt, keyPart } from '../../core/json/readers';
-import { readListReply, type ListReply } from '../../core/list/walkAllRows';
 import { maskText } from '../../core/privacy/privacyDisplay';
 
 export const PAGE_SIZE = 30;
@@ -73,14 +62,8 @@ export function displayCardName(name: string, privacy: boolean): string {
 }
 
 /** Key of a card in the set of expanded cards. */
-export function rowId(row: JsonObject, prefix: string, index: number): string {
-  return [
-    prefix,
-    String(index),
-    keyPart(row.lan_number),
-    keyPart(row.customer_name),
-    keyPart(row.disb_date),
-  ].join('|');
+export function rowId(row: LoanFile, prefix: string, index: number): string {
+  return [prefix, String(index), row.keys.lan, row.keys.customer, row.keys.disbDate].join('|');
 }
 
 /** Business and branch partners see when a file was created. */
@@ -90,9 +73,8 @@ export function showCreateDate(partnerType: string): boolean {
 }
 
 /** The file's id when it can carry a ticket (above 0), else null. */
-export function ticketMisId(row: JsonObject): number | null {
-  const id = exactInt(row.id);
-  return id !== null && id > 0 ? id : null;
+export function ticketMisId(row: LoanFile): number | null {
+  return row.id !== null && row.id > 0 ? row.id : null;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -107,26 +89,6 @@ export function canNext(page: number, total: number): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Reading answers
-
-/** `rows` and `meta.total` of an overview answer; a `rows`, `meta` or `summary` of the wrong kind fails the load. */
-export function readOverview(data: JsonObject): ListReply {
-  const reply = readListReply(data);
-  summaryOf(data);
-  return reply;
-}
-
-export function monthLabelOf(data: JsonObject): string {
-  return typeof data.current_month === 'string' ? data.current_month : '';
-}
-
-/** Figures of a summary answer; throws when its `summary` is not an object. */
-export function summaryFigures(data: JsonObject): Figures {
-  summaryOf(data);
-  return readFigures(data);
-}
-
-// ---------------------------------------------------------------------------------------------------------
 // Figures
 
 function monthStart(year: number, month0: number): Date {
@@ -137,7 +99,7 @@ function monthStart(year: number, month0: number): Date {
 }
 
 /** Month, quarter and fiscal-year sums of `disb_amount` over rows with a readable `disb_date`. */
-export function calcTotalsFromRows(rows: readonly JsonObject[], now: Date = new Date()): Figures {
+export function calcTotalsFromRows(rows: readonly LoanFile[], now: Date = new Date()): Figures {
   const year = now.getFullYear();
   const month0 = now.getMonth();
   const quarter0 = Math.floor(month0 / 3) * 3;
@@ -149,9 +111,9 @@ export function calcTotalsFromRows(rows: readonly JsonObject[], now: Date = new 
   };
   const totals: Figures = { month: 0, quarter: 0, year: 0 };
   for (const row of rows) {
-    const date = parseDate(row.disb_date);
+    const date = parseDate(row.disbDate);
     if (!date) continue;
-    const amount = toDouble(row.disb_amount);
+    const amount = row.disbAmount;
     const t = date.getTime();
     for (const k of ['month', 'quarter', 'year'] as const) {
       if (t >= bounds[k][0].getTime() && t < bounds[k][1].getTime()) totals[k] += amount;
@@ -168,15 +130,15 @@ export interface ListFigures {
 
 /** The list mode's figures: a figure the summary does not carry at all is summed over the page's rows. */
 export function listFigures(
-  summary: JsonObject,
-  pageRows: readonly JsonObject[],
+  summary: Overview,
+  pageRows: readonly LoanFile[],
   now: Date = new Date(),
 ): ListFigures {
-  const read = summaryFigures(summary);
+  const read = summary.figures;
   const missing = {
-    month: !hasFigureKey(summary, MONTH_KEYS),
-    quarter: !hasFigureKey(summary, QUARTER_KEYS),
-    year: !hasFigureKey(summary, YEAR_KEYS),
+    month: !summary.hasFigure.month,
+    quarter: !summary.hasFigure.quarter,
+    year: !summary.hasFigure.year,
   };
   let figures = read;
   if (missing.month || missing.quarter || missing.year) {

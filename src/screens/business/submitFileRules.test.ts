@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readCheckedDsa, readMisFormOptions } from '../../core/api/misOps';
 import {
   EMPTY_FORM,
   applyBankSelection,
@@ -13,7 +14,6 @@ import {
   preselectReferral,
   productBankIds,
   productsForBank,
-  readOptions,
   stepMessage,
   stepTwoFieldErrors,
   submitMessage,
@@ -22,16 +22,21 @@ import {
 
 const form = (patch: Partial<SubmitFileForm> = {}): SubmitFileForm => ({ ...EMPTY_FORM, ...patch });
 
-const banks: JsonObject[] = [
-  { id: 1, name: 'North River', is_sanction_letter_required: true },
-  { id: '2', name: 'Deccan Urban', is_sanction_letter_required: false },
-  { id: 3, name: 'Sahyadri', is_sanction_letter_required: 'true' },
-];
-const products: JsonObject[] = [
-  { id: 10, name: 'Home', bank_ids: [1, 2] },
-  { id: 11, name: 'Car', bank_id: 2 },
-  { id: 12, name: 'Gold' },
-];
+// The rules take the form's choices as the options' reader makes them.
+const readOptions = readMisFormOptions;
+const productOf = (product: JsonObject) => readOptions({ products: [product] }).products[0];
+const { banks, products } = readOptions({
+  banks: [
+    { id: 1, name: 'North River', is_sanction_letter_required: true },
+    { id: '2', name: 'Deccan Urban', is_sanction_letter_required: false },
+    { id: 3, name: 'Sahyadri', is_sanction_letter_required: 'true' },
+  ],
+  products: [
+    { id: 10, name: 'Home', bank_ids: [1, 2] },
+    { id: 11, name: 'Car', bank_id: 2 },
+    { id: 12, name: 'Gold' },
+  ],
+});
 
 describe('reading ids', () => {
   it.each([
@@ -62,7 +67,7 @@ describe('products of a bank', () => {
       related_bank_ids: '11',
       allowed_bank_ids: { ids: [12, 9] },
     };
-    expect(productBankIds(product)).toEqual([9, 3, 5, 7, 11, 12]);
+    expect(productBankIds(productOf(product))).toEqual([9, 3, 5, 7, 11, 12]);
   });
 
   it.each([
@@ -71,7 +76,7 @@ describe('products of a bank', () => {
     [7, true],
     [4, false],
   ])('a product with bank_ids [3, 5] and banks [{id: 7}] is offered for bank %i: %p', (bank, offered) => {
-    const product = { id: 1, bank_ids: [3, 5], banks: [{ id: 7 }] };
+    const product = productOf({ id: 1, bank_ids: [3, 5], banks: [{ id: 7 }] });
     expect(productsForBank([product], bank)).toEqual(offered ? [product] : []);
   });
 
@@ -139,12 +144,17 @@ describe('choosing a bank', () => {
 describe('options and referral preselection', () => {
   it('keeps only object elements and reads the login DSA id', () => {
     const opts = readOptions({
-      banks: [banks[0], 'x', null],
+      banks: [{ id: 1, name: 'North River', is_sanction_letter_required: true }, 'x', null],
       products: 'none',
       referrals: [{ id: 4 }],
       login_dsa_id: '9',
     });
-    expect(opts).toEqual({ banks: [banks[0]], products: [], referrals: [{ id: 4 }], loginDsaId: 9 });
+    expect(opts).toEqual({
+      banks: [banks[0]],
+      products: [],
+      referrals: [{ id: 4, name: '' }],
+      loginDsaId: 9,
+    });
   });
 
   it.each([
@@ -226,7 +236,7 @@ const cross = form({
   ...plain,
   crossBranch: true,
   dsaCode: ' DSA-NSK-0142 ',
-  verifiedDsa: { id: 31, name: 'Sunil Patil' },
+  verifiedDsa: readCheckedDsa({ id: 31, name: 'Sunil Patil' }),
   payoutDetail: 'percentage',
   payoutPercent: '1.5',
 });
@@ -346,13 +356,13 @@ describe('the submit body', () => {
     ['absent', {}, 0],
     ['null', { id: null }, 0],
   ])('a verified DSA with its id %s sends 0', (_, dsa, expected) => {
-    expect(buildSubmitBody({ ...cross, verifiedDsa: dsa }).dsa_id).toBe(expected);
+    expect(buildSubmitBody({ ...cross, verifiedDsa: readCheckedDsa(dsa) }).dsa_id).toBe(expected);
   });
 
   it.each([[{ id: '31' }], [{ id: 3.5 }]])(
     'a verified DSA id that is no integer fails the submit: %j',
     (dsa) => {
-      expect(() => buildSubmitBody({ ...cross, verifiedDsa: dsa })).toThrow();
+      expect(() => buildSubmitBody({ ...cross, verifiedDsa: readCheckedDsa(dsa) })).toThrow();
     },
   );
 });

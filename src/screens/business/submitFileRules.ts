@@ -1,7 +1,14 @@
-import type { Json, JsonObject } from '../../core/api/core';
+import type {
+  CheckedDsa,
+  MisBank,
+  MisFormOptions,
+  MisProduct,
+  MisReferral,
+  MisSubmitBody,
+} from '../../core/api/misOps';
 import { isoDate } from '../../core/format/dates';
-import { isJsonObject, truncInt } from '../../core/json/readers';
-import type { MisSubmitBody } from '../../core/api/misOps';
+
+export { idsFromAny } from '../../core/api/misOps';
 
 export const STEP_TITLES = ['Customer Info', 'Loan Details', 'Review & Submit'] as const;
 export const STEP_COUNT = STEP_TITLES.length;
@@ -15,9 +22,9 @@ export const PAYOUT_DETAILS: { value: Exclude<PayoutDetail, ''>; label: string }
 
 /** Everything the partner has entered or chosen, plus the choices it was chosen from. */
 export interface SubmitFileForm {
-  banks: JsonObject[];
-  products: JsonObject[];
-  referrals: JsonObject[];
+  banks: MisBank[];
+  products: MisProduct[];
+  referrals: MisReferral[];
   loginDsaId: number | null;
   selectedBank: number | null;
   selectedProduct: number | null;
@@ -32,7 +39,7 @@ export interface SubmitFileForm {
   date: Date | null;
   crossBranch: boolean;
   payoutDetail: PayoutDetail;
-  verifiedDsa: JsonObject | null;
+  verifiedDsa: CheckedDsa | null;
   /** The code the verified DSA was found for; editing the code away from it forgets the DSA. */
   verifiedCode: string;
   sanctionRequired: boolean;
@@ -65,51 +72,25 @@ export const EMPTY_FORM: SubmitFileForm = {
   sanctionContent: '',
 };
 
-/** Distinct ids, in order of first appearance, from a number, a list, or an object with `id`/`ids`. */
-export function idsFromAny(value: unknown): number[] {
-  const out: number[] = [];
-  const add = (v: unknown) => {
-    if (v === undefined || v === null) return;
-    if (Array.isArray(v)) {
-      v.forEach(add);
-    } else if (isJsonObject(v as Json)) {
-      add((v as JsonObject).id);
-      add((v as JsonObject).ids);
-    } else {
-      const n = truncInt(v);
-      if (n !== null && !out.includes(n)) out.push(n);
-    }
-  };
-  add(value);
-  return out;
-}
-
-const BANK_LINK_KEYS = ['bank_id', 'bank_ids', 'banks', 'related_bank_ids', 'allowed_bank_ids'] as const;
-
 /** The banks a product is offered for, whichever of the link keys the server used. */
-export function productBankIds(product: JsonObject): number[] {
-  const out: number[] = [];
-  for (const key of BANK_LINK_KEYS) {
-    for (const id of idsFromAny(product[key])) if (!out.includes(id)) out.push(id);
-  }
-  return out;
+export function productBankIds(product: MisProduct): number[] {
+  return product.bankIds;
 }
 
 /** Products linked to the bank; a product without any bank link is offered for none. */
-export function productsForBank(products: JsonObject[], bankId: number | null): JsonObject[] {
+export function productsForBank(products: MisProduct[], bankId: number | null): MisProduct[] {
   if (bankId === null) return [];
   return products.filter((p) => productBankIds(p).includes(bankId));
 }
 
-export function bankRequiresSanction(banks: JsonObject[], bankId: number | null): boolean {
+export function bankRequiresSanction(banks: MisBank[], bankId: number | null): boolean {
   if (bankId === null) return false;
-  const bank = banks.find((b) => truncInt(b.id) === bankId);
-  return bank?.is_sanction_letter_required === true;
+  return banks.find((b) => b.id === bankId)?.sanctionRequired === true;
 }
 
 /** What changes when a bank is chosen: the letter goes when it is no longer needed, a foreign product goes. */
 export function applyBankSelection(form: SubmitFileForm, bankId: number): Partial<SubmitFileForm> {
-  const productIds = productsForBank(form.products, bankId).map((p) => truncInt(p.id));
+  const productIds = productsForBank(form.products, bankId).map((p) => p.id);
   const required = bankRequiresSanction(form.banks, bankId);
   const patch: Partial<SubmitFileForm> = { selectedBank: bankId, sanctionRequired: required };
   if (!required) {
@@ -121,29 +102,11 @@ export function applyBankSelection(form: SubmitFileForm, bankId: number): Partia
   return patch;
 }
 
-function objects(value: Json | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((o) => ({ ...o })) : [];
-}
-
-export interface FormOptions {
-  banks: JsonObject[];
-  products: JsonObject[];
-  referrals: JsonObject[];
-  loginDsaId: number | null;
-}
-
-export function readOptions(data: JsonObject): FormOptions {
-  return {
-    banks: objects(data.banks),
-    products: objects(data.products),
-    referrals: objects(data.referrals),
-    loginDsaId: truncInt(data.login_dsa_id),
-  };
-}
+export type FormOptions = MisFormOptions;
 
 /** The partner's own entry when it is among the referrals, else the first referral. */
-export function preselectReferral(referrals: JsonObject[], loginDsaId: number | null): number | null {
-  const ids = referrals.map((r) => truncInt(r.id)).filter((id): id is number => id !== null);
+export function preselectReferral(referrals: MisReferral[], loginDsaId: number | null): number | null {
+  const ids = referrals.map((r) => r.id).filter((id): id is number => id !== null);
   if (loginDsaId !== null && ids.includes(loginDsaId)) return loginDsaId;
   return ids[0] ?? null;
 }
@@ -275,10 +238,8 @@ export function buildSubmitBody(f: SubmitFileForm): MisSubmitBody {
   }
   let dsaId: number;
   if (f.crossBranch) {
-    const id = f.verifiedDsa?.id;
-    if (id === undefined || id === null) dsaId = 0;
-    else if (typeof id === 'number' && Number.isSafeInteger(id)) dsaId = id;
-    else throw new Error('The verified DSA has no usable id');
+    if (f.verifiedDsa?.unusableId) throw new Error('The verified DSA has no usable id');
+    dsaId = f.verifiedDsa?.id ?? 0;
   } else {
     if (f.selectedReferral === null) throw new Error('No referral');
     dsaId = f.selectedReferral;
@@ -324,12 +285,12 @@ export function stepHeading(step: number): string {
 }
 
 /** Bank rows of the search sheet: names containing the typed text, any case. */
-export function filterBanks(banks: JsonObject[], query: string): JsonObject[] {
+export function filterBanks(banks: MisBank[], query: string): MisBank[] {
   const q = query.trim().toLowerCase();
   if (q === '') return banks;
-  return banks.filter((b) => (typeof b.name === 'string' ? b.name : '').toLowerCase().includes(q));
+  return banks.filter((b) => b.name.toLowerCase().includes(q));
 }
 
-export function nameOf(item: JsonObject): string {
-  return typeof item.name === 'string' ? item.name : '';
+export function nameOf(item: { name: string }): string {
+  return item.name;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
-import type { JsonObject } from '../../core/api/core';
+import type { LoanFile } from '../../core/api/misOps';
 import { treePaths } from '../../core/list/groupTree';
 import { usePageTurns } from '../../core/list/usePageTurns';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
@@ -11,7 +11,7 @@ import { pushPage } from '../../core/ui/navigation';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
 import { loadGroupedPage, loadListPage, type BusinessQuery, type LoadResult } from './myBusinessLoad';
-import { businessGroupItems, groupFields, setGroupFields, type GroupedItem } from './myBusinessGrouping';
+import { businessGroupItems, groupFields, setGroupFields, type BusinessItem } from './myBusinessGrouping';
 import { canNext, rowId } from './myBusinessRules';
 
 export type MyBusinessItem =
@@ -21,8 +21,8 @@ export type MyBusinessItem =
   | { kind: 'search'; key: string }
   | { kind: 'figures'; key: string }
   | { kind: 'empty'; key: string }
-  | { kind: 'card'; key: string; row: JsonObject; rowKey: string }
-  | GroupedItem;
+  | { kind: 'card'; key: string; row: LoanFile; rowKey: string }
+  | BusinessItem;
 
 const EMPTY_RESULT: LoadResult = {
   page: 1,

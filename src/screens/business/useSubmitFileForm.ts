@@ -2,11 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import type { FieldPath } from 'react-hook-form';
 
-import type { JsonObject } from '../../core/api/core';
+import type { CheckedDsa } from '../../core/api/misOps';
 import { errorMessage, type DsaApi } from '../../core/api/DsaApi';
 import { loanFileSubmitted } from '../../core/business/loanFileChanges';
 import { useFilePick } from '../../core/files/useFilePick';
-import { truncInt } from '../../core/json/readers';
 import { pickDate } from '../../core/ui/datePicker';
 import { useAppForm, rulesOf } from '../../core/ui/form';
 import { showMessage } from '../../core/ui/messages';
@@ -25,7 +24,6 @@ import {
   nameOf,
   preselectReferral,
   productsForBank,
-  readOptions,
   stepMessage,
   stepOneFieldErrors,
   stepTwoFieldErrors,
@@ -72,10 +70,10 @@ const CHECKS: [FieldPath<SubmitFileValues>, number, (f: SubmitFileForm) => strin
   ['payoutPercent', 1, (f) => stepTwoFieldErrors(f).payoutPercent],
 ];
 
-function options(items: SubmitFileForm['banks']): SelectOption<number>[] {
+function options(items: readonly { id: number | null; name: string }[]): SelectOption<number>[] {
   const out: SelectOption<number>[] = [];
   for (const item of items) {
-    const id = truncInt(item.id);
+    const id = item.id;
     // An entry whose id cannot be read cannot be chosen.
     if (id !== null && !out.some((o) => o.value === id)) out.push({ value: id, label: nameOf(item) });
   }
@@ -96,7 +94,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
   const isShown = useIsShown();
   const form = useAppForm<SubmitFileValues>(EMPTY_VALUES);
   const values = form.watch();
-  const [verifiedDsa, setVerifiedDsa] = useState<JsonObject | null>(null);
+  const [verifiedDsa, setVerifiedDsa] = useState<CheckedDsa | null>(null);
   const [step, setStep] = useState(0);
   const files = useFilePick();
   const [bankSheet, setBankSheet] = useState(false);
@@ -105,7 +103,7 @@ export function useSubmitFileForm({ api, onClose }: SubmitFileFormOptions) {
   const scrollRef = useRef<ScrollView>(null);
 
   const load = useScreenLoad<FormOptions, undefined>(
-    async (_params, { signal }) => readOptions(await api.misFormOptions({ signal })),
+    async (_params, { signal }) => api.misFormOptions({ signal }),
     {
       params: undefined,
       formatError: errorMessage,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, type JsonObject } from '../../core/api/DsaApi';
 import { fakeApi } from '../../test/fakes';
+import { CONTEST_READERS } from './contestReaders';
 import { renderWithUi } from '../../test/render';
 import {
   MyContestBankProductsScreen,
@@ -11,13 +12,16 @@ import {
   MyContestsScreen,
 } from './ContestScreens';
 
-const answer = (data: JsonObject) => jest.fn(async () => data);
+// The fakes answer as the operations do: through the operation's reader.
+const READERS = CONTEST_READERS;
+const answer = <K extends keyof typeof READERS>(op: K, data: JsonObject) =>
+  jest.fn(async () => READERS[op](data) as ReturnType<(typeof READERS)[K]>);
 
 describe('MyContestsScreen', () => {
   it('shows each contest and opens only those with an id', async () => {
     const onOpen = jest.fn();
     const api = fakeApi({
-      myContests: answer({
+      myContests: answer('myContests', {
         rows: [
           {
             id: 4,
@@ -44,7 +48,9 @@ describe('MyContestsScreen', () => {
   });
 
   it('says so when there are no contests', async () => {
-    await renderWithUi(<MyContestsScreen api={fakeApi({ myContests: answer({}) })} onOpen={jest.fn()} />);
+    await renderWithUi(
+      <MyContestsScreen api={fakeApi({ myContests: answer('myContests', {}) })} onOpen={jest.fn()} />,
+    );
     expect(await screen.findByText('No contests found.')).toBeOnTheScreen();
   });
 
@@ -68,7 +74,14 @@ describe('MyContestDetailScreen', () => {
     const onTitle = jest.fn();
     const onOpenPartner = jest.fn();
     let land!: (data: JsonObject) => void;
-    const api = fakeApi({ myContestDetail: jest.fn(() => new Promise<JsonObject>((r) => (land = r))) });
+    const api = fakeApi({
+      myContestDetail: jest.fn(
+        () =>
+          new Promise<ReturnType<typeof READERS.myContestDetail>>(
+            (r) => (land = (data) => r(READERS.myContestDetail(data))),
+          ),
+      ),
+    });
     await renderWithUi(
       <MyContestDetailScreen api={api} contestId={9} onTitle={onTitle} onOpenPartner={onOpenPartner} />,
     );
@@ -109,8 +122,8 @@ describe('MyContestPartnerProgressScreen', () => {
   const show = async (progress: JsonObject) => {
     const props = { onTitle: jest.fn(), onOpenBankProducts: jest.fn(), onOpenRewards: jest.fn() };
     const api = fakeApi({
-      myContestDetail: answer({ contest: { name: 'Monsoon Sprint' } }),
-      myContestPartnerProgress: answer(progress),
+      myContestDetail: answer('myContestDetail', { contest: { name: 'Monsoon Sprint' } }),
+      myContestPartnerProgress: answer('myContestPartnerProgress', progress),
     });
     await renderWithUi(<MyContestPartnerProgressScreen api={api} contestId={9} partnerId={3} {...props} />);
     await screen.findByText('Business Progress');
@@ -148,7 +161,7 @@ describe('MyContestPartnerProgressScreen', () => {
 describe('bank products and prizes', () => {
   it('shows each bank with its initials and products', async () => {
     const api = fakeApi({
-      myContestBankProducts: answer({
+      myContestBankProducts: answer('myContestBankProducts', {
         contest: { name: 'Monsoon Sprint' },
         bank_products: [
           { bank_name: 'State Bank of India', products: ['Home Loan', 'LAP'] },
@@ -168,7 +181,7 @@ describe('bank products and prizes', () => {
 
   it('marks every prize of the top amount and tells trips from gifts', async () => {
     const api = fakeApi({
-      myContestRewards: answer({
+      myContestRewards: answer('myContestRewards', {
         contest: { name: 'Monsoon Sprint' },
         rewards: [
           { amount: 5, reward_name: 'Watch', reward_type: 'gift' },
@@ -194,7 +207,9 @@ describe('bank products and prizes', () => {
 
   it('draws a long prize list as it scrolls into view', async () => {
     const rewards = Array.from({ length: 5_001 }, (_, i) => ({ amount: i + 1, reward_name: `Prize ${i}` }));
-    const api = fakeApi({ myContestRewards: answer({ contest: { name: 'Big' }, rewards }) });
+    const api = fakeApi({
+      myContestRewards: answer('myContestRewards', { contest: { name: 'Big' }, rewards }),
+    });
     await renderWithUi(<MyContestRewardsScreen api={api} contestId={9} partnerId={3} />);
     expect(await screen.findByTestId('prize-0')).toBeOnTheScreen();
     expect(screen.getByTestId('prize-1-name')).toHaveTextContent('Prize 1');
@@ -203,7 +218,10 @@ describe('bank products and prizes', () => {
   });
 
   it('says so when there is nothing to show', async () => {
-    const api = fakeApi({ myContestRewards: answer({ rewards: [] }), myContestBankProducts: answer({}) });
+    const api = fakeApi({
+      myContestRewards: answer('myContestRewards', { rewards: [] }),
+      myContestBankProducts: answer('myContestBankProducts', {}),
+    });
     await renderWithUi(<MyContestRewardsScreen api={api} contestId={9} partnerId={3} />);
     expect(await screen.findByText('No prize records found.')).toBeOnTheScreen();
     expect(screen.getByText('🎁 Winning Prizes - Contest')).toBeOnTheScreen();

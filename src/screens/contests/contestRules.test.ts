@@ -1,15 +1,33 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
 import {
-  achievementPercent,
-  bankProductCard,
-  contestCard,
-  contestHeader,
-  partnerCard,
+  readContestBankProducts,
+  readContestDetail,
+  readContestList,
+  readContestRewards,
+  readPartnerProgress,
+} from '../../core/api/contestsOps';
+import {
+  achievementPercent as percentOf,
+  bankProductCard as bankCardOf,
+  contestCard as cardOf,
+  contestHeader as headerOf,
+  partnerCard as partnerCardOf,
   prizeAmountText,
-  prizeCards,
-  progressLine,
+  prizeCards as prizesOf,
+  progressLine as lineOf,
 } from './contestRules';
+
+// The rules take contests as the readers make them.
+const contestRow = (row: JsonObject) => readContestList({ rows: [row] }).rows[0];
+const achievementPercent = (row: JsonObject) => percentOf(contestRow(row));
+const contestCard = (row: JsonObject) => cardOf(contestRow(row));
+const contestHeader = (contest: JsonObject) => headerOf(readContestDetail({ contest }).contest);
+const partnerCard = (row: JsonObject) => partnerCardOf(readContestDetail({ partners: [row] }).partners[0]);
+const progressLine = (row: JsonObject) => lineOf(readPartnerProgress({ target_data: [row] }).lines[0]);
+const bankProductCard = (row: JsonObject) =>
+  bankCardOf(readContestBankProducts({ bank_products: [row] }).banks[0]);
+const prizeCards = (rows: JsonObject[]) => prizesOf(readContestRewards({ rewards: rows }).rewards);
 
 describe('achievementPercent', () => {
   it.each<[string, JsonObject, number]>([

@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException, TransportError, type DsaApi, type JsonObject } from '../../core/api/DsaApi';
+import { CONTEST_READERS } from './contestReaders';
 import { usePartnerProgress, useMyContests } from './useContests';
+
+// The fakes answer as the operations do: through the operation's reader.
+const READERS = CONTEST_READERS;
 
 /** Answers the test settles by hand, one per call. */
 function pending() {
@@ -12,9 +16,11 @@ function pending() {
     reject: (e: unknown) => void;
   }[] = [];
   const op =
-    (name: string) =>
+    (name: keyof typeof READERS) =>
     (...args: unknown[]) =>
-      new Promise<JsonObject>((resolve, reject) => calls.push({ name, args, resolve, reject }));
+      new Promise((resolve, reject) =>
+        calls.push({ name, args, resolve: (data) => resolve(READERS[name](data)), reject }),
+      );
   const api = {
     myContests: op('myContests'),
     myContestDetail: op('myContestDetail'),

@@ -7,30 +7,27 @@ import {
   contestCard,
   contestHeader,
   contestTitle,
-  objectOf,
-  objectsOf,
   partnerCard,
   prizeCards,
   progressLine,
-  textOf,
 } from './contestRules';
 import { useContestLoad } from './useContestLoad';
 
 export function useMyContests(api: DsaApi) {
   const load = useContestLoad(({ signal }) => api.myContests({ signal }));
-  const cards = useMemo(() => objectsOf(load.data?.rows).map(contestCard), [load.data]);
+  const cards = useMemo(() => (load.data?.rows ?? []).map(contestCard), [load.data]);
   return { ...load, cards };
 }
 
 export function useMyContestDetail(api: DsaApi, contestId: number) {
   const load = useContestLoad(({ signal }) => api.myContestDetail(contestId, { signal }));
   return useMemo(() => {
-    const contest = objectOf(load.data?.contest);
+    const contest = load.data?.contest;
     return {
       ...load,
       title: contestTitle(contest),
       header: contestHeader(contest),
-      partners: objectsOf(load.data?.partners).map(partnerCard),
+      partners: (load.data?.partners ?? []).map(partnerCard),
     };
   }, [load]);
 }
@@ -42,14 +39,14 @@ export function usePartnerProgress(api: DsaApi, contestId: number, partnerId: nu
       api.myContestDetail(contestId, { signal }),
       api.myContestPartnerProgress(contestId, partnerId, { signal }),
     ]);
-    return { contest: objectOf(detail.contest), partner: objectOf(progress.partner), progress };
+    return { contest: detail.contest, progress };
   });
   return useMemo(
     () => ({
       ...load,
-      title: textOf(load.data?.partner.name) || 'Partner',
-      header: contestHeader(load.data?.contest ?? {}),
-      lines: objectsOf(load.data?.progress.target_data).map(progressLine),
+      title: load.data?.progress.partnerName || 'Partner',
+      header: contestHeader(load.data?.contest),
+      lines: (load.data?.progress.lines ?? []).map(progressLine),
     }),
     [load],
   );
@@ -60,8 +57,8 @@ export function useBankProducts(api: DsaApi, contestId: number, partnerId: numbe
   return useMemo(
     () => ({
       ...load,
-      title: contestTitle(objectOf(load.data?.contest)),
-      banks: objectsOf(load.data?.bank_products).map(bankProductCard),
+      title: contestTitle(load.data?.contest),
+      banks: (load.data?.banks ?? []).map(bankProductCard),
     }),
     [load],
   );
@@ -72,8 +69,8 @@ export function useRewards(api: DsaApi, contestId: number, partnerId: number) {
   return useMemo(
     () => ({
       ...load,
-      title: contestTitle(objectOf(load.data?.contest)),
-      prizes: prizeCards(objectsOf(load.data?.rewards)),
+      title: contestTitle(load.data?.contest),
+      prizes: prizeCards(load.data?.rewards ?? []),
     }),
     [load],
   );

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CrossFade } from '../../components/CrossFade';
-import type { JsonObject } from '../../core/api/core';
+import type { LoanFile } from '../../core/api/misOps';
 import { ProductDateLine } from '../../components/ProductDateLine';
-import { crossBranchLabel } from '../../core/business/loanFileFields';
 import {
   displayAmount,
   displayAmountText,
@@ -16,23 +15,13 @@ import {
   statusColors,
   toDouble,
 } from '../../core/format';
-import { firstNonEmpty, rowText } from '../../core/json/readers';
 import { cardStyle, colors } from '../../core/ui/theme';
 import type { Sizes } from './DashboardTiles';
 import { displayRecentName } from './dashboardRules';
 import { AmountText } from '../../core/ui/AmountText';
 
-const REMARK_KEYS = ['remarks', 'remark', 'comment', 'notes'];
-const REFERRAL_KEYS = ['referral_by', 'referralBy', 'referred_by'];
-const PAYMENT_REF_KEYS = ['payment_reference', 'payment_ref', 'utr_number', 'utr'];
-const PAYMENT_DATE_KEYS = ['payment_date', 'paymentDate', 'paid_date'];
-const CROSS_TYPE_KEYS = ['cross_commission_type', 'crossCommissionType'];
-const DSA_CODE_KEYS = ['dsa_code', 'dsaCode'];
-const CROSS_AMOUNT_KEYS = ['cross_commission_amount', 'crossCommissionAmount'];
-const LOGIN_DSA_KEYS = ['login_dsa_id', 'login_dsa', 'loginDsa'];
-
 export interface RecentCardProps {
-  row: JsonObject;
+  row: LoanFile;
   index: number;
   expanded: boolean;
   onToggle: () => void;
@@ -41,21 +30,21 @@ export interface RecentCardProps {
 }
 
 export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: RecentCardProps) {
-  const name = rowText(row, 'customer_name');
-  const status = rowText(row, 'status');
-  const product = rowText(row, 'loan_product');
-  const bank = rowText(row, 'bank');
-  const disbDate = formatDateDisplay(rowText(row, 'disb_date'));
+  const name = row.customerName ?? '-';
+  const status = row.status ?? '-';
+  const product = row.loanProduct ?? '-';
+  const bank = row.bank ?? '-';
+  const disbDate = formatDateDisplay(row.disbDateText ?? '-');
   const chipColors = statusColors(status);
   const displayName = displayRecentName(name, privacy);
 
-  const paymentDate = firstNonEmpty(row, PAYMENT_DATE_KEYS);
-  const crossAmount = firstNonEmpty(row, CROSS_AMOUNT_KEYS);
+  const paymentDate = row.paymentDate;
+  const crossAmount = row.crossCommissionAmount;
   const details: [string, string][][] = [
     [
-      ['LAN', rowText(row, 'lan_number')],
+      ['LAN', row.lanNumber ?? '-'],
       ['CUSTOMER NAME', displayName],
-      ['COMMISSION', displayAmountText(formatIndianNumber(toDouble(row.commission_amount)), privacy)],
+      ['COMMISSION', displayAmountText(formatIndianNumber(row.commissionAmount), privacy)],
     ],
     [
       ['BANK', bank],
@@ -63,25 +52,25 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
       ['DISB. DATE', disbDate],
     ],
     [
-      ['REMARKS', firstNonEmpty(row, REMARK_KEYS)],
-      ['REFERRAL BY', firstNonEmpty(row, REFERRAL_KEYS)],
-      ['PAYMENT REFERENCE', firstNonEmpty(row, PAYMENT_REF_KEYS)],
+      ['REMARKS', row.remarks],
+      ['REFERRAL BY', row.referralBy],
+      ['PAYMENT REFERENCE', row.paymentReference],
     ],
     [
       ['PAYMENT DATE', paymentDate === '-' ? '-' : formatDateDisplay(paymentDate)],
       ['PAYMENT - STATUS', humanizeStatus(status)],
-      ['IS CROSS BRANCH', crossBranchLabel(row)],
+      ['IS CROSS BRANCH', row.crossBranch],
     ],
     [
-      ['CROSS COMMISSION TYPE', firstNonEmpty(row, CROSS_TYPE_KEYS)],
-      ['DSA CODE', firstNonEmpty(row, DSA_CODE_KEYS)],
+      ['CROSS COMMISSION TYPE', row.crossCommissionType],
+      ['DSA CODE', row.anyDsaCode],
       [
         'CROSS COMMISSION AMOUNT',
         displayAmountText(crossAmount === '-' ? '-' : formatIndianNumber(toDouble(crossAmount)), privacy),
       ],
     ],
     [
-      ['LOGIN DSA', firstNonEmpty(row, LOGIN_DSA_KEYS)],
+      ['LOGIN DSA', row.loginDsa],
       ['', ''],
       ['', ''],
     ],
@@ -126,7 +115,7 @@ export function RecentCard({ row, index, expanded, onToggle, privacy, sizes }: R
               style={[styles.cardAmount, { fontSize: sizes.body + 1 }]}
               testID={`recent-amount-${index}`}
             >
-              {displayAmount(toDouble(row.disb_amount), privacy)}
+              {displayAmount(row.disbAmount, privacy)}
             </AmountText>
             <View style={[styles.chip, { backgroundColor: chipColors.chip }]}>
               <Text

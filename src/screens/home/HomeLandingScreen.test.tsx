@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Json, JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
+import { readOverview, type Overview } from '../../core/api/misOps';
 import { ApiException } from '../../core/api/errors';
 import { loanFileSubmitted } from '../../core/business/loanFileChanges';
 import { PRIVACY_MODE_KEY, PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
@@ -18,7 +19,7 @@ function overviewApi(summaries: Answer[], recents: Answer[]) {
   const calls: unknown[][] = [];
   const next = (queue: Answer[]) => {
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(readOverview(answer));
   };
   const api = fakeApi({
     myBusinessOverview: jest.fn((...args: unknown[]) => {
@@ -288,12 +289,12 @@ describe('HomeLandingScreen with answers asked for at sign-in', () => {
 
   it('waits with its spinner for answers still on their way', async () => {
     let answer!: (summary: JsonObject) => void;
-    const summary = new Promise<JsonObject>((resolve) => (answer = resolve));
+    const summary = new Promise<Overview>((resolve) => (answer = (json) => resolve(readOverview(json))));
     const calls: unknown[][] = [];
     const api = fakeApi({
       myBusinessOverview: jest.fn((...args: unknown[]) => {
         calls.push(args);
-        return args[1] === 1 ? summary : Promise.resolve({ rows: [ROW] });
+        return args[1] === 1 ? summary : Promise.resolve(readOverview({ rows: [ROW] }));
       }),
     });
     const { settled } = prefetchDashboard(api, privacyStore('0').store);

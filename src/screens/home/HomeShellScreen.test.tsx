@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readOverview } from '../../core/api/misOps';
 import { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { SessionUser } from '../../core/session/SessionUser';
 import { pushPage } from '../../core/ui/navigation';
@@ -17,7 +18,7 @@ jest.mock('../../core/ui/navigation', () => ({
 const pushPageMock = pushPage as jest.MockedFunction<typeof pushPage>;
 
 const api = fakeApi({
-  myBusinessOverview: jest.fn(async () => ({ summary: { month_amount: 1000 } })),
+  myBusinessOverview: jest.fn(async () => readOverview({ summary: { month_amount: 1000 } })),
 });
 
 function user(fields: { name?: string; login?: string; photo?: string; partnerType?: string } = {}) {

@@ -1,16 +1,16 @@
 // The requests behind the dashboard, and their early start at sign-in.
-import type { JsonObject } from '../../core/api/core';
 import type { DsaApi } from '../../core/api/DsaApi';
-import { readFigures, rowsOf, summaryOf, type Figures } from '../../core/business/figures';
+import { usableOverview, type LoanFile, type Overview } from '../../core/api/misOps';
+import type { Figures } from '../../core/business/figures';
 import { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 
 export const RECENT_LIMIT = 5;
 
-type Answers = [summary: JsonObject, recent: JsonObject];
+type Answers = [summary: Overview, recent: Overview];
 
 export interface DashboardData {
   figures: Figures;
-  rows: JsonObject[];
+  rows: LoanFile[];
 }
 
 /** The summary and the newest files, asked for together. */
@@ -24,9 +24,8 @@ export function fetchDashboard(api: DsaApi, signal?: AbortSignal): Promise<Answe
 /** What the dashboard shows of its two answers; throws on a malformed one, which fails the load. */
 export function dashboardData([summary, recent]: Answers): DashboardData {
   // A server that sends more than asked for must not make the home screen draw them all.
-  const rows = rowsOf(recent).slice(0, RECENT_LIMIT);
-  summaryOf(summary); // a summary of the wrong type fails the load
-  return { figures: readFigures(summary), rows };
+  const rows = usableOverview(recent).rows.slice(0, RECENT_LIMIT);
+  return { figures: usableOverview(summary).figures, rows };
 }
 
 /** Early answers that have come in, with the privacy flag read beside them: enough to draw the figures. */

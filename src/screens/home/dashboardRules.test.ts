@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readOverview } from '../../core/api/misOps';
 import { displayRecentName, recentRowId } from './dashboardRules';
 
 describe('displayRecentName', () => {
@@ -18,6 +19,6 @@ describe('recentRowId', () => {
     [{ lan_number: 'L1', customer_name: 'Asha', status: 'pending' }, 0, '0|L1|Asha|pending'],
     [{ lan_number: null }, 3, '3|-|-|-'],
   ])('%p at %p', (row, index, expected) => {
-    expect(recentRowId(row, index)).toBe(expected);
+    expect(recentRowId(readOverview({ rows: [row] }).rows[0], index)).toBe(expected);
   });
 });

@@ -3,7 +3,8 @@ import type { InvoiceOption, InvoicePage, InvoiceRow } from '../../core/api/invo
 import { formatDayFirstDate } from '../../core/format/dayFirstDate';
 import { formatRupeesWithPaise } from '../../core/format/money';
 import { clarifyOptionLabel } from '../../core/labels/statusLabels';
-import { walkAllRows, type PageCall } from '../../core/list/walkAllRows';
+import type { PageCall } from '../../core/list/walkAllRows';
+import { walkTypedRows } from '../../core/list/walkTypedRows';
 import { colors } from '../../core/ui/theme';
 
 export type { InvoiceOption };
@@ -86,29 +87,15 @@ export async function loadAllInvoices(
   fetchPage: (offset: number, call: PageCall) => Promise<InvoicePage>,
   signal?: AbortSignal,
 ): Promise<InvoiceListResult> {
-  // The walk counts and tells rows apart on plain stand-ins; each stands for the typed row it was made from.
-  const read: InvoiceRow[] = [];
   let last: InvoicePage | null = null;
-  const found = await walkAllRows(
+  const rows = await walkTypedRows(
     async (offset, _limit, call) => {
       const page = await fetchPage(offset, call);
       last = page;
-      const rows = page.rows.map((row) => {
-        read.push(row);
-        return { ref: read.length - 1, id: row.id > 0 ? row.id : null, row: JSON.stringify(row) };
-      });
-      return { rows, meta: { total: page.total ?? 0 } };
+      return page;
     },
-    {
-      signal,
-      limit: INVOICE_PAGE_LIMIT,
-      identity: (r) => (typeof r.id === 'number' ? `id:${r.id}` : null),
-    },
+    { signal, limit: INVOICE_PAGE_LIMIT, identity: (row) => (row.id > 0 ? `id:${row.id}` : null) },
   );
   const meta = last as InvoicePage | null;
-  return {
-    rows: found.map((r) => read[r.ref as number]),
-    filters: meta?.filters ?? [],
-    sortings: meta?.sortings ?? [],
-  };
+  return { rows, filters: meta?.filters ?? [], sortings: meta?.sortings ?? [] };
 }

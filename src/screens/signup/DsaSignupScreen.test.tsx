@@ -5,6 +5,12 @@ import type { JsonObject } from '../../core/api/core';
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
 import { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { datePickerTesting } from '../../core/ui/datePicker';
+import {
+  readPickerAnswer,
+  readSignupDocuments,
+  readSignupOptions,
+  readSignupResult,
+} from '../../core/api/signupOps';
 import { fakeApi, memoryStorage, type FakeOperations } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { DsaSignupScreen } from './DsaSignupScreen';
@@ -32,14 +38,23 @@ const DOCS: Record<string, JsonObject[]> = {
 
 function signupApi(overrides: FakeOperations = {}) {
   return fakeApi({
-    signupOptions: jest.fn(async () => ({ signup_enabled: true, states: STATES })),
-    signupSearchCities: jest.fn(async () => [
-      { id: 305, name: 'Pune' },
-      { id: 306, name: 'Nagpur' },
-    ]),
-    signupSearchBanks: jest.fn(async () => [{ id: 7, name: 'Deccan Bank' }]),
-    signupDocuments: jest.fn(async (c: string) => DOCS[c] ?? []),
-    submitSignup: jest.fn(async () => ({ message: '  Registration received.  ' })),
+    signupOptions: jest.fn(async () => readSignupOptions({ signup_enabled: true, states: STATES })),
+    signupSearchCities: jest.fn(async () =>
+      readPickerAnswer(
+        {
+          cities: [
+            { id: 305, name: 'Pune' },
+            { id: 306, name: 'Nagpur' },
+          ],
+        },
+        'cities',
+      ),
+    ),
+    signupSearchBanks: jest.fn(async () =>
+      readPickerAnswer({ banks: [{ id: 7, name: 'Deccan Bank' }] }, 'banks'),
+    ),
+    signupDocuments: jest.fn(async (c: string) => readSignupDocuments({ documents: DOCS[c] ?? [] })),
+    submitSignup: jest.fn(async () => readSignupResult({ message: '  Registration received.  ' })),
     ...overrides,
   });
 }
@@ -142,7 +157,9 @@ describe('starting the signup', () => {
 
   it('says when the server has signup turned off and keeps the button disabled', async () => {
     await open(
-      signupApi({ signupOptions: jest.fn(async () => ({ signup_enabled: 'yes', states: STATES })) }),
+      signupApi({
+        signupOptions: jest.fn(async () => readSignupOptions({ signup_enabled: 'yes', states: STATES })),
+      }),
     );
     expect(
       await screen.findByText('Self signup disabled on server. Enable B2C signup in Odoo settings.'),

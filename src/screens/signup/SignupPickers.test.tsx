@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api/core';
 import { ApiException, TransportError } from '../../core/api/errors';
+import { readPickerAnswer } from '../../core/api/signupOps';
 import { renderWithUi } from '../../test/render';
 import { SearchPickerSheet, StatePickerSheet } from './SignupPickers';
 
-const cities = (...names: string[]): JsonObject[] => names.map((name, i) => ({ id: i + 1, name }));
+// Searches answer as the operations do, through the picker reader.
+const entries = (list: JsonObject[]) => readPickerAnswer({ cities: list }, 'cities');
+const cities = (...names: string[]) => entries(names.map((name, i) => ({ id: i + 1, name })));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -106,7 +109,7 @@ describe('search picker', () => {
   });
 
   it('keeps the newest search’s answer when an older one arrives later', async () => {
-    const slow = deferred<JsonObject[]>();
+    const slow = deferred<ReturnType<typeof cities>>();
     const search = jest.fn(async (q: string, _signal: AbortSignal) =>
       q === 'pu' ? slow.promise : cities(`${q} answer`),
     );
@@ -142,7 +145,7 @@ describe('search picker', () => {
 
   it('chooses a row with an id and closes; a row without one cannot be chosen', async () => {
     const { onChoose, onDismiss } = await openSearch(
-      jest.fn(async () => [{ id: '7', name: 'Pune' }, { name: 'Broken' }]),
+      jest.fn(async () => entries([{ id: '7', name: 'Pune' }, { name: 'Broken' }])),
       0,
       7,
     );

@@ -1,8 +1,28 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
-import { base64Bytes, buildSignupBody, FILES_TOO_LARGE, submitBlock } from './signupBody';
+import { readSignupDocuments } from '../../core/api/signupOps';
+import {
+  base64Bytes,
+  buildSignupBody as bodyOf,
+  FILES_TOO_LARGE,
+  submitBlock as blockOf,
+} from './signupBody';
 import type { DocUpload } from './signupDocuments';
 import { file, filled } from './signupFixtures';
+
+// The rules take documents as the documents' reader makes them.
+const read = (documents: JsonObject[]) => readSignupDocuments({ documents });
+const buildSignupBody = (
+  values: Parameters<typeof bodyOf>[0],
+  files: Omit<Parameters<typeof bodyOf>[1], 'documents'> & { documents: JsonObject[] },
+) => bodyOf(values, { ...files, documents: read(files.documents) });
+const submitBlock = (
+  values: Parameters<typeof blockOf>[0],
+  cheque: Parameters<typeof blockOf>[1],
+  documents: JsonObject[],
+  uploads: Parameters<typeof blockOf>[3],
+  noc: Parameters<typeof blockOf>[4] = null,
+) => blockOf(values, cheque, read(documents), uploads, noc);
 
 describe('registration body', () => {
   const documents: JsonObject[] = [

@@ -1,7 +1,5 @@
 import { MAX_SIGNUP_FILES_BYTES } from '../../config';
-import type { JsonObject } from '../../core/api/core';
-import type { SignupBody, SignupDocumentUpload } from '../../core/api/signupOps';
-import { truncInt } from '../../core/json/readers';
+import type { SignupBody, SignupDocument, SignupDocumentUpload } from '../../core/api/signupOps';
 import { hasData, isDocSignupRequired, type DocUpload } from './signupDocuments';
 import { blank, type SignupValues } from './signupValidation';
 
@@ -18,20 +16,20 @@ export interface SubmitBlock {
   tab?: 0 | 1;
 }
 
-const docName = (doc: JsonObject) => (typeof doc.name === 'string' ? doc.name.trim() : '');
+const docName = (doc: SignupDocument) => doc.name.trim();
 
 /** What stops a registration after the field checks passed, in the order the partner is told. */
 export function submitBlock(
   values: SignupValues,
   cheque: DocUpload | null,
-  documents: JsonObject[],
+  documents: readonly SignupDocument[],
   uploads: ReadonlyMap<number, DocUpload>,
   noc: DocUpload | null = null,
 ): SubmitBlock | null {
   if (blank(values.contactPersonDob)) return { message: SELECT_DOB };
   if (!hasData(cheque)) return { message: UPLOAD_CHEQUE, tab: 0 };
   for (const doc of documents) {
-    const id = truncInt(doc.id);
+    const id = doc.id;
     if (id === null || !isDocSignupRequired(doc) || hasData(uploads.get(id))) continue;
     return { message: `Upload required document: ${docName(doc) || 'Document'}`, tab: 1 };
   }
@@ -51,17 +49,17 @@ export function base64Bytes(base64: string): number {
 
 /** The listed documents that carry a file, in list order. */
 export function documentsPayload(
-  documents: JsonObject[],
+  documents: readonly SignupDocument[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): SignupDocumentUpload[] {
   const out: SignupDocumentUpload[] = [];
   for (const doc of documents) {
-    const id = truncInt(doc.id);
+    const id = doc.id;
     const upload = id === null ? undefined : uploads.get(id);
     if (!hasData(upload)) continue;
     out.push({
-      name: (doc.name ?? '') as string,
-      document_type_id: doc.document_type_id ?? null,
+      name: doc.name,
+      document_type_id: doc.documentTypeId,
       file_name: upload.fileName,
       file_base64: upload.base64,
     });
@@ -72,7 +70,7 @@ export function documentsPayload(
 export interface SignupFiles {
   cheque: DocUpload;
   noc: DocUpload | null;
-  documents: JsonObject[];
+  documents: readonly SignupDocument[];
   uploads: ReadonlyMap<number, DocUpload>;
 }
 
@@ -114,6 +112,6 @@ export function buildSignupBody(v: SignupValues, files: SignupFiles): SignupBody
 }
 
 /** The server's message for the pending screen. */
-export function signupMessage(result: JsonObject): string {
-  return typeof result.message === 'string' ? result.message.trim() : '';
+export function signupMessage(result: { message: string }): string {
+  return result.message;
 }

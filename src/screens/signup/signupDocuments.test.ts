@@ -1,15 +1,24 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readSignupDocuments } from '../../core/api/signupOps';
 import {
   CHEQUE_EXTENSIONS,
   DOCUMENT_EXTENSIONS,
-  documentTiles,
+  documentTiles as documentTilesOf,
   extensionProblem,
   fileExtension,
-  isDocSignupRequired,
-  reconcileUploads,
+  isDocSignupRequired as isDocSignupRequiredOf,
+  reconcileUploads as reconcileUploadsOf,
 } from './signupDocuments';
 import { file } from './signupFixtures';
+
+// The rules take documents as the documents' reader makes them.
+const read = (documents: JsonObject[]) => readSignupDocuments({ documents });
+const isDocSignupRequired = (doc: JsonObject) => isDocSignupRequiredOf(read([doc])[0]);
+const reconcileUploads = (docs: JsonObject[], uploads: Parameters<typeof reconcileUploadsOf>[1]) =>
+  reconcileUploadsOf(read(docs), uploads);
+const documentTiles = (docs: JsonObject[], uploads: Parameters<typeof documentTilesOf>[1]) =>
+  documentTilesOf(read(docs), uploads);
 
 describe('documents', () => {
   it.each([

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../core/api/core';
-import { truncInt } from '../../core/json/readers';
+import type { SignupDocument } from '../../core/api/signupOps';
 
 // Which documents a constitution asks for, the files attached to them and the types a file may have.
 
@@ -13,15 +12,8 @@ export const EMPTY_UPLOAD: DocUpload = { fileName: '', base64: '' };
 
 export const hasData = (u: DocUpload | null | undefined): u is DocUpload => Boolean(u && u.base64 !== '');
 
-export function isDocSignupRequired(doc: JsonObject): boolean {
-  const flag = doc.is_signup_required;
-  if (flag === true) return true;
-  if (typeof flag === 'number') return flag !== 0;
-  if (typeof flag === 'string') {
-    const t = flag.trim().toLowerCase();
-    return t === 'true' || t === '1';
-  }
-  return false;
+export function isDocSignupRequired(doc: SignupDocument): boolean {
+  return doc.required;
 }
 
 /**
@@ -29,12 +21,12 @@ export function isDocSignupRequired(doc: JsonObject): boolean {
  * that left are dropped, and every new document gets an empty entry.
  */
 export function reconcileUploads(
-  documents: JsonObject[],
+  documents: readonly SignupDocument[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): Map<number, DocUpload> {
   const out = new Map<number, DocUpload>();
   for (const doc of documents) {
-    const id = truncInt(doc.id);
+    const id = doc.id;
     if (id !== null && !out.has(id)) out.set(id, uploads.get(id) ?? EMPTY_UPLOAD);
   }
   return out;
@@ -58,18 +50,18 @@ export interface DocumentTile {
 
 /** Tiles of the documents tab; a document without an id is never shown. */
 export function documentTiles(
-  documents: JsonObject[],
+  documents: readonly SignupDocument[],
   uploads: ReadonlyMap<number, DocUpload>,
 ): DocumentTile[] {
   const tiles: DocumentTile[] = [];
   for (const doc of documents) {
-    const id = truncInt(doc.id);
+    const id = doc.id;
     if (id === null) continue;
     const req = isDocSignupRequired(doc);
     const upload = uploads.get(id);
     tiles.push({
       id,
-      title: typeof doc.name === 'string' && doc.name !== '' ? doc.name : 'Document',
+      title: doc.name !== '' ? doc.name : 'Document',
       required: req,
       hint: req ? DOC_HINT_REQUIRED : DOC_HINT_OPTIONAL,
       fileName: hasData(upload) ? upload.fileName : '',

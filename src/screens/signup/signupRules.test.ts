@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readSignupOptions } from '../../core/api/signupOps';
 import { ApiException, TransportError } from '../../core/api/errors';
 import {
   datePickerRange,
@@ -8,7 +9,6 @@ import {
   formatDate,
   labelForId,
   optionsFailureText,
-  readSignupOptions,
   searchBody,
   searchStep,
 } from './signupRules';
@@ -25,11 +25,13 @@ describe('options, dates and failures', () => {
   });
 
   it('finds the state name by an id in any of its forms', () => {
-    const states = [
-      { id: '3', name: 'Goa' },
-      { id: 4.2, name: 'Kerala' },
-      { id: 'x', name: 'Bad' },
-    ];
+    const { states } = readSignupOptions({
+      states: [
+        { id: '3', name: 'Goa' },
+        { id: 4.2, name: 'Kerala' },
+        { id: 'x', name: 'Bad' },
+      ],
+    });
     expect([3, 4, 5, null].map((id) => labelForId(states, id))).toEqual(['Goa', 'Kerala', '', '']);
   });
 

@@ -1,36 +1,17 @@
-import type { JsonObject } from '../../core/api/core';
 import { ApiException, errorMessage, errorText, TransportError } from '../../core/api/errors';
-import { objectList, truncInt } from '../../core/json/readers';
+import type { PickerEntry, SignupOptions } from '../../core/api/signupOps';
+
+export type { PickerEntry, SignupOptions };
 
 // The server's lists, dates, failure texts and the search pickers of the signup form.
 
 // ---------------------------------------------------------------------------------------------------------
 // Reading the server's lists
 
-/** A picker row: entries without a readable id are shown but cannot be chosen. */
-export interface PickerEntry {
-  id: number | null;
-  name: string;
-}
-
-export function pickerEntries(list: JsonObject[]): PickerEntry[] {
-  return list.map((o) => ({ id: truncInt(o.id), name: typeof o.name === 'string' ? o.name : '' }));
-}
-
-export interface SignupOptions {
-  enabled: boolean;
-  states: JsonObject[];
-}
-
-export function readSignupOptions(data: JsonObject): SignupOptions {
-  return { enabled: data.signup_enabled === true, states: objectList(data.states) };
-}
-
 /** The name of the chosen state, or '' when it is not in the list. */
-export function labelForId(states: JsonObject[], id: number | null): string {
+export function labelForId(states: readonly PickerEntry[], id: number | null): string {
   if (id === null) return '';
-  const found = states.find((s) => truncInt(s.id) === id);
-  return found && typeof found.name === 'string' ? found.name : '';
+  return states.find((s) => s.id === id)?.name ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { resolveDsaServerBase } from '../../config';
-import type { JsonObject } from '../../core/api/core';
+import type { SignupDocument } from '../../core/api/signupOps';
 import { ApiException, DsaApi } from '../../core/api/DsaApi';
 import type { SecureTokenStore } from '../../core/session/SecureTokenStore';
 import { pickDate } from '../../core/ui/datePicker';
@@ -28,8 +28,6 @@ import {
   labelForId,
   optionsFailureText,
   parseFormDate,
-  pickerEntries,
-  readSignupOptions,
   STATES_MISSING,
   type SignupOptions,
 } from './signupRules';
@@ -115,14 +113,14 @@ export function useDsaSignup({
       const base = resolveDsaServerBase(initialBaseUrl, await storedBaseUrl(tokenStore));
       baseUrl.current = base;
       api.current = createApi(base);
-      return readSignupOptions(await api.current.signupOptions({ signal }));
+      return await api.current.signupOptions({ signal });
     },
     { params: undefined, formatError: (e) => optionsFailureText(e, baseUrl.current) },
   );
   const states = useMemo(() => boot.data?.states ?? [], [boot.data]);
-  const stateEntries = useMemo(() => pickerEntries(states), [states]);
+  const stateEntries = states;
 
-  const docs = useScreenLoad<JsonObject[], string>(
+  const docs = useScreenLoad<SignupDocument[], string>(
     async (constitution, { signal }) => {
       if (constitution === '' || !api.current) return [];
       try {

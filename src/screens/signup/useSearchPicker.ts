@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../core/api/core';
-import { failureText, pickerEntries, searchStep, SEARCH_PAUSE_MS, type PickerEntry } from './signupRules';
+import { failureText, searchStep, SEARCH_PAUSE_MS, type PickerEntry } from './signupRules';
 
-export type SearchOperation = (query: string, signal: AbortSignal) => Promise<JsonObject[]>;
+export type SearchOperation = (query: string, signal: AbortSignal) => Promise<PickerEntry[]>;
 
 export interface SearchPickerState {
   text: string;
@@ -38,7 +37,7 @@ export function useSearchPicker(search: SearchOperation, minChars: number): Sear
     try {
       const found = await searchRef.current(query, controller.signal);
       if (controller.signal.aborted) return;
-      setResults(pickerEntries(found));
+      setResults(found);
     } catch (e) {
       if (controller.signal.aborted) return;
       setError(failureText(e));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException, TransportError, type DsaApi } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { readTicketForm } from '../../core/api/supportOps';
 import { pickFileForUpload } from '../../core/files/uploadFile';
 import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
@@ -31,10 +32,10 @@ const PREFILL: JsonObject = {
   defaults: { ...(FORM.defaults as JsonObject), mis_id: 1057, customer: ' Asha ' },
 };
 
-function ticketApi(submit: jest.Mock = jest.fn(async () => ({ ticket_no: 'TCK-00012' }))) {
+function ticketApi(submit: jest.Mock = jest.fn(async () => ({ ticketNo: 'TCK-00012' }))) {
   const ops = {
-    supportTicketFormOptions: jest.fn(async () => FORM),
-    supportTicketMisPrefill: jest.fn(async () => PREFILL),
+    supportTicketFormOptions: jest.fn(async () => readTicketForm(FORM)),
+    supportTicketMisPrefill: jest.fn(async () => readTicketForm(PREFILL)),
     submitSupportTicket: submit,
   };
   return Object.assign(fakeApi(ops), ops);
@@ -120,7 +121,7 @@ describe('CreateSupportTicketScreen', () => {
     const submit = jest
       .fn()
       .mockRejectedValueOnce(new ApiException('invalid', 'Please choose a category from the list.'))
-      .mockResolvedValueOnce({});
+      .mockResolvedValueOnce({ ticketNo: '' });
     const api = ticketApi(submit);
     const onClose = await open(api);
     await fillRequired();
@@ -166,7 +167,7 @@ describe('CreateSupportTicketScreen', () => {
       .mockRejectedValueOnce(
         new TransportError('connectionError', 'Network unavailable. Please check connectivity.'),
       )
-      .mockResolvedValueOnce(FORM);
+      .mockResolvedValueOnce(readTicketForm(FORM));
     await renderWithUi(<CreateSupportTicketScreen api={api} onClose={jest.fn()} />);
     expect(await screen.findByTestId('st-error')).toHaveTextContent(
       'Cannot reach the server. Check your internet connection and try again.',

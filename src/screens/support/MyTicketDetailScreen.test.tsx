@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { ApiException, TransportError } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { readTicket, readTicketThread, type TicketMessage } from '../../core/api/ticketsOps';
 import { fakeApi, type FakeOperations } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { MyTicketDetailScreen } from './MyTicketDetailScreen';
@@ -25,7 +26,7 @@ const CLOSED: JsonObject = {
 
 async function open(ops: FakeOperations, ticket: JsonObject = CLOSED) {
   const onTitle = jest.fn();
-  const api = fakeApi({ myTicketDetail: jest.fn(async () => ticket), ...ops });
+  const api = fakeApi({ myTicketDetail: jest.fn(async () => readTicket(ticket)), ...ops });
   await renderWithUi(<MyTicketDetailScreen api={api} ticketId={7} onTitle={onTitle} />);
   await screen.findByTestId('ticket-detail');
   return { api, onTitle };
@@ -60,7 +61,7 @@ describe('MyTicketDetailScreen', () => {
 
   it('sends nothing for a blank reply; a reply replaces the thread with the server’s', async () => {
     const reply: JsonObject[] = [...THREAD, { author: 'Aarav', body: 'Thanks', date: '2024-07-10' }];
-    const postTicketMessage = jest.fn(async () => reply);
+    const postTicketMessage = jest.fn(async () => readTicketThread({ messages: reply }));
     await open({ postTicketMessage });
     await fireEvent.changeText(screen.getByTestId('ticket-message-input'), '   ');
     await fireEvent.press(screen.getByTestId('ticket-send'));
@@ -75,7 +76,7 @@ describe('MyTicketDetailScreen', () => {
 
   it('keeps the typed reply when sending fails, and is busy meanwhile', async () => {
     let fail: (e: unknown) => void = () => undefined;
-    const postTicketMessage = jest.fn(() => new Promise<JsonObject[]>((_, reject) => (fail = reject)));
+    const postTicketMessage = jest.fn(() => new Promise<TicketMessage[]>((_, reject) => (fail = reject)));
     await open({ postTicketMessage });
     await fireEvent.changeText(screen.getByTestId('ticket-message-input'), 'Hello');
     await fireEvent.press(screen.getByTestId('ticket-send'));
@@ -99,7 +100,7 @@ describe('MyTicketDetailScreen', () => {
       comment: '',
       messages: [],
     };
-    const postTicketRating = jest.fn(async () => rated);
+    const postTicketRating = jest.fn(async () => readTicket(rated));
     await open({ postTicketRating });
     await fireEvent.press(screen.getByTestId('ticket-rate'));
     expect(await screen.findByTestId('rating-submit')).toBeDisabled();
@@ -142,7 +143,7 @@ describe('MyTicketDetailScreen', () => {
     const myTicketDetail = jest
       .fn()
       .mockRejectedValueOnce(new ApiException('not_found', 'Ticket not found.', 404))
-      .mockResolvedValue(CLOSED);
+      .mockResolvedValue(readTicket(CLOSED));
     const api = fakeApi({ myTicketDetail });
     await renderWithUi(<MyTicketDetailScreen api={api} ticketId={7} />);
     expect(await screen.findByTestId('ticket-error')).toHaveTextContent(

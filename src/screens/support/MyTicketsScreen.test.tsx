@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { ApiException } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { readTicketList } from '../../core/api/ticketsOps';
 import { fakeApi } from '../../test/fakes';
 import { renderWithUi } from '../../test/render';
 import { MyTicketsScreen } from './MyTicketsScreen';
@@ -25,7 +26,7 @@ async function open(myTickets: jest.Mock) {
   return { openTicket };
 }
 
-const answer = (rows: JsonObject[]) => jest.fn(async (_search?: string) => ({ rows }) as JsonObject);
+const answer = (rows: JsonObject[]) => jest.fn(async (_search?: string) => readTicketList({ rows }));
 const search = () => screen.getByTestId('tickets-search');
 
 describe('MyTicketsScreen', () => {

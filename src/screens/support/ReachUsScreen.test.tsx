@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { ApiException, TransportError } from '../../core/api/DsaApi';
 import type { JsonObject } from '../../core/api/core';
+import { readReachUsForm } from '../../core/api/reachUsOps';
 import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { ReachUsScreen } from './ReachUsScreen';
@@ -20,9 +21,12 @@ const FORM: JsonObject = {
 
 async function open(
   form: () => Promise<JsonObject>,
-  submit: jest.Mock<Promise<JsonObject>> = jest.fn(async () => ({ id: 1 })),
+  submit: jest.Mock<Promise<void>> = jest.fn(async () => undefined),
 ) {
-  const api = fakeApi({ reachUsForm: jest.fn(form), submitReachUs: submit });
+  const api = fakeApi({
+    reachUsForm: jest.fn(async () => readReachUsForm(await form())),
+    submitReachUs: submit,
+  });
   await renderWithUi(<ReachUsScreen api={api} user={user} />);
   return { api, submit };
 }
@@ -112,7 +116,7 @@ describe('ReachUsScreen', () => {
     let refuse: (e: unknown) => void = () => undefined;
     const { submit } = await open(
       async () => FORM,
-      jest.fn(() => new Promise<JsonObject>((_, reject) => (refuse = reject))),
+      jest.fn(() => new Promise<void>((_, reject) => (refuse = reject))),
     );
     await screen.findByTestId('reach-us-form');
     await type('subject', 'Training');

@@ -1,15 +1,21 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readReachUsForm } from '../../core/api/reachUsOps';
 import {
   checkReachUs,
-  companyFromForm,
+  companyFromForm as companyOf,
   companyTitle,
   isWideLayout,
   localSender,
   reachUsBody,
-  senderFromForm,
+  senderFromForm as senderOf,
   type ReachUsValues,
 } from './reachUsRules';
+
+// The rules take the form as the reader makes it.
+const senderFromForm = (data: JsonObject, user: Parameters<typeof senderOf>[1]) =>
+  senderOf(readReachUsForm(data), user);
+const companyFromForm = (data: JsonObject) => companyOf(readReachUsForm(data));
 
 const user = {
   name: 'Aarav Mehta',

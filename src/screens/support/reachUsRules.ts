@@ -1,6 +1,4 @@
-import type { Json, JsonObject } from '../../core/api/core';
-import { isJsonObject } from '../../core/json/readers';
-import type { ReachUsBody } from '../../core/api/reachUsOps';
+import type { ReachUsBody, ReachUsForm } from '../../core/api/reachUsOps';
 import { required, type Validator } from '../../core/ui/validators';
 
 /** The sender's four fields the form fills before the partner types. */
@@ -30,21 +28,14 @@ export const DEFAULT_COMPANY_NAME = 'Varnex Consultants Pvt. Ltd.';
 export const WIDE_LAYOUT_MIN_WIDTH = 720;
 export const SENT_MESSAGE = 'Thank you — your message has been sent. We will get back to you soon.';
 
-const objectAt = (data: JsonObject, key: string): JsonObject =>
-  isJsonObject(data[key]) ? (data[key] as JsonObject) : {};
-
-/** A server default trimmed; absent (not text) means "use the fall-back". */
-const given = (value: Json | undefined): string | undefined =>
-  typeof value === 'string' ? value.trim() : undefined;
-
 /** Fields from the server's defaults; a missing one falls back to the user, an empty one stays empty. */
-export function senderFromForm(data: JsonObject, user: SenderUser): SenderFields {
-  const d = objectAt(data, 'defaults');
+export function senderFromForm(form: ReachUsForm, user: SenderUser): SenderFields {
+  const d = form.defaults;
   return {
-    name: given(d.name) ?? user.name,
-    phone: given(d.phone) ?? user.mobile,
-    email: given(d.email_from) ?? user.email,
-    company: given(d.company) ?? user.name,
+    name: d.name ?? user.name,
+    phone: d.phone ?? user.mobile,
+    email: d.emailFrom ?? user.email,
+    company: d.company ?? user.name,
   };
 }
 
@@ -53,14 +44,9 @@ export function localSender(user: SenderUser): SenderFields {
   return { name: user.name, phone: user.mobile || user.phone, email: user.email, company: user.name };
 }
 
-export function companyFromForm(data: JsonObject): CompanyInfo {
-  const c = objectAt(data, 'company');
-  return {
-    name: given(c.name) ?? '',
-    address: given(c.address) ?? '',
-    phone: given(c.phone) ?? '',
-    email: given(c.email) ?? '',
-  };
+export function companyFromForm(form: ReachUsForm): CompanyInfo {
+  const c = form.company;
+  return { name: c.name ?? '', address: c.address ?? '', phone: c.phone ?? '', email: c.email ?? '' };
 }
 
 export const companyTitle = (company: CompanyInfo) => company.name || DEFAULT_COMPANY_NAME;

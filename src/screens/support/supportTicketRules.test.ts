@@ -1,12 +1,16 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readTicketForm } from '../../core/api/supportOps';
 import {
-  applyFormData,
+  applyFormData as formDataOf,
   buildTicketBody,
   requiredError,
   thankYouText,
   type TicketInput,
 } from './supportTicketRules';
+
+// The form takes its data as the reader makes it.
+const applyFormData = (data: JsonObject) => formDataOf(readTicketForm(data));
 
 const teams = (...ids: (number | string)[]) => ids.map((id) => ({ id, name: `Team ${id}` }));
 

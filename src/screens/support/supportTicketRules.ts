@@ -1,73 +1,22 @@
-import type { Json, JsonObject } from '../../core/api/core';
+import type { SupportTicketBody, TicketChoice, TicketForm } from '../../core/api/supportOps';
 import { required } from '../../core/ui/validators';
-import type { SupportTicketBody } from '../../core/api/supportOps';
-import { isJsonObject, objectList, truncInt } from '../../core/json/readers';
 
-export interface TicketChoice<T> {
-  value: T;
-  label: string;
-}
+export type { TicketChoice };
 
-/** What the form takes from `supportTicketFormOptions` or `supportTicketMisPrefill`. */
-export interface TicketFormData {
-  categories: TicketChoice<number>[];
-  teams: TicketChoice<number>[];
-  priorities: TicketChoice<string>[];
-  misId: number | null;
-  dsaName: string;
-  customer: string;
-  email: string;
-  policyNo: string;
-  phone: string;
+/** What the form shows: the server's choices and defaults, with the team to start from. */
+export interface TicketFormData extends Omit<TicketForm, 'defaultTeamId'> {
   teamId: number | null;
 }
 
-const text = (value: Json | undefined) => (typeof value === 'string' ? value.trim() : '');
-
-/** Categories and teams by id; an entry whose id cannot be read cannot be chosen and is left out. */
-function idChoices(value: Json | undefined): TicketChoice<number>[] {
-  const out: TicketChoice<number>[] = [];
-  for (const o of objectList(value)) {
-    const id = truncInt(o.id);
-    if (id !== null && !out.some((c) => c.value === id)) {
-      out.push({ value: id, label: typeof o.name === 'string' ? o.name : '' });
-    }
-  }
-  return out;
-}
-
-function priorityChoices(value: Json | undefined): TicketChoice<string>[] {
-  const out: TicketChoice<string>[] = [];
-  for (const o of objectList(value)) {
-    const code = typeof o.value === 'string' ? o.value : '';
-    if (!out.some((c) => c.value === code))
-      out.push({ value: code, label: typeof o.label === 'string' ? o.label : '' });
-  }
-  return out;
-}
-
 /** The server's default team when it is offered, else the first team. */
-export function preselectTeam(teams: TicketChoice<number>[], defaultTeamId: Json | undefined): number | null {
-  const wanted = truncInt(defaultTeamId);
+export function preselectTeam(teams: TicketChoice<number>[], wanted: number | null): number | null {
   if (wanted !== null && teams.some((t) => t.value === wanted)) return wanted;
   return teams[0]?.value ?? null;
 }
 
-export function applyFormData(data: JsonObject): TicketFormData {
-  const defaults = isJsonObject(data.defaults) ? data.defaults : {};
-  const teams = idChoices(data.teams);
-  return {
-    categories: idChoices(data.categories),
-    teams,
-    priorities: priorityChoices(data.priorities),
-    misId: truncInt(defaults.mis_id),
-    dsaName: text(defaults.dsa_name),
-    customer: text(defaults.customer),
-    email: text(defaults.email),
-    policyNo: text(defaults.policy_no),
-    phone: text(defaults.phone),
-    teamId: preselectTeam(teams, data.default_support_team_id),
-  };
+export function applyFormData(form: TicketForm): TicketFormData {
+  const { defaultTeamId, ...rest } = form;
+  return { ...rest, teamId: preselectTeam(form.teams, defaultTeamId) };
 }
 
 export interface TicketInput {
@@ -106,8 +55,8 @@ export function buildTicketBody(v: TicketInput): SupportTicketBody {
 /** "Required" for a blank mandatory field. */
 export const requiredError = required('Required');
 
-export function ticketNumber(result: JsonObject): string {
-  return text(result.ticket_no);
+export function ticketNumber(result: { ticketNo: string }): string {
+  return result.ticketNo;
 }
 
 export function thankYouText(ticketNo: string): string {

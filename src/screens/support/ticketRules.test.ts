@@ -1,17 +1,25 @@
 /** @jest-environment node */
 import type { Json, JsonObject } from '../../core/api/core';
+import { readTicket, readTicketList } from '../../core/api/ticketsOps';
 import {
   detailDateDisplay,
   listDateDisplay,
-  messageView,
-  ratingView,
+  messageView as viewOf,
+  ratingView as ratingOf,
   replyToSend,
   stageColor,
-  ticketCard,
-  ticketFacts,
-  ticketHeading,
-  ticketRows,
+  ticketCard as cardOf,
+  ticketFacts as factsOf,
+  ticketHeading as headingOf,
 } from './ticketRules';
+
+// The rules take tickets as the readers make them.
+const ticketRows = (data: JsonObject) => readTicketList(data).rows;
+const ticketCard = (row: JsonObject) => cardOf(ticketRows({ rows: [row] })[0]);
+const ticketHeading = (ticket: JsonObject) => headingOf(readTicket(ticket));
+const ticketFacts = (ticket: JsonObject) => factsOf(readTicket(ticket));
+const ratingView = (ticket: JsonObject) => ratingOf(readTicket(ticket));
+const messageView = (message: JsonObject) => viewOf(readTicket({ messages: [message] }).messages[0]);
 
 describe('ticket dates', () => {
   it.each<[string, Json | undefined, string, string]>([
@@ -22,8 +30,10 @@ describe('ticket dates', () => {
     ['a missing value', undefined, '-', '-'],
     ['a blank text', '  ', '  ', '-'],
   ])('%s shows in the list and the detail', (_, value, list, detail) => {
-    expect(listDateDisplay(value)).toBe(list);
-    expect(detailDateDisplay(value)).toBe(detail);
+    const row: JsonObject = value === undefined ? {} : { date: value };
+    expect(listDateDisplay(ticketRows({ rows: [row] })[0].date)).toBe(list);
+    const ticket: JsonObject = value === undefined ? {} : { create_date: value };
+    expect(detailDateDisplay(readTicket(ticket).createDate)).toBe(detail);
   });
 });
 
@@ -78,8 +88,8 @@ describe('ticket list', () => {
     rows.splice(1, 0, 'not a row');
     const kept = ticketRows({ rows });
     expect(kept).toHaveLength(200);
-    expect(kept[0]).toEqual({ id: 1 });
-    expect(kept[199]).toEqual({ id: 200 });
+    expect(kept[0].id).toBe(1);
+    expect(kept[199].id).toBe(200);
     expect(ticketRows({ rows: 'x' })).toEqual([]);
     expect(ticketRows({})).toEqual([]);
   });

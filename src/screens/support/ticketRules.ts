@@ -1,21 +1,19 @@
-import type { Json, JsonObject } from '../../core/api/core';
+import type { Ticket, TicketMessage, TicketRow } from '../../core/api/ticketsOps';
 import { formatDayFirstDate } from '../../core/format/dayFirstDate';
 import { colors } from '../../core/ui/theme';
-import { exactInt, isJsonObject, objectList, textForm } from '../../core/json/readers';
 
 /** The list's date line: DD/MM/YYYY, or the value as it came. */
-export function listDateDisplay(value: Json | undefined): string {
-  return formatDayFirstDate(value) ?? (value === undefined ? '-' : textForm(value));
+export function listDateDisplay(value: string | null): string {
+  return formatDayFirstDate(value) ?? value ?? '-';
 }
 
 /** A detail value: trimmed text form, "-" when missing or blank. */
-export function displayValue(value: Json | undefined): string {
-  if (value === undefined || value === null) return '-';
-  const text = textForm(value).trim();
+export function displayValue(value: string | null): string {
+  const text = (value ?? '').trim();
   return text === '' ? '-' : text;
 }
 
-export function detailDateDisplay(value: Json | undefined): string {
+export function detailDateDisplay(value: string | null): string {
   return formatDayFirstDate(value) ?? displayValue(value);
 }
 
@@ -31,9 +29,6 @@ export function stageColor(stage: string): string {
   return colors.brand;
 }
 
-const trimmedText = (value: Json | undefined): string | null =>
-  typeof value === 'string' ? value.trim() : null;
-
 export interface TicketCard {
   id: number;
   ticketNo: string;
@@ -45,29 +40,18 @@ export interface TicketCard {
   stageColor: string;
 }
 
-export function ticketCard(row: JsonObject): TicketCard {
-  const stageText = trimmedText(row.stage);
+export function ticketCard(row: TicketRow): TicketCard {
+  const stageText = row.stage?.trim() ?? null;
   const stage = stageText === null ? '-' : stageText === '' ? null : stageText;
   return {
-    id: exactInt(row.id) ?? 0,
-    ticketNo: trimmedText(row.ticket_no) || '-',
-    subject: trimmedText(row.subject) || '-',
+    id: row.id,
+    ticketNo: row.ticketNo || '-',
+    subject: row.subject || '-',
     date: listDateDisplay(row.date),
-    priority: trimmedText(row.priority_label) ?? '',
+    priority: row.priorityLabel ?? '',
     stage,
     stageColor: stageColor(stage ?? '-'),
   };
-}
-
-/** The ticket rows of a `myTickets` answer, at most 200 however many the server sends. */
-export function ticketRows(data: JsonObject): JsonObject[] {
-  const rows = Array.isArray(data.rows) ? data.rows : [];
-  return rows.filter(isJsonObject).slice(0, 200);
-}
-
-/** The message thread of a ticket or of a reply's answer; non-objects are skipped. */
-export function threadOf(data: JsonObject): JsonObject[] {
-  return objectList(data.messages);
 }
 
 export interface Heading {
@@ -75,9 +59,9 @@ export interface Heading {
   title: string;
 }
 
-export function ticketHeading(ticket: JsonObject): Heading {
-  const t = trimmedText(ticket.ticket_no) ?? '';
-  const s = trimmedText(ticket.subject) ?? '';
+export function ticketHeading(ticket: Ticket): Heading {
+  const t = ticket.ticketNo ?? '';
+  const s = ticket.subject ?? '';
   const heading = t && s ? `${t} - ${s}` : t || s;
   return { heading, title: t || 'Ticket' };
 }
@@ -88,40 +72,39 @@ export interface FactRow {
 }
 
 /** The facts card: two groups split by a divider. */
-export function ticketFacts(ticket: JsonObject): [FactRow[], FactRow[]] {
-  const v = (key: string) => displayValue(ticket[key]);
-  const priority = ticket.priority_label ?? ticket.priority;
+export function ticketFacts(ticket: Ticket): [FactRow[], FactRow[]] {
+  const v = displayValue;
   return [
     [
-      { label: 'Assigned to', value: v('assigned_to') },
-      { label: 'Email', value: v('email') },
-      { label: 'Support Team', value: v('support_team') },
-      { label: 'Project', value: v('project') },
-      { label: 'Create Date', value: detailDateDisplay(ticket.create_date) },
-      { label: 'Is Ticket Closed?', value: ticket.is_ticket_closed === true ? 'True' : 'False' },
+      { label: 'Assigned to', value: v(ticket.assignedTo) },
+      { label: 'Email', value: v(ticket.email) },
+      { label: 'Support Team', value: v(ticket.supportTeam) },
+      { label: 'Project', value: v(ticket.project) },
+      { label: 'Create Date', value: detailDateDisplay(ticket.createDate) },
+      { label: 'Is Ticket Closed?', value: ticket.isTicketClosed ? 'True' : 'False' },
     ],
     [
-      { label: 'Customer', value: v('customer') },
-      { label: 'Phone', value: v('phone') },
-      { label: 'Priority', value: displayValue(priority) },
-      { label: 'Close Date', value: detailDateDisplay(ticket.close_date) },
-      { label: 'Category', value: v('category') },
-      { label: 'Stage', value: v('stage') },
+      { label: 'Customer', value: v(ticket.customer) },
+      { label: 'Phone', value: v(ticket.phone) },
+      { label: 'Priority', value: v(ticket.priority) },
+      { label: 'Close Date', value: detailDateDisplay(ticket.closeDate) },
+      { label: 'Category', value: v(ticket.category) },
+      { label: 'Stage', value: v(ticket.stage) },
     ],
   ];
 }
 
-export function ticketDescription(ticket: JsonObject): string | null {
-  return trimmedText(ticket.description) || null;
+export function ticketDescription(ticket: Ticket): string | null {
+  return ticket.description || null;
 }
 
 export type RatingView =
   { kind: 'button' } | { kind: 'card'; label: string; comment: string | null } | { kind: 'none' };
 
-export function ratingView(ticket: JsonObject): RatingView {
-  if (ticket.can_rate === true) return { kind: 'button' };
-  const label = trimmedText(ticket.customer_rating_label);
-  if (label) return { kind: 'card', label, comment: trimmedText(ticket.comment) || null };
+export function ratingView(ticket: Ticket): RatingView {
+  if (ticket.canRate) return { kind: 'button' };
+  const label = ticket.customerRatingLabel;
+  if (label) return { kind: 'card', label, comment: ticket.comment || null };
   return { kind: 'none' };
 }
 
@@ -138,11 +121,11 @@ export interface MessageView {
   body: string;
 }
 
-export function messageView(message: JsonObject): MessageView {
+export function messageView(message: TicketMessage): MessageView {
   return {
-    author: trimmedText(message.author) || 'User',
+    author: message.author || 'User',
     date: detailDateDisplay(message.date),
-    body: trimmedText(message.body) ?? '',
+    body: message.body ?? '',
   };
 }
 

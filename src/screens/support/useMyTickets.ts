@@ -2,13 +2,13 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { errorText, type DsaApi } from '../../core/api/DsaApi';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
-import { ticketCard, ticketRows, type TicketCard } from './ticketRules';
+import { ticketCard, type TicketCard } from './ticketRules';
 
 /** State and actions of the ticket list. */
 export function useMyTickets(api: DsaApi, openTicket: (id: number) => void) {
   const [search, setSearch] = useState('');
   const load = useScreenLoad(
-    async (query: string, { signal }) => ticketRows(await api.myTickets(query, { signal })).map(ticketCard),
+    async (query: string, { signal }) => (await api.myTickets(query, { signal })).rows.map(ticketCard),
     { params: '', formatError: errorText },
   );
   const { reload, refresh, params } = load;

@@ -1,24 +1,25 @@
 import { useCallback, useState } from 'react';
 
-import { errorText, type DsaApi, type JsonObject } from '../../core/api/DsaApi';
+import { errorText, type DsaApi } from '../../core/api/DsaApi';
+import { EMPTY_TICKET, type Ticket, type TicketMessage } from '../../core/api/ticketsOps';
 import { showMessage } from '../../core/ui/messages';
 import { useExclusive } from '../../core/ui/useExclusive';
 import { useScreenLoad } from '../../core/ui/useScreenLoad';
 import { useIsShown } from '../../core/ui/useShown';
-import { replyToSend, threadOf } from './ticketRules';
+import { replyToSend } from './ticketRules';
 
 interface Shown {
-  ticket: JsonObject;
-  messages: JsonObject[];
+  ticket: Ticket;
+  messages: TicketMessage[];
 }
 
-const withThread = (ticket: JsonObject): Shown => ({ ticket, messages: threadOf(ticket) });
+const withThread = (ticket: Ticket): Shown => ({ ticket, messages: ticket.messages });
 
 /** State and actions of one ticket: its facts, its thread, a reply and a rating. */
 export function useTicketDetail(api: DsaApi, ticketId: number) {
   const isShown = useIsShown();
   // What the screen shows: the loaded ticket, then whatever a reply or a rating answered.
-  const [shown, setShown] = useState<Shown>({ ticket: {}, messages: [] });
+  const [shown, setShown] = useState<Shown>({ ticket: EMPTY_TICKET, messages: [] });
   const load = useScreenLoad(
     async (id: number, { signal }) => withThread(await api.myTicketDetail(id, { signal })),
     { params: ticketId, formatError: errorText, onLoaded: (data) => setShown(data) },

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { CallOptions, JsonObject } from '../../core/api/core';
+import { readPayoutPage } from '../../core/api/payoutOps';
+import { readTeamPage } from '../../core/api/referOps';
 import { ApiException } from '../../core/api/errors';
 import type { ReferFilters, ReferListQuery } from '../../core/api/referOps';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
@@ -58,16 +60,16 @@ function fakeApi(rows: JsonObject[] = TEAM) {
   const exportCalls: ReferFilters[] = [];
   let exportAnswer: () => Promise<Uint8Array> = async () => new Uint8Array([80, 75, 3, 4]);
   const api: TeamApi = {
-    myReferListOverview: (q, opts) => {
+    myReferListOverview: async (q, opts) => {
       calls.push(q);
-      return list(q, opts);
+      return readTeamPage(await list(q, opts));
     },
     downloadReferListExport: (q) => {
       exportCalls.push(q);
       return exportAnswer();
     },
-    myPayoutDetailsOverview: async () => ({}),
-    myReferPayoutDetailsOverview: async () => ({}),
+    myPayoutDetailsOverview: async () => readPayoutPage({}),
+    myReferPayoutDetailsOverview: async () => readPayoutPage({}),
   };
   return {
     api,

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/api/core';
+import { readPayoutPage } from '../../core/api/payoutOps';
+import { readTeamPage } from '../../core/api/referOps';
 import { ApiException } from '../../core/api/errors';
 import type { PayoutQuery } from '../../core/api/payoutOps';
 import { renderWithUi } from '../../test/render';
@@ -28,15 +30,15 @@ function fakeApi(rows: JsonObject[] = ROWS) {
     meta: { total: rows.length },
   });
   const api: TeamApi = {
-    myReferListOverview: async () => ({}),
+    myReferListOverview: async () => readTeamPage({}),
     downloadReferListExport: async () => new Uint8Array(),
-    myPayoutDetailsOverview: (q) => {
+    myPayoutDetailsOverview: async (q) => {
       calls.push({ op: 'own', q });
-      return answer(q);
+      return readPayoutPage(await answer(q));
     },
-    myReferPayoutDetailsOverview: (partnerId, q) => {
+    myReferPayoutDetailsOverview: async (partnerId, q) => {
       calls.push({ op: 'associate', partnerId, q });
-      return answer(q);
+      return readPayoutPage(await answer(q));
     },
   };
   return {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/api/core';
+import { readTeamPage } from '../../core/api/referOps';
 import {
   avatarLetter,
   canNext,
@@ -15,7 +16,8 @@ import {
   teamRowId,
 } from './myTeamsRules';
 
-const row = (fields: JsonObject): JsonObject => fields;
+// The rules take rows as the list's reader makes them.
+const row = (fields: JsonObject) => readTeamPage({ rows: [fields] }).rows[0];
 
 describe('partner types', () => {
   it.each([
@@ -148,7 +150,7 @@ describe('dates', () => {
     [null, '-'],
     [undefined, '-'],
   ])('create date %j shows as %j', (value, shown) => {
-    expect(formatCreateDate(value)).toBe(shown);
+    expect(formatCreateDate(row(value === undefined ? {} : { create_date: value }).createDate)).toBe(shown);
   });
 
   it.each([
@@ -186,12 +188,12 @@ describe('opening an associate’s payouts', () => {
   });
 
   it('masks the name in the tab title only, in privacy mode', () => {
-    expect(payoutTarget({ id: 57, name: ' Sneha Patil ' }, true)).toEqual({
+    expect(payoutTarget(row({ id: 57, name: ' Sneha Patil ' }), true)).toEqual({
       partnerId: 57,
       title: 'Sneha Patil Payout Details',
       tabTitle: '••••• ••••• Payout Details',
     });
-    expect(payoutTarget({ id: 3, name: ' ' }, true)?.tabTitle).toBe('Payout Details');
+    expect(payoutTarget(row({ id: 3, name: ' ' }), true)?.tabTitle).toBe('Payout Details');
   });
 });
 

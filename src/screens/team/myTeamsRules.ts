@@ -1,8 +1,7 @@
 // Rules of My Teams: what a referred partner's card shows, privacy masking, the partner-type grouping,
 // paging and the way into an associate's payouts.
-import type { JsonObject } from '../../core/api/core';
+import type { TeamMember } from '../../core/api/referOps';
 import { isoDate, pad2, parseExactDate } from '../../core/format';
-import { exactInt, rowText } from '../../core/json/readers';
 import { maskText } from '../../core/privacy/privacyDisplay';
 import { colors } from '../../core/ui/theme';
 import type { IconName } from '../../core/ui/iconPaths';
@@ -54,16 +53,11 @@ export function lastPickable(today: Date = new Date()): Date {
   return d;
 }
 
-const typeText = (row: JsonObject, key: string) => {
-  const value = row[key];
-  return typeof value === 'string' ? value.trim() : '';
-};
-
 /** `partner_type_label`, else `partner_type` with a capital first letter, else "-". */
-export function partnerTypeLabel(row: JsonObject): string {
-  const label = typeText(row, 'partner_type_label');
+export function partnerTypeLabel(row: TeamMember): string {
+  const label = row.partnerTypeLabel;
   if (label !== '') return label;
-  const type = typeText(row, 'partner_type');
+  const type = row.partnerType;
   if (type === '') return '-';
   const chars = [...type];
   return chars[0].toUpperCase() + chars.slice(1).join('');
@@ -106,11 +100,9 @@ export function avatarLetter(name: string): string {
 }
 
 /** Key of a card in the expanded set: the id when it is an integer, else the position and DSA code. */
-export function teamRowId(row: JsonObject, index: number): string {
-  const id = row.id;
-  if (typeof id === 'number' && Number.isInteger(id)) return `refer-${id}`;
-  const code = typeof row.dsa_code === 'string' ? row.dsa_code : '';
-  return `refer-${index}-${code}`;
+export function teamRowId(row: TeamMember, index: number): string {
+  if (row.numberId !== null) return `refer-${row.numberId}`;
+  return `refer-${index}-${row.dsaCode ?? ''}`;
 }
 
 export function dayMonthYear(date: Date): string {
@@ -121,8 +113,8 @@ export function dayMonthYear(date: Date): string {
  * A date or date-time text as dd/MM/yyyy; "-" when blank; a text that is no date, an impossible day included,
  * shows unchanged.
  */
-export function formatCreateDate(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : '';
+export function formatCreateDate(value: string | null): string {
+  const text = (value ?? '').trim();
   if (text === '' || text === '-') return '-';
   const date = parseExactDate(text);
   return date ? dayMonthYear(date) : text;
@@ -153,26 +145,26 @@ export interface TeamCard {
 const orDash = (text: string) => (text.trim() === '' ? '-' : text);
 
 /** What the card of one referred partner shows; `index` is its place in the page or group drawn. */
-export function teamCard(row: JsonObject, index: number, privacy: boolean): TeamCard {
-  const name = rowText(row, 'name');
-  const code = rowText(row, 'dsa_code');
+export function teamCard(row: TeamMember, index: number, privacy: boolean): TeamCard {
+  const name = row.name ?? '-';
+  const code = row.dsaCode ?? '-';
   const label = partnerTypeLabel(row);
-  const masked = (key: string) => displayText(rowText(row, key), privacy);
+  const masked = (value: string | null) => displayText(value ?? '-', privacy);
   return {
     key: teamRowId(row, index),
     avatar: avatarLetter(name),
     title: displayText(name.trim(), privacy),
     subtitle: `${displayText(code, privacy)} · ${label}`,
     typeLabel: label,
-    style: partnerTypeStyle(typeText(row, 'partner_type')),
+    style: partnerTypeStyle(row.partnerType),
     details: [
-      { label: 'DSA Code', value: masked('dsa_code') },
+      { label: 'DSA Code', value: masked(row.dsaCode) },
       { label: 'Partner Type', value: label },
-      { label: 'Email', value: masked('email') },
-      { label: 'Mobile', value: masked('mobile') },
-      { label: 'City', value: rowText(row, 'city') },
-      { label: 'State', value: rowText(row, 'state') },
-      { label: 'Create Date', value: formatCreateDate(row.create_date) },
+      { label: 'Email', value: masked(row.email) },
+      { label: 'Mobile', value: masked(row.mobile) },
+      { label: 'City', value: row.city ?? '-' },
+      { label: 'State', value: row.state ?? '-' },
+      { label: 'Create Date', value: formatCreateDate(row.createDate) },
     ].map((d) => ({ label: d.label, value: orDash(d.value) })),
   };
 }
@@ -185,10 +177,10 @@ export interface PayoutTarget {
 }
 
 /** The payout page "View" opens: the associate's id (above 0) and a title from its unmasked name. */
-export function payoutTarget(row: JsonObject, privacy = false): PayoutTarget | null {
-  const id = exactInt(row.id);
+export function payoutTarget(row: TeamMember, privacy = false): PayoutTarget | null {
+  const id = row.id;
   if (id === null || id <= 0) return null;
-  const name = typeof row.name === 'string' ? row.name.trim() : '';
+  const name = (row.name ?? '').trim();
   const titleOf = (shown: string) => (name === '' ? 'Payout Details' : `${shown} Payout Details`);
   return { partnerId: id, title: titleOf(name), tabTitle: titleOf(privacy ? maskText(name) : name) };
 }
@@ -206,13 +198,13 @@ export function canNext(page: number, total: number): boolean {
 
 export interface ReferGroupNode {
   label: string;
-  rows: JsonObject[];
+  rows: TeamMember[];
   /** "partner_type=" + label: the group's key in the collapsed set. */
   key: string;
 }
 
 /** Groups by partner-type label in order of first appearance; rows keep their order. */
-export function groupByPartnerType(rows: readonly JsonObject[]): ReferGroupNode[] {
+export function groupByPartnerType(rows: readonly TeamMember[]): ReferGroupNode[] {
   const groups = new Map<string, ReferGroupNode>();
   for (const row of rows) {
     const label = partnerTypeLabel(row);

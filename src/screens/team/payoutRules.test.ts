@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/api/core';
+import { readPayoutPage } from '../../core/api/payoutOps';
 import {
   allGroupPaths,
   bankInitials,
@@ -15,12 +16,10 @@ import {
   visiblePayoutItems,
 } from './payoutRules';
 
-const payout = (bank: string, product: string, type: string, amount: JsonObject[string]): JsonObject => ({
-  bank_name: bank,
-  product_name: product,
-  commission_type: type,
-  commission_amount: amount,
-});
+// The rules take rows as the list's reader makes them.
+const read = (row: JsonObject) => readPayoutPage({ rows: [row] }).rows[0];
+const payout = (bank: string, product: string, type: string, amount: JsonObject[string]) =>
+  read({ bank_name: bank, product_name: product, commission_type: type, commission_amount: amount });
 
 describe('cards and titles', () => {
   it.each([
@@ -38,7 +37,7 @@ describe('cards and titles', () => {
       title: 'North River Bank',
       subtitle: 'Home Loan · Slab Bonus - 12,000.50',
     });
-    expect(payoutCard({})).toEqual({ avatar: '-', title: '-', subtitle: '- · - - 0.00' });
+    expect(payoutCard(read({}))).toEqual({ avatar: '-', title: '-', subtitle: '- · - - 0.00' });
   });
 
   it.each([
@@ -87,7 +86,7 @@ describe('group tree', () => {
     payout('abc bank', 'Home Loan', 'Flat', 10),
     payout('ABC Bank', 'Car Loan', 'percentage', '1,000'),
     payout('ABC Bank', 'Home Loan', 'Flat', 5),
-    { commission_type: 'Flat', commission_amount: 1 },
+    read({ commission_type: 'Flat', commission_amount: 1 }),
   ];
 
   it('nests commission type, then bank, with paths, sorted labels and sums', () => {
@@ -163,7 +162,7 @@ describe('group pages', () => {
     const tree = buildPayoutTree(many, ['bank']);
     const items = visiblePayoutItems(tree, 1, new Set(), new Map([['bank=Bank', page]]));
     const shown = items.flatMap((i) => (i.kind === 'row' ? [i.row] : []));
-    expect([shown.length, shown[0].commission_amount]).toEqual([count, from]);
+    expect([shown.length, shown[0].commissionAmount]).toEqual([count, from]);
   });
 
   it.each([
@@ -210,9 +209,9 @@ describe('group pages', () => {
 
 describe('amounts', () => {
   it('sums the rows in memory, amounts read leniently', () => {
-    expect(commissionTotal([payout('A', 'B', 'flat', '₹ 1,000.25'), payout('A', 'B', 'flat', 20), {}])).toBe(
-      1020.25,
-    );
+    expect(
+      commissionTotal([payout('A', 'B', 'flat', '₹ 1,000.25'), payout('A', 'B', 'flat', 20), read({})]),
+    ).toBe(1020.25);
   });
 
   it.each<[JsonObject[string], string]>([

@@ -1,8 +1,7 @@
 // Rules of the payout details list: amounts, card texts and the multi-level grouping by bank, loan
 // product and commission type, done on the phone over every row.
-import type { JsonObject } from '../../core/api/core';
-import { capitalised, formatIndianDecimal, initials, toDouble, words } from '../../core/format';
-import { rowText } from '../../core/json/readers';
+import type { PayoutRow } from '../../core/api/payoutOps';
+import { capitalised, formatIndianDecimal, initials, words } from '../../core/format';
 import { colors } from '../../core/ui/theme';
 import {
   buildGroupTree,
@@ -50,9 +49,6 @@ export function payoutScreenTitle(title?: string | null): string {
   return title === undefined || title === null ? PAYOUT_DEFAULT_TITLE : title;
 }
 
-/** A string field of a payout row; missing or of another type reads as "-". */
-export const payoutText = rowText;
-
 /** Badge letters of a bank name: first and last word's first letters; "D" for a name of blanks. */
 export function bankInitials(bankName: string): string {
   return words(bankName).length === 0 ? 'D' : initials(bankName);
@@ -65,16 +61,19 @@ export function groupLabel(value: string): string {
   return words(cleaned).map(capitalised).join(' ');
 }
 
-const FIELD_KEYS: Record<string, string> = {
-  bank: 'bank_name',
-  scheme: 'product_name',
-  commission_type: 'commission_type',
+const FIELD_KEYS: Record<string, 'bankName' | 'productName' | 'commissionType'> = {
+  bank: 'bankName',
+  scheme: 'productName',
+  commission_type: 'commissionType',
 };
 
+/** A text of a payout row; missing or of another type reads as "-". */
+export const payoutText = (value: string | null): string => value ?? '-';
+
 /** The raw group value of a row for a field, trimmed; "-" when missing or for an unknown field. */
-export function groupFieldValue(row: JsonObject, field: string): string {
+export function groupFieldValue(row: PayoutRow, field: string): string {
   const key = FIELD_KEYS[field];
-  return key === undefined ? '-' : payoutText(row, key).trim();
+  return key === undefined ? '-' : payoutText(row[key]).trim();
 }
 
 export { groupFields, setGroupFields };
@@ -88,42 +87,42 @@ export interface PayoutCard {
   subtitle: string;
 }
 
-export function payoutCard(row: JsonObject): PayoutCard {
-  const bank = payoutText(row, 'bank_name');
+export function payoutCard(row: PayoutRow): PayoutCard {
+  const bank = payoutText(row.bankName);
   return {
     avatar: bankInitials(bank),
     title: bank,
     subtitle:
-      `${payoutText(row, 'product_name')} · ${groupLabel(payoutText(row, 'commission_type'))}` +
-      ` - ${formatIndianDecimal(toDouble(row.commission_amount))}`,
+      `${payoutText(row.productName)} · ${groupLabel(payoutText(row.commissionType))}` +
+      ` - ${formatIndianDecimal(row.commissionAmount)}`,
   };
 }
 
 /** The sum of `commission_amount` over the rows in memory. */
-export function commissionTotal(rows: readonly JsonObject[]): number {
+export function commissionTotal(rows: readonly PayoutRow[]): number {
   let sum = 0;
-  for (const row of rows) sum += toDouble(row.commission_amount);
+  for (const row of rows) sum += row.commissionAmount;
   return sum;
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Group tree
 
-export type PayoutGroupNode = GroupNode;
+export type PayoutGroupNode = GroupNode<PayoutRow>;
 
-const PAYOUT_GROUP_RULES: GroupRules = {
+const PAYOUT_GROUP_RULES: GroupRules<PayoutRow> = {
   valueOf: groupFieldValue,
   labelOf: (_field, value) => groupLabel(value),
-  amountOf: (row) => toDouble(row.commission_amount),
+  amountOf: (row) => row.commissionAmount,
 };
 
-const byLabel = (a: GroupNode, b: GroupNode) => {
+const byLabel = (a: PayoutGroupNode, b: PayoutGroupNode) => {
   const x = a.label.toLowerCase();
   const y = b.label.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-function sortByLabel(nodes: GroupNode[]): GroupNode[] {
+function sortByLabel(nodes: PayoutGroupNode[]): PayoutGroupNode[] {
   for (const node of nodes) sortByLabel(node.children);
   // A stable sort keeps equal labels in the order their values first occur.
   return nodes.sort(byLabel);
@@ -133,12 +132,12 @@ function sortByLabel(nodes: GroupNode[]): GroupNode[] {
  * Buckets the rows by the first field's raw value, each bucket by the next field, and so on. Values that
  * differ only in letter case stay apart (two groups with one label); nodes sort by label, lower-cased.
  */
-export function buildPayoutTree(rows: readonly JsonObject[], fields: readonly string[]): GroupNode[] {
+export function buildPayoutTree(rows: readonly PayoutRow[], fields: readonly string[]): PayoutGroupNode[] {
   return sortByLabel(buildGroupTree(rows, fields, PAYOUT_GROUP_RULES));
 }
 
 /** The distinct first-level paths; their number is the total while grouped. */
-export function topLevelGroupPaths(rows: readonly JsonObject[], fields: readonly string[]): string[] {
+export function topLevelGroupPaths(rows: readonly PayoutRow[], fields: readonly string[]): string[] {
   if (fields.length === 0) return [];
   const seen = new Set<string>();
   for (const row of rows) seen.add(`${fields[0]}=${groupFieldValue(row, fields[0])}`);
@@ -146,16 +145,16 @@ export function topLevelGroupPaths(rows: readonly JsonObject[], fields: readonly
 }
 
 /** Every path of the tree at every level, parents before their children. */
-export const allGroupPaths = (nodes: readonly GroupNode[]) => treePaths(nodes);
+export const allGroupPaths = (nodes: readonly PayoutGroupNode[]) => treePaths(nodes);
 
 export function groupPageCount(rowCount: number): number {
   return rowCount === 0 ? 1 : Math.ceil(rowCount / PAYOUT_PAGE_SIZE);
 }
 
-export type PayoutItem = GroupedItem;
+export type PayoutItem = GroupedItem<PayoutRow>;
 
 const PAYOUT_SLICE = {
-  rowKey: (_row: JsonObject, path: string, index: number) => `${path}#${index}`,
+  rowKey: (_row: PayoutRow, path: string, index: number) => `${path}#${index}`,
   groupPageSize: PAYOUT_PAGE_SIZE,
   topGroupsPerPage: PAYOUT_PAGE_SIZE,
 };
@@ -165,10 +164,10 @@ const PAYOUT_SLICE = {
  * (expanded) its children, or its inner page of rows and, past 30 rows, that group's pager.
  */
 export function visiblePayoutItems(
-  tree: readonly GroupNode[],
+  tree: readonly PayoutGroupNode[],
   page: number,
   collapsed: ReadonlySet<string>,
   groupPages: ReadonlyMap<string, number>,
-): GroupedItem[] {
+): PayoutItem[] {
   return visibleGroupItems(tree, page, collapsed, groupPages, PAYOUT_SLICE);
 }

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import type { JsonObject } from '../../core/api/core';
+import { readPayoutPage } from '../../core/api/payoutOps';
+import { readTeamPage } from '../../core/api/referOps';
 import type { PayoutQuery } from '../../core/api/payoutOps';
 import type { ReferListQuery } from '../../core/api/referOps';
 import {
@@ -24,18 +26,18 @@ function fakeApi(rows: JsonObject[], total: number | null = rows.length) {
   const api: TeamApi = {
     async myReferListOverview(q, o) {
       calls.push({ op: 'refer', q, signal: o?.signal });
-      return window(q);
+      return readTeamPage(window(q));
     },
     async downloadReferListExport() {
       return new Uint8Array();
     },
     async myPayoutDetailsOverview(q, o) {
       calls.push({ op: 'own', q, signal: o?.signal });
-      return window(q);
+      return readPayoutPage(window(q));
     },
     async myReferPayoutDetailsOverview(partnerId, q, o) {
       calls.push({ op: 'associate', partnerId, q, signal: o?.signal });
-      return window(q);
+      return readPayoutPage(window(q));
     },
   };
   return { api, calls };

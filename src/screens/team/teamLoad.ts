@@ -1,10 +1,11 @@
 // The requests behind one load of My Teams or of the payout list, kept apart from the views so they can be
 // run without them, and what a landed load does to the screen's grouping state.
-import type { CallOptions, JsonObject, ReadOptions } from '../../core/api/core';
-import type { PayoutQuery } from '../../core/api/payoutOps';
-import type { ReferFilters, ReferListQuery } from '../../core/api/referOps';
+import type { CallOptions, ReadOptions } from '../../core/api/core';
+import type { PayoutQuery, PayoutRow } from '../../core/api/payoutOps';
+import type { ReferFilters, ReferListQuery, TeamMember } from '../../core/api/referOps';
 import { isoDate } from '../../core/format/dates';
-import { readListReply, walkAllRows } from '../../core/list/walkAllRows';
+import type { ListPage } from '../../core/json/reading';
+import { walkTypedRows } from '../../core/list/walkTypedRows';
 import { groupByPartnerType, TEAM_PAGE_SIZE, type ReferGroupNode } from './myTeamsRules';
 import {
   allGroupPaths,
@@ -17,11 +18,18 @@ import {
 
 /** The operations the two screens load with; `DsaApi` provides them. */
 export interface TeamApi {
-  myReferListOverview(q: ReferListQuery, opts?: ReadOptions): Promise<JsonObject>;
+  myReferListOverview(q: ReferListQuery, opts?: ReadOptions): Promise<ListPage<TeamMember>>;
   downloadReferListExport(q: ReferFilters, opts?: CallOptions): Promise<Uint8Array>;
-  myPayoutDetailsOverview(q: PayoutQuery, opts?: ReadOptions): Promise<JsonObject>;
-  myReferPayoutDetailsOverview(partnerId: number, q: PayoutQuery, opts?: ReadOptions): Promise<JsonObject>;
+  myPayoutDetailsOverview(q: PayoutQuery, opts?: ReadOptions): Promise<ListPage<PayoutRow>>;
+  myReferPayoutDetailsOverview(
+    partnerId: number,
+    q: PayoutQuery,
+    opts?: ReadOptions,
+  ): Promise<ListPage<PayoutRow>>;
 }
+
+/** Rows are told apart by their id in a walk. */
+const byId = (row: { id: number | null }) => (row.id === null ? null : `id:${row.id}`);
 
 // ---------------------------------------------------------------------------------------------------------
 // My Teams
@@ -51,7 +59,7 @@ export interface TeamPage {
   /** Partners from the server; the number of groups when grouped. */
   total: number;
   /** The page's rows, or every row when grouped. */
-  rows: JsonObject[];
+  rows: TeamMember[];
   /** Grouped only: the partner-type groups over every row. */
   groups: ReferGroupNode[] | null;
 }
@@ -77,17 +85,16 @@ export async function loadTeamPage(
   signal?: AbortSignal,
 ): Promise<TeamPage> {
   if (!isTeamGrouped(q)) {
-    const data = await api.myReferListOverview(
+    const reply = await api.myReferListOverview(
       { ...teamFilters(q), limit: TEAM_PAGE_SIZE, offset: (page - 1) * TEAM_PAGE_SIZE },
       { signal },
     );
-    const reply = readListReply(data);
     return { page, total: reply.total, rows: reply.rows, groups: null };
   }
   const filters = teamFilters(q, 'none');
-  const rows = await walkAllRows(
+  const rows = await walkTypedRows(
     (offset, limit, call) => api.myReferListOverview({ ...filters, limit, offset }, call),
-    { signal },
+    { signal, identity: byId },
   );
   const groups = groupByPartnerType(rows);
   return { page, total: groups.length, rows, groups };
@@ -121,7 +128,7 @@ export interface PayoutPage {
   page: number;
   /** Records from the server; the number of top-level groups when grouped. */
   total: number;
-  rows: JsonObject[];
+  rows: PayoutRow[];
   /** The grouping the rows were loaded for. */
   grouping: string;
   /** Grouped only: the tree over every row. */
@@ -143,10 +150,13 @@ export async function loadPayoutPage(
   };
   const fields = groupFields(q.grouping);
   if (fields.length === 0) {
-    const reply = readListReply(await fetch(PAYOUT_PAGE_SIZE, (page - 1) * PAYOUT_PAGE_SIZE));
+    const reply = await fetch(PAYOUT_PAGE_SIZE, (page - 1) * PAYOUT_PAGE_SIZE);
     return { page, total: reply.total, rows: reply.rows, grouping: 'none', tree: null };
   }
-  const rows = await walkAllRows((offset, limit, call) => fetch(limit, offset, call), { signal });
+  const rows = await walkTypedRows((offset, limit, call) => fetch(limit, offset, call), {
+    signal,
+    identity: byId,
+  });
   return {
     page,
     total: topLevelGroupPaths(rows, fields).length,

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { JsonObject } from '../../core/api/core';
+import type { TeamMember } from '../../core/api/referOps';
 import { errorMessage } from '../../core/api/errors';
 import type { PrivacyModeStore } from '../../core/privacy/PrivacyModeStore';
 import { usePrivacyMode } from '../../core/privacy/usePrivacyMode';
@@ -34,7 +34,7 @@ import { usePagedList } from './usePagedList';
 
 export interface TeamCardItem {
   card: TeamCard;
-  row: JsonObject;
+  row: TeamMember;
 }
 
 export type TeamItem =
@@ -107,7 +107,7 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
   const exportExcel = useCallback(() => void runExport(), [runExport]);
 
   const openPayouts = useCallback(
-    (row: JsonObject) => {
+    (row: TeamMember) => {
       const target = payoutTarget(row, privacy);
       if (target) void pushPage('PayoutDetails', target);
     },
@@ -115,7 +115,7 @@ export function useMyTeams(api: TeamApi, options: MyTeamsOptions = {}) {
   );
 
   const items: TeamItem[] = useMemo(() => {
-    const cardsOf = (rows: readonly JsonObject[], place: string) =>
+    const cardsOf = (rows: readonly TeamMember[], place: string) =>
       rows.map((row, index): TeamItem => {
         const card = teamCard(row, index, privacy);
         return { kind: 'card', key: `card:${place}:${index}:${card.key}`, item: { card, row } };
