@@ -8,8 +8,6 @@
 import type { AxiosResponse } from 'axios';
 
 import { ApiException, DsaApi, TransportError } from '../src/core/api/DsaApi';
-import type { JsonObject } from '../src/core/api/core';
-import { exactInt, isJsonObject, objectList } from '../src/core/json/readers';
 import { notesOf } from '../src/core/json/reading';
 import { looksLikePdf } from '../src/core/pdf/pdfSignature';
 import { SessionUser } from '../src/core/session/SessionUser';
@@ -42,14 +40,6 @@ interface LastAnswer {
   status: number;
   contentType: string;
 }
-
-const firstRow = (data: unknown, key = 'rows'): JsonObject | undefined =>
-  isJsonObject(data) ? objectList(data[key])[0] : undefined;
-
-const idOf = (row: JsonObject | undefined, key = 'id'): number | null => {
-  const id = row ? exactInt(row[key]) : null;
-  return id !== null && id > 0 ? id : null;
-};
 
 function describeFailure(error: unknown, last: LastAnswer | null): string {
   if (error instanceof ApiException) {
@@ -141,7 +131,8 @@ export async function checkServer(
     return finish(results, print);
   }
 
-  const me = await check('GET /me', () => api.me());
+  // The profile is kept as received (the session caches it); the user read from it is what the app shows.
+  const me = await check('GET /me', async () => SessionUser.fromMeData(await api.me()));
 
   // Signup (asked without a token in the app; the same answers here).
   await check('GET /auth/signup/options', () => api.signupOptions());
@@ -252,15 +243,16 @@ export async function checkServer(
         attachment_filename: '',
       }),
     );
-    const replyTo =
-      idOf(firstRow(await api.myTickets(`Server check ${stamp}`).catch(() => undefined))) ?? ticketId;
+    // The reply goes to the ticket just raised, found by its subject; else to the first ticket.
+    const mine = await api.myTickets(`Server check ${stamp}`).catch(() => undefined);
+    const replyTo = mine?.rows.find((r) => r.id > 0)?.id ?? ticketId;
     if (created && replyTo !== null) {
       await check('POST /tickets/{id}/message', () =>
         api.postTicketMessage('A reply from the server check of the partner app.', replyTo),
       );
     }
     const defaults = reachUs?.defaults;
-    const user = SessionUser.fromMeData(me ?? {});
+    const user = me ?? SessionUser.fromMeData({});
     await check('POST /reach_us/submit', () =>
       api.submitReachUs({
         name: defaults?.name || user.name,

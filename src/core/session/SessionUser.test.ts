@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { notesOf } from '../json/reading';
 import { SessionUser } from './SessionUser';
 
 describe('SessionUser.fromMeData', () => {
@@ -12,5 +13,9 @@ describe('SessionUser.fromMeData', () => {
       profile: { mobile: 98, city: ' Pune ', email: false },
     });
     expect([u.name, u.initial, u.mobile, u.city, u.email]).toEqual(['asha', 'A', '', 'Pune', '']);
+    expect(notesOf(u)).toEqual([
+      { field: 'profile.mobile', problem: 'a number where text was expected', broken: true },
+      { field: 'profile.email', problem: 'true/false where text was expected', broken: true },
+    ]);
   });
 });

@@ -1,9 +1,5 @@
 import type { JsonObject } from '../api/core';
-import { isJsonObject } from '../json/readers';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+import { readWith } from '../json/reading';
 
 export class SessionUser {
   constructor(
@@ -22,25 +18,30 @@ export class SessionUser {
     readonly photoBase64: string,
   ) {}
 
+  /** The profile of a `me` answer (or of its cached copy); texts trimmed, non-text values read as missing. */
   static fromMeData(data: JsonObject): SessionUser {
-    const profile: JsonObject = isJsonObject(data.profile) ? data.profile : {};
-    const login = text(data.login);
-    const email = text(profile.email) || login;
-    return new SessionUser(
-      text(data.name) || 'User',
-      login,
-      text(profile.dsa_code),
-      text(profile.partner_type),
-      text(profile.date_of_birth),
-      text(profile.mobile),
-      text(profile.phone),
-      email,
-      text(profile.address),
-      text(profile.city),
-      text(profile.state),
-      text(profile.pin_code),
-      text(profile.photo_base64),
-    );
+    return readWith(data, (d, at) => {
+      const profile = at.object(d, 'profile');
+      const inProfile = at.at('profile');
+      const text = (key: string) => (at.text(d, key) ?? '').trim();
+      const field = (key: string) => (inProfile.text(profile, key) ?? '').trim();
+      const login = text('login');
+      return new SessionUser(
+        text('name') || 'User',
+        login,
+        field('dsa_code'),
+        field('partner_type'),
+        field('date_of_birth'),
+        field('mobile'),
+        field('phone'),
+        field('email') || login,
+        field('address'),
+        field('city'),
+        field('state'),
+        field('pin_code'),
+        field('photo_base64'),
+      );
+    });
   }
 
   get initial(): string {
