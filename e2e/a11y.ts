@@ -6,6 +6,107 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+/**
+ * Contrast of every text run against the colour actually behind it: the element's own colour over the
+ * backgrounds of its ancestors, blended up to the first opaque one (each stop of a gradient counts). axe only
+ * says "incomplete" where a box overlaps another (chips, cards on gradients); this names those runs too.
+ * Disabled controls are left out, as the contrast rule leaves them out.
+ */
+export const CONTRAST_SOURCE = `(() => {
+  const read = (css) => {
+    const m = /rgba?\\(([^)]*)\\)/.exec(css || '');
+    if (!m) return null;
+    const p = m[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number);
+    return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+  };
+  const over = (top, under) => {
+    const a = top.a + under.a * (1 - top.a);
+    if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
+    const mix = (k) => (top[k] * top.a + under[k] * under.a * (1 - top.a)) / a;
+    return { r: mix('r'), g: mix('g'), b: mix('b'), a };
+  };
+  const lum = (c) => {
+    const ch = (v) => {
+      v /= 255;
+      return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+    };
+    return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+  };
+  const ratio = (a, b) => {
+    const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  };
+  const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const WHITE = { r: 255, g: 255, b: 255, a: 1 };
+  // The grounds a run can sit on: one per gradient stop, else one.
+  const grounds = (el) => {
+    const layers = [];
+    for (let node = el; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const stops = (style.backgroundImage.match(/rgba?\\([^)]*\\)/g) || []).map(read);
+      const fill = read(style.backgroundColor);
+      if (stops.length > 0) {
+        layers.push(stops);
+        if (stops.every((s) => s.a >= 1)) break;
+      }
+      if (fill && fill.a > 0) {
+        layers.push([fill]);
+        if (fill.a >= 1) break;
+      }
+    }
+    let out = [WHITE];
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const next = [];
+      for (const under of out) for (const top of layers[i]) next.push(over(top, under));
+      out = next;
+    }
+    return out;
+  };
+  const hasText = (el) =>
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      ? el.value.trim() !== '' && el.type !== 'hidden'
+      : Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  window.__contrastRuns = () => {
+    const found = [];
+    const seen = new Set();
+    for (const el of document.body ? document.body.querySelectorAll('*') : []) {
+      if (!hasText(el) || el.closest('[inert], [aria-disabled="true"], :disabled, svg, script, style')) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1 || rect.right <= 0 || rect.left >= innerWidth) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible') continue;
+      let opacity = 1;
+      for (let node = el; node instanceof Element; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      // A view fading in or out, or text kept invisible on purpose: not what anyone reads.
+      if (opacity < 0.99) continue;
+      const ink = read(style.color);
+      if (!ink || ink.a === 0) continue;
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      let worst = Infinity;
+      let ground = WHITE;
+      for (const g of grounds(el)) {
+        const r = ratio(over(ink, g), g);
+        if (r < worst) [worst, ground] = [r, g];
+      }
+      if (worst + 0.005 >= needed) continue;
+      const text = (el.value || el.textContent || '').trim().slice(0, 40);
+      const key = text + hex(ink) + hex(ground);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const where = el.closest('[data-testid]');
+      found.push(
+        '"' + text + '" ' + worst.toFixed(2) + ':1 (needs ' + needed + ') ' + hex(over(ink, ground)) + ' on ' +
+          hex(ground) + (where ? ' in ' + where.getAttribute('data-testid') : ''),
+      );
+    }
+    return found;
+  };
+})()`;
+
 /** Impacts that fail a journey; minor and moderate findings are reported by the audit, not here. */
 const FAILING = new Set(['serious', 'critical']);
 
@@ -19,8 +120,8 @@ export interface AxeFinding {
 /** The serious and critical axe findings of what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await settled(page);
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const loaded = await page.evaluate(() => 'axe' in window && '__contrastRuns' in window);
+  if (!loaded) await page.addScriptTag({ content: `${AXE_SOURCE};\n${CONTRAST_SOURCE}` });
   // A string, so the test transform cannot rewrite it into helpers the page does not have.
   const violations = (await page.evaluate(`(async () => {
     const run = window.__axeRun ?? (() => window.axe.run(document, { resultTypes: ['violations'] }));
@@ -33,7 +134,14 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 240)),
     }));
   })()`)) as AxeFinding[];
-  return violations.filter((v) => v.impact !== null && FAILING.has(v.impact));
+  const runs = (await page.evaluate('window.__contrastRuns()')) as string[];
+  const contrast: AxeFinding[] = runs.map((run) => ({
+    id: 'text-contrast',
+    impact: 'serious',
+    help: 'Text contrast against the colour behind it',
+    targets: [run],
+  }));
+  return [...violations.filter((v) => v.impact !== null && FAILING.has(v.impact)), ...contrast];
 }
 
 /**
@@ -106,6 +214,7 @@ const WATCH_SOURCE = `(() => {
       const targets = v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 240));
       window.__axeReport(v.impact + ' ' + v.id + ' in "' + key + '": ' + v.help + '\\n    ' + targets.join('\\n    '));
     }
+    for (const run of window.__contrastRuns()) window.__axeReport('serious text-contrast in "' + key + '": ' + run);
   };
   // Waits for 400 ms without changes: a view still fading in or out would show contrast nobody gets.
   let timer;
@@ -123,7 +232,7 @@ const WATCH_SOURCE = `(() => {
 export async function watchAccessibility(context: BrowserContext): Promise<string[]> {
   const findings: string[] = [];
   await context.exposeBinding('__axeReport', (_source, line: string) => void findings.push(line));
-  await context.addInitScript({ content: `${AXE_SOURCE};\n${WATCH_SOURCE}` });
+  await context.addInitScript({ content: `${AXE_SOURCE};\n${CONTRAST_SOURCE};\n${WATCH_SOURCE}` });
   return findings;
 }
 

@@ -10,7 +10,7 @@ const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v
 };
 
 // The colour tokens live apart from the UI kit so plain Node scripts can load the rules that use them.
-export { colors, STATUS_COLORS } from './colors';
+export { chipTextColor, colors, STATUS_COLORS } from './colors';
 
 export const BRAND = colors.brand;
 export const SCREEN_BACKGROUND = colors.screen;

@@ -71,6 +71,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
             onPress={onGoBack}
             style={[styles.outlined, styles.fullWidth]}
             contentStyle={filledButtonStyle.content}
+            textColor={colors.brandText}
             accessibilityLabel="Go to Homepage"
             testID="pending-home-button"
           >

@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { height: 44, width: 176 },
-  headerText: { color: colors.onBrandMuted, fontSize: 16, fontWeight: '500' },
+  headerText: { color: colors.onBrand, fontSize: 16, fontWeight: '500' },
   card: { ...cardStyle, padding: 18, gap: 12 },
   note: {
     flexDirection: 'row',

@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCompact: { width: 34, height: 34, borderRadius: 10 },
-  badgeText: { color: BRAND, fontWeight: '800' },
+  badgeText: { color: colors.brandText, fontWeight: '800' },
   cardTitles: { flex: 1, minWidth: 0, gap: 2 },
   cardName: { fontWeight: '700', color: colors.ink },
   cardSub: { fontSize: 12, color: colors.textSubtle },

@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   cardCompact: { padding: 10, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { backgroundColor: palette.brandTint, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: palette.brand, fontWeight: '800' },
+  avatarText: { color: palette.brandText, fontWeight: '800' },
   titles: { flex: 1, minWidth: 0 },
   name: { fontWeight: '700', color: palette.ink },
   period: { color: palette.textSubtle, marginTop: 2 },

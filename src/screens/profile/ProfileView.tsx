@@ -10,8 +10,11 @@ import { detailRows, detailValue } from './profileRules';
 
 export const COMPACT_WIDTH = 390;
 
-/** The header's orange to brown, top left to bottom right. */
-const HEADER_GRADIENT = ['#E35B12', '#622A10'] as const;
+/**
+ * The header's orange to brown, top left to bottom right; the orange deepened within its hue so the e-mail
+ * under the name reads at 4.5:1.
+ */
+const HEADER_GRADIENT = [colors.actionStrong, colors.actionDeep] as const;
 
 export interface ProfileViewProps {
   user: SessionUser;
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
   name: { color: colors.onBrand, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   // A long address has no spaces to break at: it breaks anywhere rather than run past the card.
   email: {
-    color: colors.onBrandMuted,
+    color: colors.onBrand,
     textAlign: 'center',
     alignSelf: 'stretch',
     overflowWrap: 'anywhere',

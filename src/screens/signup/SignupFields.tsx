@@ -213,7 +213,7 @@ export function ChoiceRow(props: {
 }
 
 const styles = StyleSheet.create({
-  section: { color: colors.brand, fontWeight: 'bold', marginTop: 8 },
+  section: { color: colors.brandText, fontWeight: 'bold', marginTop: 8 },
   frame: {
     minHeight: 56,
     borderWidth: 1,
