@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { doubleText, expectAccessible, focusInside, focused, tabTo } from './a11y';
-import { DEMO_PASSWORD, describeE2E, openApp, signIn, type OpenApp } from './harness';
+import { DEMO_PASSWORD, apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 async function dashboardLoaded(page: Page) {
   await page.getByTestId('recent-card-0').waitFor({ timeout: 20_000 });
@@ -157,6 +157,52 @@ describeE2E('accessibility journeys', () => {
     await expect(header.getAttribute('aria-expanded')).resolves.toBe(expanded === 'true' ? 'false' : 'true');
     await expectAccessible(page, 'my business grouped');
     expect(app.errors).toEqual([]);
+  });
+
+  it('holds the focus in the sign dialog: Tab stays, Escape closes, and the focus lands after signing', async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await signIn(page, 'demo.referral');
+    const token = await apiToken(baseUrl, 'demo.referral');
+    const res = await fetch(`${baseUrl}/dsa/api/v1/invoices?limit=100&offset=0&filterby=all&sortby=date`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const rows = ((await res.json()) as { data: { rows: { id: number; state: string }[] } }).data.rows;
+    const draft = rows.find((r) => r.state === 'draft')!;
+    await page.goto(`${baseUrl}/invoices/${draft.id}`);
+    const open = page.getByTestId('invoice-accept-sign');
+    await open.waitFor({ timeout: 30_000 });
+    await page.getByTestId('pdf-page-1').getByText(/\S/).waitFor({ state: 'attached', timeout: 30_000 });
+
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Validate Order' });
+    await dialog.waitFor({ timeout: 20_000 });
+    await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="sign-dialog"]')?.contains(document.activeElement),
+    );
+    await expectAccessible(page, 'sign dialog');
+    expect(await tabsStayInside(page, 'sign-dialog', 16)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="invoice-accept-sign"]') !== null,
+    );
+
+    // Signed by keyboard: the button that opened the dialog is gone, and Download has the focus.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await page.getByTestId('sign-ref').fill('MY-INV-30');
+    await page.getByTestId('sign-submit').focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', timeout: 30_000 });
+    await open.waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="invoice-download"]') !== null,
+      undefined,
+      { timeout: 20_000 },
+    );
   });
 
   it('ties form errors to their fields and moves the focus to the first one', async () => {
