@@ -92,7 +92,9 @@ function ContestRow({
         style={[styles.bar, { height: compact ? 6 : 8 }]}
         accessibilityRole="progressbar"
         aria-label="Current Achievement"
-        accessibilityValue={{ min: 0, max: 100, now: card.percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={card.percent}
       >
         <View style={[styles.barFill, { width: `${card.percent}%` }]} />
       </View>
