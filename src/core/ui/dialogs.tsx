@@ -36,7 +36,7 @@ export function AppDialog(props: {
           label={props.title}
           onEscape={dismissable ? props.onDismiss : undefined}
         >
-          <Dialog.Title accessibilityRole="header" role="heading">
+          <Dialog.Title accessibilityRole="header" role="heading" aria-level={2}>
             {props.title}
           </Dialog.Title>
           {props.children}

@@ -44,7 +44,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
           <View style={styles.circle}>
             <Icon source="clock-outline" size={36} color={AMBER_DARK} />
           </View>
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          <Text variant="headlineSmall" style={styles.title} role="heading" aria-level={1}>
             Approval Pending
           </Text>
           <Text variant="bodyMedium" style={styles.message} testID="pending-message">

@@ -31,7 +31,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
       testID="mb-filters-sheet"
       accessibilityLabel="Sort, group and date range"
     >
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Sort By
       </Text>
       <View style={styles.chips} role="radiogroup" aria-label="Sort By">
@@ -53,7 +53,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         })}
       </View>
 
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Group By
       </Text>
       <Text variant="bodySmall" style={styles.caption} testID="mb-group-caption">
@@ -88,7 +88,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         Clear grouping
       </Button>
 
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Date Range
       </Text>
       <View style={styles.dates}>

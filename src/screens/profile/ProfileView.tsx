@@ -65,7 +65,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
         </LinearGradient>
 
         <View style={[styles.details, compact && styles.detailsCompact]}>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text style={styles.section} role="heading" aria-level={2}>
             Personal Details
           </Text>
           {detailRows(user).map((row) => (

@@ -12,7 +12,12 @@ import type { DsaSignupController } from './useDsaSignup';
 /** A bold section heading in the brand colour. */
 export function Section({ title, compact }: { title: string; compact: boolean }) {
   return (
-    <Text variant={compact ? 'titleSmall' : 'titleMedium'} style={styles.section} accessibilityRole="header">
+    <Text
+      variant={compact ? 'titleSmall' : 'titleMedium'}
+      style={styles.section}
+      role="heading"
+      aria-level={2}
+    >
       {title}
     </Text>
   );
