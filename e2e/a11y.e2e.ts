@@ -114,6 +114,12 @@ describeE2E('accessibility journeys', () => {
     await tabTo(page, 'drawer-item-my-business');
     await page.keyboard.press('Enter');
     await page.getByTestId('mb-search-input').waitFor({ timeout: 20_000 });
+    // The new page takes the focus on its title, inside the top bar's landmark.
+    await page.waitForFunction(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('role') === 'heading' && el.closest('[role="banner"]') !== null;
+    });
+    await expect(focused(page)).resolves.toMatchObject({ name: 'My Business' });
     await page.getByTestId('mb-loading').waitFor({ state: 'detached', timeout: 20_000 });
     await expect(page.title()).resolves.toBe('My Business · OSKA Partner');
     await expectAccessible(page, 'my business');
@@ -203,6 +209,56 @@ describeE2E('accessibility journeys', () => {
       undefined,
       { timeout: 20_000 },
     );
+  });
+
+  it('answers Space on checkboxes, chips and tabs, and the arrow keys within a radio group', async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    const remember = page.getByTestId('remember-me');
+    await remember.waitFor({ timeout: 20_000 });
+    const before = await remember.getAttribute('aria-checked');
+    await remember.focus();
+    await page.keyboard.press('Space');
+    await expect(remember.getAttribute('aria-checked')).resolves.toBe(before === 'true' ? 'false' : 'true');
+    await page.keyboard.press('Space');
+    await expect(remember.getAttribute('aria-checked')).resolves.toBe(before);
+
+    await signIn(page, 'demo.referral');
+    await openMyBusiness(page);
+    await page.getByTestId('mb-filters-button').click();
+    const newest = page.getByRole('radio', { name: 'Sort by Newest' });
+    await newest.waitFor();
+    // Arrow keys move along the sort chips and pick the one they land on; Space picks the focused one.
+    await newest.focus();
+    await page.keyboard.press('ArrowRight');
+    const second = await focused(page);
+    expect(second.role).toBe('radio');
+    expect(second.name).not.toBe('Sort by Newest');
+    await expect(newest.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.keyboard.press('ArrowLeft');
+    await expect(newest.getAttribute('aria-checked')).resolves.toBe('true');
+    const bank = page.getByTestId('mb-group-bank');
+    await bank.focus();
+    await page.keyboard.press('Space');
+    await expect(bank.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.keyboard.press('Space');
+    await expect(bank.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.keyboard.press('Escape');
+
+    // The progress table's hidden columns come into view by keyboard.
+    await page.goto(`${baseUrl}/my-contests/1/partners/1`);
+    const table = page.getByTestId('progress-table');
+    await table.waitFor({ timeout: 20_000 });
+    const tabs = await tabTo(page, 'progress-table', 60);
+    expect(tabs).toBeGreaterThan(0);
+    const scrolled = async () =>
+      table.evaluate((el) => {
+        const box = el.scrollWidth > el.clientWidth ? el : (el.querySelector('div') as HTMLElement);
+        return { left: box.scrollLeft, room: box.scrollWidth - box.clientWidth };
+      });
+    expect((await scrolled()).room).toBeGreaterThan(0);
+    for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowRight');
+    expect((await scrolled()).left).toBeGreaterThan(0);
   });
 
   it('ties form errors to their fields and moves the focus to the first one', async () => {

@@ -107,6 +107,27 @@ export const CONTRAST_SOURCE = `(() => {
   };
 })()`;
 
+/**
+ * The page's outline: one level-1 heading for the page (none while a dialog hides it), and every heading
+ * inside a landmark or a dialog, where a screen reader's lists of headings and landmarks find it.
+ */
+export const OUTLINE_SOURCE = `(() => {
+  const LANDMARKS = 'main, [role="main"], [role="banner"], header, nav, [role="navigation"], [role="dialog"], [role="region"], [role="complementary"], [role="contentinfo"], [role="search"], [role="form"]';
+  const shown = (el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]');
+  window.__outlineIssues = () => {
+    const issues = [];
+    const headings = Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')).filter(shown);
+    const level = (h) => Number(h.getAttribute('aria-level') || (/^H[1-6]$/.test(h.tagName) ? h.tagName[1] : 2));
+    const name = (h) => (h.getAttribute('aria-label') || h.textContent || '').trim().slice(0, 40);
+    const top = headings.filter((h) => level(h) === 1 && !h.closest('[role="dialog"]'));
+    if (top.length > 1) issues.push('more than one level-1 heading: ' + top.map((h) => '"' + name(h) + '"').join(', '));
+    for (const h of headings) {
+      if (!h.closest(LANDMARKS)) issues.push('heading "' + name(h) + '" outside every landmark');
+    }
+    return issues;
+  };
+})()`;
+
 /** Impacts that fail a journey; minor and moderate findings are reported by the audit, not here. */
 const FAILING = new Set(['serious', 'critical']);
 
@@ -121,7 +142,7 @@ export interface AxeFinding {
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await settled(page);
   const loaded = await page.evaluate(() => 'axe' in window && '__contrastRuns' in window);
-  if (!loaded) await page.addScriptTag({ content: `${AXE_SOURCE};\n${CONTRAST_SOURCE}` });
+  if (!loaded) await page.addScriptTag({ content: `${AXE_SOURCE};\n${CONTRAST_SOURCE};\n${OUTLINE_SOURCE}` });
   // A string, so the test transform cannot rewrite it into helpers the page does not have.
   const violations = (await page.evaluate(`(async () => {
     const run = window.__axeRun ?? (() => window.axe.run(document, { resultTypes: ['violations'] }));
@@ -141,7 +162,13 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     help: 'Text contrast against the colour behind it',
     targets: [run],
   }));
-  return [...violations.filter((v) => v.impact !== null && FAILING.has(v.impact)), ...contrast];
+  const outline = ((await page.evaluate('window.__outlineIssues()')) as string[]).map((issue) => ({
+    id: 'page-outline',
+    impact: 'serious',
+    help: 'Headings and landmarks',
+    targets: [issue],
+  }));
+  return [...violations.filter((v) => v.impact !== null && FAILING.has(v.impact)), ...contrast, ...outline];
 }
 
 /**
@@ -198,8 +225,11 @@ const WATCH_SOURCE = `(() => {
     const modalName = modal ? modal.getAttribute('aria-label') || modal.getAttribute('data-testid') || 'dialog' : '';
     return document.title + (modalName ? ' / ' + modalName : '');
   };
+  // A spinner (a progress bar without a value) means something is still loading; a bar with one is a figure.
   const busy = () =>
-    Array.from(document.querySelectorAll('[role="progressbar"]')).some((el) => el.getClientRects().length > 0);
+    Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')).some(
+      (el) => el.getClientRects().length > 0,
+    );
   const check = async () => {
     const key = viewKey();
     if (checked.has(key) || !document.body) return;
@@ -215,6 +245,7 @@ const WATCH_SOURCE = `(() => {
       window.__axeReport(v.impact + ' ' + v.id + ' in "' + key + '": ' + v.help + '\\n    ' + targets.join('\\n    '));
     }
     for (const run of window.__contrastRuns()) window.__axeReport('serious text-contrast in "' + key + '": ' + run);
+    for (const issue of window.__outlineIssues()) window.__axeReport('serious page-outline in "' + key + '": ' + issue);
   };
   // Waits for 400 ms without changes: a view still fading in or out would show contrast nobody gets.
   let timer;
@@ -232,7 +263,9 @@ const WATCH_SOURCE = `(() => {
 export async function watchAccessibility(context: BrowserContext): Promise<string[]> {
   const findings: string[] = [];
   await context.exposeBinding('__axeReport', (_source, line: string) => void findings.push(line));
-  await context.addInitScript({ content: `${AXE_SOURCE};\n${CONTRAST_SOURCE};\n${WATCH_SOURCE}` });
+  await context.addInitScript({
+    content: `${AXE_SOURCE};\n${CONTRAST_SOURCE};\n${OUTLINE_SOURCE};\n${WATCH_SOURCE}`,
+  });
   return findings;
 }
 
