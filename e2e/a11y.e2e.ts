@@ -261,6 +261,59 @@ describeE2E('accessibility journeys', () => {
     expect((await scrolled()).left).toBeGreaterThan(0);
   });
 
+  it('names the date picker, tints it with the brand, and gives the focus back when it closes', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page, 'demo.referral');
+    await openMyBusiness(page);
+    await page.getByTestId('mb-filters-button').click();
+    const from = page.getByTestId('mb-date-from');
+    await from.waitFor();
+    await from.focus();
+    await page.keyboard.press('Enter');
+    const save = page.getByTestId('react-native-paper-dates-save');
+    await save.waitFor({ timeout: 20_000 });
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await picker.waitFor();
+    // Its surface is the brand's tint, not the library's lavender; Save is in the brand's text colour.
+    const look = await save.evaluate((el) => {
+      let node: Element | null = el;
+      let ground = '';
+      while (node && !ground) {
+        const bg = getComputedStyle(node).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') ground = bg;
+        node = node.parentElement;
+      }
+      const label =
+        Array.from(el.querySelectorAll('*')).find((n) =>
+          Array.from(n.childNodes).some((c) => c.nodeType === 3 && (c.textContent ?? '').trim() !== ''),
+        ) ?? el;
+      return { ground, text: getComputedStyle(label).color };
+    });
+    expect(look).toEqual({ ground: 'rgb(248, 236, 230)', text: 'rgb(174, 75, 26)' });
+    await expectAccessible(page, 'date picker');
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await save.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="mb-date-from"]') !== null,
+    );
+  });
+
+  it("follows the browser's own text size, as the phone follows its font scale", async () => {
+    app = await openApp();
+    const { page } = app;
+    const heading = page.getByRole('heading', { name: 'Sign in to continue' });
+    await heading.waitFor({ timeout: 20_000 });
+    const size = () => heading.evaluate((el) => getComputedStyle(el).fontSize);
+    await expect(size()).resolves.toBe('16px');
+    // The browser's text size setting at twice the default.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.reload();
+    await heading.waitFor({ timeout: 20_000 });
+    await expect(size()).resolves.toBe('32px');
+  });
+
   it('ties form errors to their fields and moves the focus to the first one', async () => {
     app = await openApp();
     const { page } = app;

@@ -108,8 +108,9 @@ export const CONTRAST_SOURCE = `(() => {
 })()`;
 
 /**
- * The page's outline: one level-1 heading for the page (none while a dialog hides it), and every heading
- * inside a landmark or a dialog, where a screen reader's lists of headings and landmarks find it.
+ * The page's outline: one level-1 heading for the page (none while a dialog hides it), every heading inside
+ * a landmark or a dialog, where a screen reader's lists of headings and landmarks find it, and no dialog
+ * inside a live region.
  */
 export const OUTLINE_SOURCE = `(() => {
   const LANDMARKS = 'main, [role="main"], [role="banner"], header, nav, [role="navigation"], [role="dialog"], [role="region"], [role="complementary"], [role="contentinfo"], [role="search"], [role="form"]';
@@ -123,6 +124,11 @@ export const OUTLINE_SOURCE = `(() => {
     if (top.length > 1) issues.push('more than one level-1 heading: ' + top.map((h) => '"' + name(h) + '"').join(', '));
     for (const h of headings) {
       if (!h.closest(LANDMARKS)) issues.push('heading "' + name(h) + '" outside every landmark');
+    }
+    // A live region is a message, not a whole dialog or sheet read out again on each change.
+    for (const dialog of Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown)) {
+      const live = dialog.closest('[aria-live]:not([aria-live="off"])');
+      if (live) issues.push('dialog "' + (dialog.getAttribute('aria-label') || '') + '" inside a live region');
     }
     return issues;
   };
