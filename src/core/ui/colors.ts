@@ -16,6 +16,11 @@ export const colors = {
    */
   brandText: '#AE4B1A',
   onBrand: '#FFFFFF',
+  /**
+   * The press and hover shade of filled brand buttons: the kit's default lightens them with their white text,
+   * which drops that text below 4.5:1 while the pointer rests on the button.
+   */
+  pressShade: '#0000001F',
   onBrandMuted: '#FFFFFFE6',
   screen: '#F7F7F8',
   surface: '#FFFFFF',

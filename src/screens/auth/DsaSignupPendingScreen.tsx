@@ -57,6 +57,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
           </View>
           <Button
             mode="contained"
+            rippleColor={colors.pressShade}
             onPress={onGoBack}
             style={[filledButtonStyle.button, styles.fullWidth]}
             contentStyle={filledButtonStyle.content}

@@ -266,6 +266,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
         {misId !== null && (
           <Button
             mode="contained"
+            rippleColor={colors.pressShade}
             icon="ticket-outline"
             onPress={() => props.onCreateTicket(misId)}
             accessibilityLabel="Create Ticket"

@@ -101,6 +101,7 @@ export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInv
         />
         <Button
           mode="contained"
+          rippleColor={colors.pressShade}
           onPress={invoices.apply}
           style={styles.apply}
           testID="invoices-apply"

@@ -185,6 +185,7 @@ function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['
         </Button>
         <Button
           mode="contained"
+          rippleColor={colors.pressShade}
           onPress={() => void rating.submit()}
           disabled={rating.choice === null}
           accessibilityState={{ disabled: rating.choice === null }}
