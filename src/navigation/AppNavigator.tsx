@@ -77,7 +77,11 @@ function routeComponent<N extends PageName>(name: N) {
   const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
   if ((pages[name] as { signedOut?: boolean }).signedOut) {
     return withErrorPage(function SignedOutPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
-      return <Page params={route.params as RootStackParamList[N]} />;
+      return (
+        <View role="main" style={styles.page}>
+          <Page params={route.params as RootStackParamList[N]} />
+        </View>
+      );
     });
   }
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
