@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { doubleText, expectAccessible, focusInside, focused, tabTo } from './a11y';
+import { cutTexts, doubleText, expectAccessible, focusInside, focused, tabTo } from './a11y';
 import { DEMO_PASSWORD, apiToken, describeE2E, openApp, signIn, type OpenApp } from './harness';
 
 async function dashboardLoaded(page: Page) {
@@ -314,6 +314,30 @@ describeE2E('accessibility journeys', () => {
     await expect(size()).resolves.toBe('32px');
   });
 
+  it.each([
+    ['a 320×640 phone', { width: 320, height: 640 }, false],
+    ['doubled text', { width: 390, height: 844 }, true],
+  ])('on %s the sign dialog keeps its button apart from its fields', async (_name, viewport, doubled) => {
+    app = await openApp({ viewport });
+    const { page, baseUrl } = app;
+    if (doubled) await doubleText(page);
+    await signIn(page, 'demo.referral');
+    const token = await apiToken(baseUrl, 'demo.referral');
+    const res = await fetch(`${baseUrl}/dsa/api/v1/invoices?limit=100&offset=0&filterby=all&sortby=date`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const rows = ((await res.json()) as { data: { rows: { id: number; state: string }[] } }).data.rows;
+    await page.goto(`${baseUrl}/invoices/${rows.find((r) => r.state === 'draft')!.id}`);
+    await page.getByTestId('invoice-accept-sign').click({ timeout: 30_000 });
+    await page.getByTestId('sign-name').waitFor({ timeout: 20_000 });
+    // Texts drawn over each other (the button over the Full Name field); the label's own fit is another check's.
+    const overlaps = (await cutTexts(page, 'sign-dialog')).filter((c) => c.includes(' over '));
+    expect(overlaps).toEqual([]);
+    const name = (await page.getByTestId('sign-name').boundingBox())!;
+    const submit = (await page.getByTestId('sign-submit').boundingBox())!;
+    expect(submit.y >= name.y + name.height || submit.y + submit.height <= name.y).toBe(true);
+  });
+
   it('ties form errors to their fields and moves the focus to the first one', async () => {
     app = await openApp();
     const { page } = app;
@@ -339,8 +363,11 @@ describeE2E('accessibility journeys', () => {
     app = await openApp({ viewport });
     const { page } = app;
     if (doubled) await doubleText(page);
+    await page.getByTestId('forgot-password-button').waitFor({ timeout: 20_000 });
+    await expect(cutTexts(page, 'login-screen')).resolves.toEqual([]);
     await signIn(page, 'demo.referral');
     await dashboardLoaded(page);
+    await expect(cutTexts(page, 'quick-actions')).resolves.toEqual([]);
     for (const id of ['month-amount', 'quarter-amount', 'year-amount', 'recent-amount-0']) {
       await amountWhole(page, id);
     }

@@ -81,6 +81,12 @@ export const CONTRAST_SOURCE = `(() => {
       }
       // A view fading in or out, or text kept invisible on purpose: not what anyone reads.
       if (opacity < 0.99) continue;
+      // A colour still changing (a button's press or busy fade) is not the one it settles on.
+      let moving = false;
+      for (let node = el; node instanceof Element && !moving; node = node.parentElement) {
+        moving = node.getAnimations().some((a) => a.playState === 'running');
+      }
+      if (moving) continue;
       const ink = read(style.color);
       if (!ink || ink.a === 0) continue;
       const size = parseFloat(style.fontSize);
@@ -334,4 +340,78 @@ export async function doubleText(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })()`);
   await page.reload();
+}
+
+/**
+ * Texts the view shows cut: ended by an ellipsis or clipped by their box (wider or taller than it shows), and
+ * texts that run over another text. Only runs of visible text count; `within` narrows it to one view.
+ */
+export async function cutTexts(page: Page, within?: string): Promise<string[]> {
+  await settled(page);
+  return page.evaluate((scope) => {
+    // Faded out (a text field's resting label while it floats): not what the view shows.
+    const inked = (el: HTMLElement) => {
+      let opacity = 1;
+      for (let n: HTMLElement | null = el; n; n = n.parentElement)
+        opacity *= Number(getComputedStyle(n).opacity);
+      return opacity > 0.1;
+    };
+    const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document.body;
+    if (!root) return [`no ${scope}`];
+    const runs = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
+      (el) =>
+        Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '') &&
+        el.getClientRects().length > 0 &&
+        el.closest('[inert], [aria-hidden="true"]') === null &&
+        inked(el),
+    );
+    const name = (el: HTMLElement) =>
+      `"${(el.textContent ?? '').trim().slice(0, 30)}"` +
+      (el.closest('[data-testid]') ? ` in ${el.closest('[data-testid]')!.getAttribute('data-testid')}` : '');
+    const cut: string[] = [];
+    for (const el of runs) {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
+        const style = getComputedStyle(el);
+        if (
+          style.overflow !== 'visible' ||
+          style.textOverflow === 'ellipsis' ||
+          style.webkitLineClamp !== 'none'
+        )
+          cut.push(`${name(el)} cut`);
+      }
+    }
+    // Clipped by a box above it: the text reaches past an ancestor that hides its overflow.
+    for (const el of runs) {
+      const r = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (
+          style.overflowX === 'auto' ||
+          style.overflowX === 'scroll' ||
+          style.overflowY === 'auto' ||
+          style.overflowY === 'scroll'
+        )
+          break;
+        const b = up.getBoundingClientRect();
+        if (r.right > b.right + 1 || r.bottom > b.bottom + 1 || r.left < b.left - 1) {
+          cut.push(`${name(el)} clipped by its box`);
+          break;
+        }
+      }
+    }
+    // Two texts drawn over each other.
+    const boxes = runs.map((el) => ({ el, r: el.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > 2) cut.push(`${name(a.el)} over ${name(b.el)}`);
+      }
+    }
+    return cut;
+  }, within);
 }
