@@ -166,6 +166,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
 
           <View style={styles.linkRow}>
             <Button
+              textColor={colors.brandText}
               mode="text"
               compact
               disabled={busy}
@@ -176,6 +177,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
               Create Sign-Up
             </Button>
             <Button
+              textColor={colors.brandText}
               mode="text"
               compact
               disabled={busy}
@@ -322,7 +324,13 @@ function ForgotPasswordDialog({
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
+        <Button
+          textColor={colors.brandText}
+          onPress={onClose}
+          disabled={busy}
+          accessibilityLabel="Cancel"
+          testID="reset-cancel-button"
+        >
           Cancel
         </Button>
         <BusyButton

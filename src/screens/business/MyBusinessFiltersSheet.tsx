@@ -78,6 +78,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         })}
       </View>
       <Button
+        textColor={colors.brandText}
         mode="text"
         icon="notification-clear-all"
         onPress={props.onClearGrouping}
@@ -93,6 +94,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
       </Text>
       <View style={styles.dates}>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar"
           onPress={() => props.onPickDate('start')}
@@ -105,6 +107,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           {props.start ? formatDateDisplay(isoDate(props.start)) : 'From'}
         </Button>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar-end"
           onPress={() => props.onPickDate('end')}
@@ -116,6 +119,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         </Button>
       </View>
       <Button
+        textColor={colors.brandText}
         mode="text"
         icon="filter-remove-outline"
         onPress={props.onClearDates}

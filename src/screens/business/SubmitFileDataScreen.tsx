@@ -74,6 +74,7 @@ function SubmitFileData(props: SubmitFileDataProps) {
           <View style={styles.actions}>
             {form.step > 0 ? (
               <Button
+                textColor={colors.brandText}
                 mode="outlined"
                 onPress={form.goBack}
                 disabled={form.submitting}

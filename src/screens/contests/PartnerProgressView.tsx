@@ -41,7 +41,7 @@ export function PartnerProgressView(props: PartnerProgressViewProps) {
               mode="outlined"
               icon={icon}
               onPress={onPress}
-              textColor={BRAND}
+              textColor={palette.brandText}
               style={styles.button}
               accessibilityLabel={label}
               testID={testID}

@@ -99,7 +99,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             disabled={uploading}
             style={[styles.photoButton, uploading && styles.photoButtonDisabled]}
             contentStyle={styles.buttonContent}
-            textColor={BRAND}
+            textColor={colors.brandText}
             accessibilityLabel="Change Profile Photo"
             testID="profile-change-photo"
           >

@@ -180,7 +180,7 @@ function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={rating.cancel} testID="rating-cancel">
+        <Button textColor={colors.brandText} onPress={rating.cancel} testID="rating-cancel">
           Cancel
         </Button>
         <Button
