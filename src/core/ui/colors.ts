@@ -37,7 +37,8 @@ export const colors = {
   textMuted: '#666666',
   textSubtle: '#6B6B6B',
   textGreyBlue: '#6B7280',
-  textFaint: '#777777',
+  /** Captions on sunken and muted grounds too (4.5:1 on #F2F2F2). */
+  textFaint: '#6D6D6D',
   /** Dates and small print on white: the lightest grey that still reads at 4.5:1. */
   textCaption: '#737373',
   iconMuted: '#9A9A9A',

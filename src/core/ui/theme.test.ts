@@ -79,6 +79,8 @@ describe('text colours', () => {
     ['the login header', colors.onBrand, colors.brand],
     ['a message date', colors.textCaption, colors.surface],
     ['a prize name', colors.prizeName, colors.surface],
+    ['a detail caption on a sunken panel', colors.textFaint, colors.surfaceSunken],
+    ['a detail caption on a muted panel', colors.textFaint, colors.surfaceMuted],
   ])('%s reads at 4.5:1', (_name, text, ground) => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
