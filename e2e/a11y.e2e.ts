@@ -377,5 +377,18 @@ describeE2E('accessibility journeys', () => {
     await page.getByTestId('mb-sort-newest').waitFor();
     await sheetControlsReachable(page, 'mb-filters-sheet');
     await expectAccessible(page, 'sort sheet');
+
+    // The payout banner's Records count stays on its card.
+    await page.goto(`${app.baseUrl}/my-payout-details`);
+    await page.getByTestId('payout-records').waitFor({ timeout: 20_000 });
+    const card = (await page.getByTestId('payout-banner').boundingBox())!;
+    const records = (await page.getByTestId('payout-records').boundingBox())!;
+    expect({
+      inside:
+        records.x >= card.x - 1 &&
+        records.x + records.width <= card.x + card.width + 1 &&
+        records.y + records.height <= card.y + card.height + 1,
+    }).toEqual({ inside: true });
+    await expect(cutTexts(page, 'payout-banner')).resolves.toEqual([]);
   });
 });
