@@ -333,9 +333,20 @@ describeE2E('accessibility journeys', () => {
     // Texts drawn over each other (the button over the Full Name field); the label's own fit is another check's.
     const overlaps = (await cutTexts(page, 'sign-dialog')).filter((c) => c.includes(' over '));
     expect(overlaps).toEqual([]);
-    const name = (await page.getByTestId('sign-name').boundingBox())!;
-    const submit = (await page.getByTestId('sign-submit').boundingBox())!;
-    expect(submit.y >= name.y + name.height || submit.y + submit.height <= name.y).toBe(true);
+    // Each is what the pointer meets at its own centre once scrolled into view: nothing is drawn over it.
+    const onTop = async (testId: string) => {
+      const target = page.getByTestId(testId);
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      return page.evaluate(
+        ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testId },
+      );
+    };
+    expect({ name: await onTop('sign-name'), submit: await onTop('sign-submit') }).toEqual({
+      name: true,
+      submit: true,
+    });
   });
 
   it('ties form errors to their fields and moves the focus to the first one', async () => {
