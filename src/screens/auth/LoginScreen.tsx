@@ -192,6 +192,8 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
           <TouchableRipple
             onPress={() => setRememberMe((v) => !v)}
             disabled={busy}
+            // A faint shade under the pointer: the kit's grey one left the note below 4.5:1.
+            rippleColor={colors.brandTintFaint}
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
             aria-checked={rememberMe}
