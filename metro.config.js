@@ -16,12 +16,23 @@ const ICON_FONT_MODULES = new Set([
 ]);
 const ICON_STAND_IN = path.join(__dirname, 'src/core/ui/MaterialCommunityIcons.web.tsx');
 
+// On the web, text sizes go out in rem so they follow the browser's own text size setting (src/web).
+const STYLE_COMPILER_DIR = path.join('react-native-web', 'dist', 'exports', 'StyleSheet');
+const VALUE_NORMALISER = /^\.\/(compiler\/)?normalizeValueWithProperty$/;
+const REM_TEXT_SIZES = path.join(__dirname, 'src/web/remTextSizes.js');
+
 // pdf-lib's CommonJS build requires tslib, whose package entry Metro resolves to a form that fails at start-up;
 // its ES module build works everywhere.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_FONT_MODULES.has(moduleName))
     return { type: 'sourceFile', filePath: ICON_STAND_IN };
+  if (
+    platform === 'web' &&
+    VALUE_NORMALISER.test(moduleName) &&
+    context.originModulePath.includes(STYLE_COMPILER_DIR)
+  )
+    return { type: 'sourceFile', filePath: REM_TEXT_SIZES };
   if (moduleName === 'tslib') {
     return { type: 'sourceFile', filePath: require.resolve('tslib/tslib.es6.js') };
   }

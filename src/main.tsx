@@ -8,6 +8,7 @@ import { DialogHost } from './core/ui/dialogs';
 import { DatePickerHost } from './core/ui/datePicker';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { GestureRoot } from './core/ui/GestureRoot';
+import { installKeyboardControls } from './core/ui/keyboardControls';
 import { paperSettings } from './core/ui/icons';
 import { AboveMessageBar, MessageHost } from './core/ui/messages';
 import { WebAppUpdates } from './core/pwa/WebAppUpdates';
@@ -50,5 +51,6 @@ export function DsaApp() {
 /** The entry: returns the root component for registration. */
 export function main() {
   warnAboutPins();
+  installKeyboardControls();
   return DsaApp;
 }

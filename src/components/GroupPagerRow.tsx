@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { colors } from '../core/ui/theme';
+
 export interface GroupPagerRowProps {
   page: number;
   pageCount: number;
@@ -22,6 +24,7 @@ export function GroupPagerRow({ page, pageCount, onPage, testID, partTestIDs }: 
         disabled={page < 2}
         onPress={() => onPage(page - 1)}
         accessibilityLabel="Previous page of this group"
+        textColor={colors.brandText}
         testID={partTestIDs?.previous}
       >
         Previous
@@ -34,6 +37,7 @@ export function GroupPagerRow({ page, pageCount, onPage, testID, partTestIDs }: 
         disabled={page >= pageCount}
         onPress={() => onPage(page + 1)}
         accessibilityLabel="Next page of this group"
+        textColor={colors.brandText}
         testID={partTestIDs?.next}
         contentStyle={styles.iconAfter}
       >

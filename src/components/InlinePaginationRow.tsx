@@ -29,6 +29,7 @@ export function InlinePaginationRow(props: InlinePaginationRowProps) {
         disabled={!previousEnabled}
         onPress={props.onPrevious}
         accessibilityLabel="Previous page"
+        textColor={colors.brandText}
         testID={id('page-prev')}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -45,6 +46,7 @@ export function InlinePaginationRow(props: InlinePaginationRowProps) {
         disabled={!nextEnabled}
         onPress={props.onNext}
         accessibilityLabel="Next page"
+        textColor={colors.brandText}
         testID={id('page-next')}
         style={styles.button}
         contentStyle={[styles.buttonContent, styles.iconAfter]}

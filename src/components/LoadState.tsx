@@ -67,6 +67,7 @@ export function LoadState(props: LoadStateProps) {
         {props.onRetry ? (
           <Button
             mode="contained"
+            rippleColor={colors.pressShade}
             onPress={props.onRetry}
             buttonColor={colors.brand}
             textColor={colors.onBrand}

@@ -6,14 +6,20 @@ import {
   useNavigation,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useSessionState, useSignedIn } from '../core/session/providers';
 import { SessionProvider } from '../core/session/SessionContext';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { HeaderTitle } from '../core/ui/HeaderTitle';
+import { moveFocusTo } from '../core/ui/focus';
 import { navigationRef } from '../core/ui/navigation';
 import { colors, headerOptions, SCREEN_BACKGROUND } from '../core/ui/theme';
 import { RootScreen, SplashView } from '../RootScreen';
@@ -71,7 +77,11 @@ function routeComponent<N extends PageName>(name: N) {
   const Page = pages[name].component as ComponentType<{ params: RootStackParamList[N] }>;
   if ((pages[name] as { signedOut?: boolean }).signedOut) {
     return withErrorPage(function SignedOutPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
-      return <Page params={route.params as RootStackParamList[N]} />;
+      return (
+        <View role="main" style={styles.page}>
+          <Page params={route.params as RootStackParamList[N]} />
+        </View>
+      );
     });
   }
   return withErrorPage(function RoutedPage({ route }: NativeStackScreenProps<RootStackParamList, N>) {
@@ -153,6 +163,48 @@ const navTheme = {
   },
 };
 
+/** After the drawer's or a closed page's focus has gone back where it came from. */
+const PAGE_FOCUS_DELAY_MS = 120;
+
+/** No visible, usable element has the focus. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return true;
+  return active.getClientRects().length === 0 || active.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/**
+ * The web's top bar, the stack's own, inside a banner landmark: outside every landmark, a screen reader's
+ * landmark list would skip the page's title and its back button.
+ */
+function WebPageHeader({ options, route, back, navigation }: NativeStackHeaderProps) {
+  // What the stack keeps for itself (as it does when it draws this header).
+  const { header, headerShown, contentStyle, presentation, headerBackTitle, ...bar } = options;
+  const banner = useRef<View>(null);
+  useEffect(() => {
+    // A page just shown takes the focus when nobody has it (the drawer entry or the page that had it is gone).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const box = banner.current as unknown as HTMLElement | null;
+        if (box && focusIsLost()) moveFocusTo(box.querySelector('[role="heading"]'));
+      }, PAGE_FOCUS_DELAY_MS);
+    };
+    take();
+    const unsubscribe = navigation.addListener('focus', take);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [navigation]);
+  return (
+    <View role="banner" ref={banner}>
+      <Header {...(bar as Record<string, unknown>)} back={back} title={getHeaderTitle(options, route.name)} />
+    </View>
+  );
+}
+
 /** After signing in, once the dashboard has had its start, the pages' code is fetched in the background. */
 export const PAGE_PRELOAD_DELAY_MS = 1500;
 
@@ -173,10 +225,15 @@ function usePreloadPagesWhenSignedIn() {
 }
 
 // Every page's app-bar title stays on one line clear of the back arrow.
-const screenOptions = {
+const pageOptions = {
   ...headerOptions,
   headerTitle: ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>,
 };
+
+const screenOptions =
+  Platform.OS === 'web'
+    ? { ...pageOptions, header: (props: NativeStackHeaderProps) => <WebPageHeader {...props} /> }
+    : pageOptions;
 
 export const APP_NAME = 'OSKA Partner';
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { initials } from './initials';
+import { STATUS_COLORS } from '../ui/colors';
 import { humanizeStatus, statusColors } from './status';
 
 describe('statuses', () => {
@@ -15,16 +16,22 @@ describe('statuses', () => {
   });
 
   it.each([
-    ['Verified', '#168A66', '#DDF5EC'],
-    ['auto_approved', '#168A66', '#DDF5EC'],
-    ['PAYOUT DONE', '#168A66', '#DDF5EC'],
-    ['payout_done', '#168A66', '#DDF5EC'],
-    ['pending_verified', '#168A66', '#DDF5EC'],
-    ['Pending', '#B96900', '#FFF1DD'],
-    ['rejected', '#444444', '#EFEFEF'],
-    ['', '#444444', '#EFEFEF'],
-  ])('colours %p', (raw, text, chip) => {
-    expect(statusColors(raw)).toEqual({ text, chip });
+    ['Verified', 'done'],
+    ['auto_approved', 'done'],
+    ['PAYOUT DONE', 'done'],
+    ['payout_done', 'done'],
+    ['pending_verified', 'done'],
+    ['Pending', 'pending'],
+    ['rejected', 'other'],
+    ['', 'other'],
+  ] as const)('colours %p as %p', (raw, kind) => {
+    expect(statusColors(raw)).toEqual(STATUS_COLORS[kind]);
+  });
+
+  it('keeps the hues: green for done, amber for pending, grey otherwise, on their own grounds', () => {
+    expect(STATUS_COLORS.done.chip).toBe('#DDF5EC');
+    expect(STATUS_COLORS.pending.chip).toBe('#FFF1DD');
+    expect(STATUS_COLORS.other).toEqual({ text: '#444444', chip: '#EFEFEF' });
   });
 });
 

@@ -20,6 +20,7 @@ export function PrivacyBanner(props: {
         mode="text"
         compact
         onPress={props.onTurnOff}
+        textColor={colors.brandText}
         accessibilityLabel={PRIVACY_TURN_OFF_TOOLTIP}
         testID={props.offTestID ?? `${props.testID}-off`}
       >

@@ -43,7 +43,9 @@ export function BusyButton(props: BusyButtonProps) {
       onPress={props.onPress}
       disabled={props.busy || props.disabled}
       buttonColor={filled ? fill : undefined}
-      textColor={filled ? colors.onBrand : fill}
+      rippleColor={filled ? colors.pressShade : undefined}
+      // Brand-coloured text reaches 4.5:1 on white only: text buttons take its deeper form.
+      textColor={filled ? colors.onBrand : (props.color ?? colors.brandText)}
       // A disabled contained button would turn grey; busy keeps its colour, faded.
       style={[props.style, filled && props.busy && { backgroundColor: fadedColor(fill) }]}
       contentStyle={props.contentStyle}

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { IconName } from './iconPaths';
+import { colors } from './theme';
 
 const CHOOSE = 'Choose file';
 
@@ -19,6 +20,7 @@ export function FileChooserRow(props: {
   return (
     <View style={[styles.row, props.style]}>
       <Button
+        textColor={colors.brandText}
         mode="outlined"
         icon={props.icon}
         onPress={props.onChoose}

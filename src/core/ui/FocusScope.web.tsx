@@ -37,6 +37,13 @@ export function FocusScope(props: FocusScopeProps) {
     }
     box.removeAttribute('inert');
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+    // The UI kit marks a whole modal as a live region: a screen reader would read the sheet out again on
+    // every change inside it. The dialog's own name and focus say what opened; messages inside say their own.
+    if (props.modal) {
+      for (let up = box.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (up.getAttribute('aria-live') === 'polite') up.removeAttribute('aria-live');
+      }
+    }
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openScopes.push(box);
     // The content may still be arriving (a sheet's first frame): focus once it is laid out.
@@ -81,7 +88,7 @@ export function FocusScope(props: FocusScopeProps) {
       const lost = now === null || now === document.body || box.contains(now);
       if (lost && previous?.isConnected) previous.focus();
     };
-  }, [active, hideWhenInactive]);
+  }, [active, hideWhenInactive, props.modal]);
 
   const hidden = hideWhenInactive === true && !active;
   return (

@@ -100,7 +100,7 @@ function SelectFieldBase<T extends string | number>(props: SelectFieldProps<T>, 
         testID={`${props.testID}-sheet`}
         accessibilityLabel={props.label}
         header={
-          <Text variant="titleMedium" style={styles.sheetTitle} role="heading">
+          <Text variant="titleMedium" style={styles.sheetTitle} role="heading" aria-level={2}>
             {props.label}
           </Text>
         }

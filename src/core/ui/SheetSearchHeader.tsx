@@ -16,7 +16,7 @@ export function SheetSearchHeader(props: {
 }) {
   return (
     <>
-      <Text variant="titleMedium" role="heading" style={styles.title}>
+      <Text variant="titleMedium" role="heading" aria-level={2} style={styles.title}>
         {props.title}
       </Text>
       <AppTextInput

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { FocusScope } from './FocusScope';
 import { DialogMessage, useOpenDialog } from './messages';
 import { navigationRef } from './navigation';
-import { dialogTheme } from './theme';
+import { colors, dialogTheme } from './theme';
 
 /**
  * Every dialog of the app: a modal named by its title that takes the focus while open (Escape closes it on the
@@ -36,7 +36,7 @@ export function AppDialog(props: {
           label={props.title}
           onEscape={dismissable ? props.onDismiss : undefined}
         >
-          <Dialog.Title accessibilityRole="header" role="heading">
+          <Dialog.Title accessibilityRole="header" role="heading" aria-level={2}>
             {props.title}
           </Dialog.Title>
           {props.children}
@@ -149,6 +149,8 @@ export function DialogHost() {
               <Button
                 key={a.label}
                 mode={a.mode ?? 'text'}
+                rippleColor={a.mode === 'contained' ? colors.pressShade : undefined}
+                textColor={a.mode === 'contained' ? undefined : colors.brandText}
                 onPress={() => close(a.value)}
                 testID={a.testID}
                 accessibilityLabel={a.label}

@@ -10,7 +10,7 @@ const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v
 };
 
 // The colour tokens live apart from the UI kit so plain Node scripts can load the rules that use them.
-export { colors, STATUS_COLORS } from './colors';
+export { chipTextColor, colors, STATUS_COLORS } from './colors';
 
 export const BRAND = colors.brand;
 export const SCREEN_BACKGROUND = colors.screen;
@@ -127,6 +127,25 @@ export const headerOptions = {
   headerTitleAlign: 'center' as const,
   headerTitleStyle: { fontSize: 24, fontWeight: 'bold' as const, color: NEAR_BLACK },
   contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+};
+
+/** Raised surfaces tinted with the brand (white with 5 … 14 % of it), in place of the default lavender. */
+export const BRAND_ELEVATION = {
+  level0: 'transparent',
+  level1: '#FCF6F4',
+  level2: '#FAF1ED',
+  level3: '#F8ECE6',
+  level4: '#F8EAE4',
+  level5: '#F6E7DF',
+} as const;
+
+/**
+ * The date picker in the brand's palette: its surfaces tinted with the brand, and the brand's text form as
+ * its primary, so Save and the picked day read at 4.5:1 on that tint.
+ */
+export const datePickerTheme: MD3Theme = {
+  ...appTheme,
+  colors: { ...appTheme.colors, primary: colors.brandText, elevation: BRAND_ELEVATION },
 };
 
 /**

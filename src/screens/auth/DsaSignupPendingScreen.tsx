@@ -44,7 +44,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
           <View style={styles.circle}>
             <Icon source="clock-outline" size={36} color={AMBER_DARK} />
           </View>
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          <Text variant="headlineSmall" style={styles.title} role="heading" aria-level={1}>
             Approval Pending
           </Text>
           <Text variant="bodyMedium" style={styles.message} testID="pending-message">
@@ -57,6 +57,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
           </View>
           <Button
             mode="contained"
+            rippleColor={colors.pressShade}
             onPress={onGoBack}
             style={[filledButtonStyle.button, styles.fullWidth]}
             contentStyle={filledButtonStyle.content}
@@ -71,6 +72,7 @@ function PendingView({ message, onGoBack }: { message?: string; onGoBack: () => 
             onPress={onGoBack}
             style={[styles.outlined, styles.fullWidth]}
             contentStyle={filledButtonStyle.content}
+            textColor={colors.brandText}
             accessibilityLabel="Go to Homepage"
             testID="pending-home-button"
           >

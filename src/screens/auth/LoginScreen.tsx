@@ -166,6 +166,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
 
           <View style={styles.linkRow}>
             <Button
+              textColor={colors.brandText}
               mode="text"
               compact
               disabled={busy}
@@ -176,6 +177,7 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
               Create Sign-Up
             </Button>
             <Button
+              textColor={colors.brandText}
               mode="text"
               compact
               disabled={busy}
@@ -190,6 +192,8 @@ export function LoginScreen({ onSignedIn, tokenStore, createApi = defaultCreateA
           <TouchableRipple
             onPress={() => setRememberMe((v) => !v)}
             disabled={busy}
+            // A faint shade under the pointer: the kit's grey one left the note below 4.5:1.
+            rippleColor={colors.brandTintFaint}
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
             aria-checked={rememberMe}
@@ -322,7 +326,13 @@ function ForgotPasswordDialog({
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} disabled={busy} accessibilityLabel="Cancel" testID="reset-cancel-button">
+        <Button
+          textColor={colors.brandText}
+          onPress={onClose}
+          disabled={busy}
+          accessibilityLabel="Cancel"
+          testID="reset-cancel-button"
+        >
           Cancel
         </Button>
         <BusyButton
@@ -351,7 +361,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { height: 44, width: 176 },
-  headerText: { color: colors.onBrandMuted, fontSize: 16, fontWeight: '500' },
+  headerText: { color: colors.onBrand, fontSize: 16, fontWeight: '500' },
   card: { ...cardStyle, padding: 18, gap: 12 },
   note: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
 } from '../../core/api/bankOps';
 import type { CallOptions, JsonObject } from '../../core/api/core';
 import { pickFileForUpload } from '../../core/files/uploadFile';
+import { colors } from '../../core/ui/theme';
 import { fakeApi } from '../../test/fakes';
 import { currentMessage, renderWithUi } from '../../test/render';
 import { BankDetailsForm } from './BankDetailsFormScreen';
@@ -108,16 +109,16 @@ describe('BankDetailsForm', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it("draws Submit in the bank screens' action colour, faded while saving", async () => {
+  it("draws Submit in the bank screens' action hue (deep enough under white text), faded while saving", async () => {
     const { api, calls } = formApi();
     let finish!: () => void;
     calls.createOrUpdateBankDetails.mockReturnValueOnce(new Promise<void>((r) => (finish = r)));
     await open(api);
-    expect(fillOf(screen.getByTestId('bf-submit'))).toBe('#E35B12');
+    expect(fillOf(screen.getByTestId('bf-submit'))).toBe(colors.actionStrong);
     await fillAll();
     await fireEvent.press(screen.getByTestId('bf-submit'));
     await screen.findByTestId('bf-submit-busy');
-    expect(fillOf(screen.getByTestId('bf-submit'))).toBe('#E35B1299');
+    expect(fillOf(screen.getByTestId('bf-submit'))).toBe(`${colors.actionStrong}99`);
     await act(async () => finish());
   });
 

@@ -120,7 +120,8 @@ export function BankDetailsFormView({ width, state }: { width: number; state: Ba
             busy={state.submitting}
             busyLabel="Submitting bank details"
             onPress={state.submit}
-            color={colors.action}
+            // The form's orange, deep enough under white text.
+            color={colors.actionStrong}
             style={styles.submit}
             contentStyle={{ height: narrow ? 50 : 56 }}
             testID="bf-submit"

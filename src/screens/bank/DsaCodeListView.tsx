@@ -83,7 +83,7 @@ export function DsaCodeListView({ width, state: codes, initialNumToRender = 12 }
                 onScopeSelected={codes.selectFilter}
                 onSubmit={codes.submitSearch}
                 onOpenFilters={codes.openGroupSheet}
-                selectedColor={colors.action}
+                selectedColor={colors.actionStrong}
                 filterTooltip="Advanced filters & grouping"
                 compact={compact}
                 testIDPrefix="dsa"
@@ -122,7 +122,7 @@ export function DsaCodeListView({ width, state: codes, initialNumToRender = 12 }
         <Button
           onPress={codes.closeGroupSheet}
           style={styles.sheetClose}
-          textColor={colors.action}
+          textColor={colors.actionStrong}
           accessibilityLabel="Close grouping"
           testID="dsa-group-close"
         >
@@ -221,7 +221,7 @@ function PayoutActionView(props: { action: PayoutAction; onPress: () => void; te
       disabled={busy}
       onPress={props.onPress}
       style={styles.payoutButton}
-      textColor={colors.action}
+      textColor={colors.actionStrong}
       accessibilityLabel={busy ? 'Submitting payout request' : 'Request Payout'}
       testID={`${props.testID}-payout`}
     >

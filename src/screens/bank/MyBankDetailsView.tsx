@@ -43,7 +43,8 @@ export function MyBankDetailsView(props: MyBankDetailsViewProps) {
             <View style={styles.card} testID={`bank-card-${i}`}>
               <Text
                 style={[styles.bankName, { fontSize: narrow ? 24 : 32 }]}
-                accessibilityRole="header"
+                role="heading"
+                aria-level={2}
                 testID={`bank-card-${i}-name`}
               >
                 {card.bankName}

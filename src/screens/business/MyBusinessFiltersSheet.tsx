@@ -31,7 +31,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
       testID="mb-filters-sheet"
       accessibilityLabel="Sort, group and date range"
     >
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Sort By
       </Text>
       <View style={styles.chips} role="radiogroup" aria-label="Sort By">
@@ -53,7 +53,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         })}
       </View>
 
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Group By
       </Text>
       <Text variant="bodySmall" style={styles.caption} testID="mb-group-caption">
@@ -78,6 +78,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         })}
       </View>
       <Button
+        textColor={colors.brandText}
         mode="text"
         icon="notification-clear-all"
         onPress={props.onClearGrouping}
@@ -88,11 +89,12 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         Clear grouping
       </Button>
 
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
         Date Range
       </Text>
       <View style={styles.dates}>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar"
           onPress={() => props.onPickDate('start')}
@@ -105,6 +107,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
           {props.start ? formatDateDisplay(isoDate(props.start)) : 'From'}
         </Button>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar-end"
           onPress={() => props.onPickDate('end')}
@@ -116,6 +119,7 @@ export function MyBusinessFiltersSheet(props: FiltersSheetProps) {
         </Button>
       </View>
       <Button
+        textColor={colors.brandText}
         mode="text"
         icon="filter-remove-outline"
         onPress={props.onClearDates}

@@ -266,6 +266,7 @@ export const BusinessCard = memo(function BusinessCard(props: BusinessCardProps)
         {misId !== null && (
           <Button
             mode="contained"
+            rippleColor={colors.pressShade}
             icon="ticket-outline"
             onPress={() => props.onCreateTicket(misId)}
             accessibilityLabel="Create Ticket"
@@ -344,7 +345,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCompact: { width: 34, height: 34, borderRadius: 10 },
-  badgeText: { color: BRAND, fontWeight: '800' },
+  badgeText: { color: colors.brandText, fontWeight: '800' },
   cardTitles: { flex: 1, minWidth: 0, gap: 2 },
   cardName: { fontWeight: '700', color: colors.ink },
   cardSub: { fontSize: 12, color: colors.textSubtle },

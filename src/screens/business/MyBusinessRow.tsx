@@ -70,6 +70,7 @@ export function MyBusinessRow({ item, ctx }: { item: MyBusinessItem; ctx: RowCon
           <Text style={styles.emptyTitle}>No business records found</Text>
           <Text style={styles.emptyText}>Try changing filters or search terms.</Text>
           <Button
+            textColor={colors.brandText}
             mode="outlined"
             onPress={business.reloadFirstPage}
             accessibilityLabel="Refresh"

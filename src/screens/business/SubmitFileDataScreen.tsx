@@ -56,6 +56,9 @@ function SubmitFileData(props: SubmitFileDataProps) {
               style={styles.progress}
               testID="sf-progress"
               accessibilityLabel={`Step ${form.step + 1} of ${STEP_COUNT}`}
+              aria-valuemin={0}
+              aria-valuemax={STEP_COUNT}
+              aria-valuenow={form.step + 1}
             />
           </View>
           <Text variant="titleMedium" style={styles.heading} testID="sf-step-title">
@@ -71,6 +74,7 @@ function SubmitFileData(props: SubmitFileDataProps) {
           <View style={styles.actions}>
             {form.step > 0 ? (
               <Button
+                textColor={colors.brandText}
                 mode="outlined"
                 onPress={form.goBack}
                 disabled={form.submitting}

@@ -18,7 +18,7 @@ export interface BankProductsViewProps {
 export function BankProductsView({ state, title, banks, onRetry, onRefresh }: BankProductsViewProps) {
   return (
     <ContestBody state={state} onRetry={onRetry} onRefresh={onRefresh} testID="bank-products">
-      <Text style={styles.title} accessibilityRole="header" testID="bank-products-contest">
+      <Text style={styles.title} role="heading" aria-level={2} testID="bank-products-contest">
         {title}
       </Text>
       {banks.length === 0 ? (

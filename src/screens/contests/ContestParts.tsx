@@ -77,7 +77,8 @@ export function ContestHeaderCard({ header, children }: { header: ContestHeader;
         style={styles.headerTitle}
         numberOfLines={2}
         ellipsizeMode="tail"
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         testID="contest-header-title"
       >
         {header.title}

@@ -21,7 +21,7 @@ export function MyContestDetailView(props: MyContestDetailViewProps) {
   return (
     <ContestBody state={state} onRetry={props.onRetry} onRefresh={props.onRefresh} testID="contest-detail">
       <ContestHeaderCard header={header} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Contests Partners
       </Text>
       {partners.map((card, i) => (
@@ -29,10 +29,8 @@ export function MyContestDetailView(props: MyContestDetailViewProps) {
           key={`${card.partnerId}-${i}`}
           onPress={card.openable ? () => onOpenPartner(card) : undefined}
           disabled={!card.openable}
+          // Named by what it shows, so a voice command that reads the card out finds it.
           accessibilityRole="button"
-          accessibilityLabel={`${card.title || 'Partner'}, ${card.subtitle.replace(/\n/g, ', ')}${
-            card.trailing ? `, achieved ${card.trailing}` : ''
-          }`}
           accessibilityState={{ disabled: !card.openable }}
           testID={`contest-partner-${i}`}
         >

@@ -92,7 +92,9 @@ function ContestRow({
         style={[styles.bar, { height: compact ? 6 : 8 }]}
         accessibilityRole="progressbar"
         aria-label="Current Achievement"
-        accessibilityValue={{ min: 0, max: 100, now: card.percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={card.percent}
       >
         <View style={[styles.barFill, { width: `${card.percent}%` }]} />
       </View>
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   cardCompact: { padding: 10, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { backgroundColor: palette.brandTint, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: palette.brand, fontWeight: '800' },
+  avatarText: { color: palette.brandText, fontWeight: '800' },
   titles: { flex: 1, minWidth: 0 },
   name: { fontWeight: '700', color: palette.ink },
   period: { color: palette.textSubtle, marginTop: 2 },

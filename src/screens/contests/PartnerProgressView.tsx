@@ -41,7 +41,7 @@ export function PartnerProgressView(props: PartnerProgressViewProps) {
               mode="outlined"
               icon={icon}
               onPress={onPress}
-              textColor={BRAND}
+              textColor={palette.brandText}
               style={styles.button}
               accessibilityLabel={label}
               testID={testID}
@@ -52,7 +52,7 @@ export function PartnerProgressView(props: PartnerProgressViewProps) {
         </View>
       </ContestHeaderCard>
       <View style={[cardStyle, styles.card]}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Business Progress
         </Text>
         {lines.length === 0 ? (
@@ -60,7 +60,14 @@ export function PartnerProgressView(props: PartnerProgressViewProps) {
             No progress records found.
           </Text>
         ) : (
-          <ScrollView horizontal testID="progress-table">
+          // A tab stop with a name: the arrow keys scroll the columns that do not fit.
+          <ScrollView
+            horizontal
+            testID="progress-table"
+            tabIndex={0}
+            role="region"
+            aria-label="Business progress table, scrolls sideways"
+          >
             <View role="table">
               <View style={[styles.row, styles.headRow]} role="row">
                 {COLUMNS.map(([key, label]) => (

@@ -17,7 +17,7 @@ export interface RewardsViewProps {
 export function RewardsView({ state, title, prizes, onRetry, onRefresh }: RewardsViewProps) {
   return (
     <ContestBody state={state} onRetry={onRetry} onRefresh={onRefresh} testID="rewards">
-      <Text style={styles.title} accessibilityRole="header" testID="rewards-contest">
+      <Text style={styles.title} role="heading" aria-level={2} testID="rewards-contest">
         {`🎁 Winning Prizes - ${title}`}
       </Text>
       {prizes.length === 0 ? (

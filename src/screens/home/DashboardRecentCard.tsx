@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.brand, fontWeight: '800' },
+  badgeText: { color: colors.brandText, fontWeight: '800' },
   cardMain: { flex: 1, gap: 2 },
   cardName: { color: colors.ink, fontWeight: '700' },
   cardRight: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },

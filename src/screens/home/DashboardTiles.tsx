@@ -1,5 +1,5 @@
 // The dashboard's figure tiles and quick-action tiles, and the two size sets they are drawn at.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, colors } from '../../core/ui/theme';
@@ -92,9 +92,8 @@ export function QuickActionTile({ sizes, ...action }: QuickAction & { sizes: Siz
         <View style={styles.actionContent}>
           <Icon source={action.icon} size={sizes.icon + 4} color={colors.brand} />
           <View style={styles.actionLabelRow}>
-            <Text style={[styles.actionLabel, { fontSize: sizes.small - 1 }]} numberOfLines={1}>
-              {action.label}
-            </Text>
+            {/* One line while it fits; large text or a narrow phone wraps it rather than cut it. */}
+            <Text style={[styles.actionLabel, { fontSize: sizes.small - 1 }]}>{action.label}</Text>
             <Icon source="chevron-right" size={sizes.small + 2} color={colors.textCaption} />
           </View>
         </View>
@@ -110,7 +109,13 @@ const styles = StyleSheet.create({
   actionTile: { ...cardStyle, borderRadius: 14, minHeight: 76, justifyContent: 'center' },
   actionContent: { alignItems: 'center', gap: 6 },
   actionLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  actionLabel: { color: colors.ink, fontWeight: '600', flexShrink: 1 },
+  actionLabel: {
+    color: colors.ink,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  } as TextStyle,
   disabled: { opacity: 0.45 },
   muted: { color: colors.textMuted },
 });

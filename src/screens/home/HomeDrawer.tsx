@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   avatarInitial: { fontSize: 22, fontWeight: 'bold', color: BRAND },
   headerName: { color: colors.onBrand, fontWeight: 'bold', fontSize: 18 },
   headerBottom: { flexDirection: 'row', alignItems: 'center' },
-  headerLogin: { flex: 1, color: 'rgba(255,255,255,0.85)', fontSize: 14 },
+  headerLogin: { flex: 1, color: colors.onBrand, fontSize: 14 },
   headerSignOut: { margin: 0 },
   drawerDivider: { marginVertical: 8 },
   row: { paddingHorizontal: 20, paddingVertical: 13 },

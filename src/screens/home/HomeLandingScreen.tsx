@@ -126,7 +126,7 @@ export const HomeLandingScreen = forwardRef<HomeLandingHandle, HomeLandingScreen
           <Text style={[styles.heading, { fontSize: s.heading }]} role="heading" aria-level={2}>
             Quick Actions
           </Text>
-          <View style={styles.grid}>
+          <View style={styles.grid} testID="quick-actions">
             <QuickActionTile
               slug="my-contest"
               label="My Contest"

@@ -58,12 +58,13 @@ beforeEach(() => pushPageMock.mockClear());
 
 describe('top bar', () => {
   it.each([
-    [379, { height: 20, width: 108 }],
-    [380, { height: 24, width: 126 }],
-  ])('at %p px the logo is %p', async (width, size) => {
+    [379, { height: 20, width: 108 }, { height: 20, width: 80 }],
+    [380, { height: 24, width: 126 }, { height: 24, width: 96 }],
+  ])('at %p px the logo box is %p, the logo in it keeps its 4:1 shape', async (width, box, logo) => {
     await show();
     await layoutAt(width);
-    expect(screen.getByTestId('top-bar-logo')).toHaveStyle(size);
+    expect(screen.getByTestId('top-bar-logo-box')).toHaveStyle(box);
+    expect(screen.getByTestId('top-bar-logo')).toHaveStyle(logo);
   });
 
   it('shows the brand name when the logo cannot be loaded', async () => {

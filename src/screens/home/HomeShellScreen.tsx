@@ -9,7 +9,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { PRIVACY_TURN_OFF_TOOLTIP, PRIVACY_TURN_ON_TOOLTIP } from '../../core/privacy/PrivacyModeStore';
 import type { SessionUser } from '../../core/session/SessionUser';
 import { confirmDialog } from '../../core/ui/dialogs';
-import { LOGO } from '../../core/ui/logo';
+import { LOGO, LOGO_ASPECT } from '../../core/ui/logo';
 import { pushPage } from '../../core/ui/navigation';
 import { BRAND, colors, NEAR_BLACK } from '../../core/ui/theme';
 import { Tooltip } from '../../core/ui/Tooltip';
@@ -122,22 +122,21 @@ export function HomeShellScreen({ api, user, onSignOut }: HomeShellScreenProps) 
           {/* The page's one top heading: the brand stands for the dashboard. */}
           <View style={styles.title} role="heading" aria-level={1} aria-label="Dashboard">
             {logoFailed ? (
-              <Text
-                style={[styles.logoText, { fontSize: small ? 14 : 16 }]}
-                accessibilityRole="header"
-                testID="top-bar-logo-text"
-              >
+              <Text style={[styles.logoText, { fontSize: small ? 14 : 16 }]} testID="top-bar-logo-text">
                 VARNEX
               </Text>
             ) : (
-              <Image
-                source={LOGO}
-                style={small ? styles.logoSmall : styles.logoRegular}
-                resizeMode="contain"
-                onError={() => setLogoFailed(true)}
-                accessibilityLabel="VARNEX"
-                testID="top-bar-logo"
-              />
+              <View style={small ? styles.logoBoxSmall : styles.logoBoxRegular} testID="top-bar-logo-box">
+                {/* Drawn at the image's own proportions, centred in its box. */}
+                <Image
+                  source={LOGO}
+                  style={small ? styles.logoSmall : styles.logoRegular}
+                  resizeMode="contain"
+                  onError={() => setLogoFailed(true)}
+                  accessibilityLabel="VARNEX"
+                  testID="top-bar-logo"
+                />
+              </View>
             )}
           </View>
           <Tooltip title={privacy ? PRIVACY_TURN_OFF_TOOLTIP : PRIVACY_TURN_ON_TOOLTIP}>
@@ -193,8 +192,10 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logoSmall: { height: 20, width: 108 },
-  logoRegular: { height: 24, width: 126 },
+  logoBoxSmall: { height: 20, width: 108, alignItems: 'center' },
+  logoBoxRegular: { height: 24, width: 126, alignItems: 'center' },
+  logoSmall: { height: 20, width: 20 * LOGO_ASPECT },
+  logoRegular: { height: 24, width: 24 * LOGO_ASPECT },
   logoText: { color: NEAR_BLACK, fontWeight: '900', letterSpacing: 0.3 },
   fab: { position: 'absolute', right: 16, backgroundColor: BRAND },
   signingOut: {

@@ -8,6 +8,7 @@ import { usePreviewFontFamily } from '../../core/signature/previewFont';
 import { SIGNATURE_FONT_ASSETS } from '../../core/signature/signatureFonts';
 import { SignaturePad } from '../../core/signature/SignaturePad';
 import { AppTextInput } from '../../core/ui/AppTextInput';
+import { FocusScope } from '../../core/ui/FocusScope';
 import { BRAND, colors } from '../../core/ui/theme';
 import { amountLabel, behalfName, SIGN_MODES } from './signRules';
 import { useValidateSign, type SubmitCallback } from './useValidateSign';
@@ -48,141 +49,155 @@ export default function InvoiceValidateSignDialog({
         dismissable={!sign.submitting}
         contentContainerStyle={styles.dialog}
       >
-        <View style={styles.header}>
-          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-            Validate Order
-          </Text>
-          <IconButton
-            icon="close"
-            onPress={sign.close}
-            disabled={sign.submitting}
-            accessibilityLabel="Close"
-            testID="sign-close"
-          />
-        </View>
-        <Divider />
-        <ScrollView
-          style={styles.middle}
-          contentContainerStyle={styles.middleContent}
-          scrollEnabled={!drawing}
+        <FocusScope
+          active
+          modal
+          label="Validate Order"
+          onEscape={sign.close}
+          style={styles.scope}
+          testID="sign-dialog"
         >
-          <Text>By signing this proposal, I agree to the following terms:</Text>
-          <Text style={styles.term}>
-            {'\u2022 '}Accepted on the behalf of: <Text style={styles.bold}>{behalfName(invoice)}</Text>
-          </Text>
-          <Text style={styles.term}>
-            {'\u2022 '}For an amount of: <Text style={styles.bold}>{amountLabel(invoice)}</Text>
-          </Text>
-          <AppTextInput
-            label="Full Name"
-            value={sign.name}
-            onChangeText={sign.setName}
-            style={styles.field}
-            autoCapitalize="words"
-            accessibilityLabel="Full Name"
-            testID="sign-name"
-          />
-          <AppTextInput
-            label="My Invoice Number"
-            placeholder="Reference"
-            value={sign.ref}
-            onChangeText={sign.setRef}
-            style={styles.field}
-            accessibilityLabel="My Invoice Number"
-            testID="sign-ref"
-          />
-          <View style={styles.tabsRow}>
-            <View style={styles.tabs} accessibilityRole="tablist">
-              {SIGN_MODES.map(({ mode, label }) => {
-                const selected = sign.mode === mode;
-                return (
-                  <Pressable
-                    key={mode}
-                    onPress={() => sign.setMode(mode)}
-                    style={[styles.tab, selected && styles.tabSelected]}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
-                    accessibilityLabel={label}
-                    testID={`sign-mode-${mode}`}
-                  >
-                    <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+          <View style={styles.header}>
+            <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
+              Validate Order
+            </Text>
             <IconButton
-              icon={modeAction.icon}
-              onPress={() => void onModeAction()}
-              accessibilityLabel={modeAction.label}
-              testID="sign-mode-action"
+              icon="close"
+              onPress={sign.close}
+              disabled={sign.submitting}
+              accessibilityLabel="Close"
+              testID="sign-close"
             />
           </View>
-          <View style={styles.box} testID="sign-box">
-            {sign.mode === 'auto' &&
-              (sign.name.trim() === '' ? (
-                <Text style={styles.hint}>Enter full name for auto signature</Text>
-              ) : (
-                <Text
-                  style={[
-                    styles.preview,
-                    {
-                      fontSize: sign.fontStyle.fontSize,
-                      fontFamily: fontsLoaded ? previewFamily : undefined,
-                    },
-                  ]}
-                  numberOfLines={2}
-                  adjustsFontSizeToFit
-                  testID="sign-preview"
-                >
-                  {sign.name.trim()}
-                </Text>
-              ))}
-            {sign.mode === 'draw' && (
-              <SignaturePad
-                strokes={sign.strokes}
-                onChange={sign.setStrokes}
-                onSize={sign.setPadSize}
-                onDrawing={setDrawing}
-                accessibilityLabel="Signature pad"
-                testID="sign-pad"
-              />
-            )}
-            {sign.mode === 'load' &&
-              (sign.uploaded ? (
-                <Image
-                  source={{ uri: sign.uploaded.dataUri }}
-                  style={styles.image}
-                  resizeMode="contain"
-                  accessibilityLabel="Uploaded signature"
-                  testID="sign-uploaded"
-                />
-              ) : (
-                <Button onPress={() => void sign.pickImage()} accessibilityLabel="Choose image file">
-                  Choose image file
-                </Button>
-              ))}
-          </View>
-          {sign.error !== null && (
-            <Text style={styles.error} accessibilityRole="alert" testID="sign-error">
-              {sign.error}
-            </Text>
-          )}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Button
-            mode="contained"
-            buttonColor={BRAND}
-            textColor={colors.onBrand}
-            onPress={() => void sign.submit()}
-            disabled={sign.submitting}
-            icon={sign.submitting ? () => <ActivityIndicator size={16} color={colors.onBrand} /> : 'check'}
-            accessibilityLabel="Accept & Sign"
-            testID="sign-submit"
+          <Divider />
+          <ScrollView
+            style={styles.middle}
+            contentContainerStyle={styles.middleContent}
+            scrollEnabled={!drawing}
           >
-            Accept & Sign
-          </Button>
-        </View>
+            <Text>By signing this proposal, I agree to the following terms:</Text>
+            <Text style={styles.term}>
+              {'\u2022 '}Accepted on the behalf of: <Text style={styles.bold}>{behalfName(invoice)}</Text>
+            </Text>
+            <Text style={styles.term}>
+              {'\u2022 '}For an amount of: <Text style={styles.bold}>{amountLabel(invoice)}</Text>
+            </Text>
+            <AppTextInput
+              label="Full Name"
+              value={sign.name}
+              onChangeText={sign.setName}
+              style={styles.field}
+              autoCapitalize="words"
+              accessibilityLabel="Full Name"
+              testID="sign-name"
+            />
+            <AppTextInput
+              label="My Invoice Number"
+              placeholder="Reference"
+              value={sign.ref}
+              onChangeText={sign.setRef}
+              style={styles.field}
+              accessibilityLabel="My Invoice Number"
+              testID="sign-ref"
+            />
+            <View style={styles.tabsRow}>
+              <View style={styles.tabs} accessibilityRole="tablist">
+                {SIGN_MODES.map(({ mode, label }) => {
+                  const selected = sign.mode === mode;
+                  return (
+                    <Pressable
+                      key={mode}
+                      onPress={() => sign.setMode(mode)}
+                      style={[styles.tab, selected && styles.tabSelected]}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected }}
+                      aria-selected={selected}
+                      accessibilityLabel={label}
+                      testID={`sign-mode-${mode}`}
+                    >
+                      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <IconButton
+                icon={modeAction.icon}
+                onPress={() => void onModeAction()}
+                accessibilityLabel={modeAction.label}
+                testID="sign-mode-action"
+              />
+            </View>
+            <View style={styles.box} testID="sign-box">
+              {sign.mode === 'auto' &&
+                (sign.name.trim() === '' ? (
+                  <Text style={styles.hint}>Enter full name for auto signature</Text>
+                ) : (
+                  <Text
+                    style={[
+                      styles.preview,
+                      {
+                        fontSize: sign.fontStyle.fontSize,
+                        fontFamily: fontsLoaded ? previewFamily : undefined,
+                      },
+                    ]}
+                    numberOfLines={2}
+                    adjustsFontSizeToFit
+                    testID="sign-preview"
+                  >
+                    {sign.name.trim()}
+                  </Text>
+                ))}
+              {sign.mode === 'draw' && (
+                <SignaturePad
+                  strokes={sign.strokes}
+                  onChange={sign.setStrokes}
+                  onSize={sign.setPadSize}
+                  onDrawing={setDrawing}
+                  accessibilityLabel="Signature pad"
+                  testID="sign-pad"
+                />
+              )}
+              {sign.mode === 'load' &&
+                (sign.uploaded ? (
+                  <Image
+                    source={{ uri: sign.uploaded.dataUri }}
+                    style={styles.image}
+                    resizeMode="contain"
+                    accessibilityLabel="Uploaded signature"
+                    testID="sign-uploaded"
+                  />
+                ) : (
+                  <Button
+                    textColor={colors.brandText}
+                    onPress={() => void sign.pickImage()}
+                    accessibilityLabel="Choose image file"
+                  >
+                    Choose image file
+                  </Button>
+                ))}
+            </View>
+            {sign.error !== null && (
+              <Text style={styles.error} accessibilityRole="alert" testID="sign-error">
+                {sign.error}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Button
+              mode="contained"
+              rippleColor={colors.pressShade}
+              buttonColor={BRAND}
+              textColor={colors.onBrand}
+              onPress={() => void sign.submit()}
+              disabled={sign.submitting}
+              icon={sign.submitting ? () => <ActivityIndicator size={16} color={colors.onBrand} /> : 'check'}
+              accessibilityLabel="Accept & Sign"
+              testID="sign-submit"
+            >
+              Accept & Sign
+            </Button>
+          </View>
+        </FocusScope>
       </Modal>
     </Portal>
   );
@@ -199,6 +214,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 20 },
+  scope: { flexShrink: 1 },
   heading: { fontWeight: '700' },
   middle: { flexGrow: 0, flexShrink: 1 },
   middleContent: { padding: 20, gap: 8 },

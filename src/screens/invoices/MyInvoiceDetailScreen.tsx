@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { LoadState } from '../../components/LoadState';
 import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
+import { moveFocusTo } from '../../core/ui/focus';
 import { useClosePage, type PageProps } from '../../core/ui/navigation';
 import { measureTextWidth } from '../../core/ui/measureText';
 import { BRAND, colors } from '../../core/ui/theme';
@@ -44,15 +45,27 @@ export function MyInvoiceDetailView({ api, invoiceId, onTitle }: MyInvoiceDetail
   const invoice = useInvoiceDetail(api, invoiceId);
   const { title } = invoice;
   useEffect(() => onTitle?.(title), [onTitle, title]);
+  // After signing, "Accept & Sign" is gone with the focus on it: Download, which stays, takes the focus.
+  const downloadRef = useRef<View>(null);
+  const refocus = useRef(false);
+  const settled = !invoice.busy && !invoice.loading && !invoice.signing;
+  useEffect(() => {
+    if (!refocus.current || !settled) return;
+    refocus.current = false;
+    moveFocusTo(downloadRef.current);
+  }, [settled]);
   return (
     <View style={styles.screen}>
-      <DetailBody invoice={invoice} />
+      <DetailBody invoice={invoice} downloadRef={downloadRef} />
       {invoice.signing && invoice.detail && (
         <Suspense fallback={<LoadingLayer />}>
           <InvoiceValidateSignDialog
             invoice={invoice.detail.invoice}
             onSubmit={invoice.accept}
-            onClose={(signed) => void invoice.signingClosed(signed)}
+            onClose={(signed) => {
+              refocus.current = signed;
+              void invoice.signingClosed(signed);
+            }}
           />
         </Suspense>
       )}
@@ -68,7 +81,12 @@ function LoadingLayer() {
   );
 }
 
-function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
+interface DetailProps {
+  invoice: InvoiceDetailController;
+  downloadRef: RefObject<View | null>;
+}
+
+function DetailBody({ invoice, downloadRef }: DetailProps) {
   if (invoice.loading || invoice.error !== null || !invoice.detail) {
     return (
       <LoadState
@@ -93,7 +111,7 @@ function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
         </Suspense>
         {invoice.busy && <LoadingLayer />}
       </View>
-      <ActionBar invoice={invoice} />
+      <ActionBar invoice={invoice} downloadRef={downloadRef} />
     </>
   );
 }
@@ -101,7 +119,7 @@ function DetailBody({ invoice }: { invoice: InvoiceDetailController }) {
 const ACTION_LABELS = ['Download', 'Accept & Sign'];
 
 /** "Download" and, when allowed, "Accept & Sign": one line each, their labels shrunk to fit a narrow screen. */
-function ActionBar({ invoice }: { invoice: InvoiceDetailController }) {
+function ActionBar({ invoice, downloadRef }: DetailProps) {
   const [barWidth, setBarWidth] = useState(0);
   const buttons = invoice.canSign ? 2 : 1;
   const labelStyle = useMemo(() => {
@@ -114,6 +132,8 @@ function ActionBar({ invoice }: { invoice: InvoiceDetailController }) {
   return (
     <View style={styles.bar} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
       <Button
+        ref={downloadRef}
+        textColor={colors.brandText}
         mode="outlined"
         icon="download"
         onPress={() => void invoice.download()}
@@ -129,6 +149,7 @@ function ActionBar({ invoice }: { invoice: InvoiceDetailController }) {
       {invoice.canSign && (
         <Button
           mode="contained"
+          rippleColor={colors.pressShade}
           icon="draw-pen"
           onPress={invoice.openSigning}
           disabled={invoice.busy}

@@ -9,7 +9,7 @@ import { useSessionApi } from '../../core/session/SessionContext';
 import { pushPage, useClosePage, type PageProps } from '../../core/ui/navigation';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { ChoiceChip } from '../../core/ui/ChoiceChip';
-import { BRAND, colors, listCardSurface } from '../../core/ui/theme';
+import { BRAND, chipTextColor, colors, listCardSurface } from '../../core/ui/theme';
 import { COMPACT_WIDTH, type InvoiceCard } from './invoiceListRules';
 import { useMyInvoices, type ChipOption } from './useMyInvoices';
 
@@ -101,6 +101,7 @@ export function MyInvoicesView({ api, onOpenInvoice, renderHeaderAction }: MyInv
         />
         <Button
           mode="contained"
+          rippleColor={colors.pressShade}
           onPress={invoices.apply}
           style={styles.apply}
           testID="invoices-apply"
@@ -185,7 +186,7 @@ export function InvoiceCardView({
           {card.title}
         </Text>
         <View style={[styles.status, { backgroundColor: `${card.statusColor}1F` }]}>
-          <Text style={[styles.statusText, { color: card.statusColor, fontSize: 12 * size }]}>
+          <Text style={[styles.statusText, { color: chipTextColor(card.statusColor), fontSize: 12 * size }]}>
             {card.status}
           </Text>
         </View>

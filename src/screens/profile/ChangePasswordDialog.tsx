@@ -5,6 +5,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AppDialog } from '../../core/ui/dialogs';
 import { FormText } from '../../core/ui/form';
+import { colors } from '../../core/ui/theme';
 import { usePasswordDialog } from './usePasswordDialog';
 
 /** Shown while open; each opening mounts it afresh, so it starts with empty fields. */
@@ -51,6 +52,7 @@ export function ChangePasswordDialog({ api, onClose }: { api: DsaApi; onClose: (
       </Dialog.Content>
       <Dialog.Actions>
         <Button
+          textColor={colors.brandText}
           onPress={onClose}
           disabled={saving}
           accessibilityLabel="Cancel"

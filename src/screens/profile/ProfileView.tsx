@@ -10,8 +10,11 @@ import { detailRows, detailValue } from './profileRules';
 
 export const COMPACT_WIDTH = 390;
 
-/** The header's orange to brown, top left to bottom right. */
-const HEADER_GRADIENT = ['#E35B12', '#622A10'] as const;
+/**
+ * The header's orange to brown, top left to bottom right; the orange deepened within its hue so the e-mail
+ * under the name reads at 4.5:1.
+ */
+const HEADER_GRADIENT = [colors.actionStrong, colors.actionDeep] as const;
 
 export interface ProfileViewProps {
   user: SessionUser;
@@ -62,7 +65,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
         </LinearGradient>
 
         <View style={[styles.details, compact && styles.detailsCompact]}>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text style={styles.section} role="heading" aria-level={2}>
             Personal Details
           </Text>
           {detailRows(user).map((row) => (
@@ -96,7 +99,7 @@ export function ProfileView({ user, compact, uploading, onChangePhoto, onChangeP
             disabled={uploading}
             style={[styles.photoButton, uploading && styles.photoButtonDisabled]}
             contentStyle={styles.buttonContent}
-            textColor={BRAND}
+            textColor={colors.brandText}
             accessibilityLabel="Change Profile Photo"
             testID="profile-change-photo"
           >
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
   name: { color: colors.onBrand, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   // A long address has no spaces to break at: it breaks anywhere rather than run past the card.
   email: {
-    color: colors.onBrandMuted,
+    color: colors.onBrand,
     textAlign: 'center',
     alignSelf: 'stretch',
     overflowWrap: 'anywhere',

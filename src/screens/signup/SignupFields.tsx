@@ -12,7 +12,12 @@ import type { DsaSignupController } from './useDsaSignup';
 /** A bold section heading in the brand colour. */
 export function Section({ title, compact }: { title: string; compact: boolean }) {
   return (
-    <Text variant={compact ? 'titleSmall' : 'titleMedium'} style={styles.section} accessibilityRole="header">
+    <Text
+      variant={compact ? 'titleSmall' : 'titleMedium'}
+      style={styles.section}
+      role="heading"
+      aria-level={2}
+    >
       {title}
     </Text>
   );
@@ -38,6 +43,8 @@ export function PickerField(props: {
         disabled={props.disabled}
         accessibilityRole="button"
         aria-disabled={props.disabled}
+        aria-invalid={hasError || undefined}
+        aria-describedby={hasError ? `${props.testID}-error` : undefined}
         style={[styles.frame, hasError && styles.frameError, props.disabled && styles.disabled]}
         testID={props.testID}
       >
@@ -57,7 +64,7 @@ export function PickerField(props: {
         <Icon source={props.icon} size={22} color={colors.textMuted} />
       </Pressable>
       {hasError ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
+        <HelperText type="error" visible testID={`${props.testID}-error`} nativeID={`${props.testID}-error`}>
           {props.error}
         </HelperText>
       ) : null}
@@ -181,7 +188,12 @@ export function ChoiceRow(props: {
   testID: string;
 }) {
   return (
-    <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
+    <View
+      style={styles.choice}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={props.label}
+      aria-describedby={props.error ? `${props.testID}-error` : undefined}
+    >
       <Text variant="labelLarge" style={styles.choiceLabel}>
         {props.label}
       </Text>
@@ -204,7 +216,7 @@ export function ChoiceRow(props: {
         })}
       </View>
       {props.error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`}>
+        <HelperText type="error" visible testID={`${props.testID}-error`} nativeID={`${props.testID}-error`}>
           {props.error}
         </HelperText>
       ) : null}
@@ -213,7 +225,7 @@ export function ChoiceRow(props: {
 }
 
 const styles = StyleSheet.create({
-  section: { color: colors.brand, fontWeight: 'bold', marginTop: 8 },
+  section: { color: colors.brandText, fontWeight: 'bold', marginTop: 8 },
   frame: {
     minHeight: 56,
     borderWidth: 1,

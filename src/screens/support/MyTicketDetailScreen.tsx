@@ -76,7 +76,8 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
       >
         {heading !== '' ? (
           <Text
-            accessibilityRole="header"
+            role="heading"
+            aria-level={2}
             style={[styles.heading, { fontSize: compact ? 18 : 20 }]}
             testID="ticket-heading"
           >
@@ -112,7 +113,7 @@ export function MyTicketDetailScreen({ api, ticketId, onTitle }: MyTicketDetailS
             {rating.comment !== null ? <Text style={styles.ratingComment}>{rating.comment}</Text> : null}
           </Card>
         ) : null}
-        <Text accessibilityRole="header" style={styles.sectionTitle}>
+        <Text role="heading" aria-level={2} style={styles.sectionTitle}>
           Message and communication history
         </Text>
         {detail.messages.length === 0 ? (
@@ -179,11 +180,12 @@ function RatingDialog({ rating }: { rating: ReturnType<typeof useTicketDetail>['
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={rating.cancel} testID="rating-cancel">
+        <Button textColor={colors.brandText} onPress={rating.cancel} testID="rating-cancel">
           Cancel
         </Button>
         <Button
           mode="contained"
+          rippleColor={colors.pressShade}
           onPress={() => void rating.submit()}
           disabled={rating.choice === null}
           accessibilityState={{ disabled: rating.choice === null }}

@@ -8,7 +8,7 @@ import type { DsaApi } from '../../core/api/DsaApi';
 import { useSessionApi } from '../../core/session/SessionContext';
 import { AppTextInput, FieldIcon } from '../../core/ui/AppTextInput';
 import { pushPage, type PageProps } from '../../core/ui/navigation';
-import { colors, listCardSurface } from '../../core/ui/theme';
+import { chipTextColor, colors, listCardSurface } from '../../core/ui/theme';
 import { withOpacity } from '../../components/colors';
 import { TICKETS_COMPACT_WIDTH, type TicketCard } from './ticketRules';
 import { useMyTickets } from './useMyTickets';
@@ -107,7 +107,7 @@ function TicketCardView({
         </Text>
         {card.stage !== null ? (
           <View style={[styles.chip, { backgroundColor: withOpacity(card.stageColor, 0.12) }]}>
-            <Text style={{ color: card.stageColor, fontSize: size.meta, fontWeight: '600' }}>
+            <Text style={{ color: chipTextColor(card.stageColor), fontSize: size.meta, fontWeight: '600' }}>
               {card.stage}
             </Text>
           </View>

@@ -65,7 +65,7 @@ export function ReachUsScreen({ api, user }: { api: DsaApi; user: SenderUser }) 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="reach-us">
       <View style={[styles.band, wide && styles.bandWide]}>
-        <Text accessibilityRole="header" style={styles.bandTitle}>
+        <Text role="heading" aria-level={2} style={styles.bandTitle}>
           Contact us
         </Text>
       </View>

@@ -200,7 +200,7 @@ function TeamCardView({
         <View style={styles.footer}>
           <Button
             mode="outlined"
-            textColor={VIEW_COLOR}
+            textColor={colors.brandText}
             style={styles.viewButton}
             onPress={() => team.openPayouts(row)}
             accessibilityLabel={`View payouts of ${card.title}`}
@@ -232,6 +232,7 @@ function TeamSheet({ team }: { team: MyTeamsController }) {
       </Text>
       <View style={styles.dateButtons}>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar"
           onPress={() => void team.pickRangeDate('from')}
@@ -242,6 +243,7 @@ function TeamSheet({ team }: { team: MyTeamsController }) {
           {from ? dayMonthYear(from) : 'From date'}
         </Button>
         <Button
+          textColor={colors.brandText}
           mode="outlined"
           icon="calendar-end"
           onPress={() => void team.pickRangeDate('to')}
@@ -254,6 +256,7 @@ function TeamSheet({ team }: { team: MyTeamsController }) {
       </View>
       {from || to ? (
         <Button
+          textColor={colors.brandText}
           mode="text"
           icon="close"
           onPress={team.clearDates}

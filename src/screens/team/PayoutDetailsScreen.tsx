@@ -188,6 +188,7 @@ function PayoutSheet({ payouts }: { payouts: PayoutDetailsController }) {
         testIDPrefix="payout-group-field"
       />
       <Button
+        textColor={colors.brandText}
         mode="text"
         icon="notification-clear-all"
         onPress={payouts.clearGrouping}

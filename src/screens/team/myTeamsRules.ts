@@ -18,7 +18,8 @@ export const EXPORT_FILE_NAME = 'Referral_List';
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const EMPTY_TEAM_TEXT = 'No referred associated records found.';
 export const TEAM_BANNER_LABEL = 'Referred partners';
-export const SCOPE_COLOR = '#E35B12';
+/** The selected scope chip: the action hue, deep enough under white text. */
+export const SCOPE_COLOR = colors.actionStrong;
 export const VIEW_COLOR = colors.brand;
 
 export const TEAM_SCOPES = [
@@ -72,14 +73,29 @@ export interface PartnerTypeStyle {
 }
 
 const TYPE_STYLES: Record<string, PartnerTypeStyle> = {
-  business: { text: '#0D7A52', background: '#E8F5EF', border: '#B8E6D4', icon: 'storefront-outline' },
-  branch: { text: '#3C5F8E', background: '#EDF2FA', border: '#C5D4EA', icon: 'hub-outline' },
-  referral: { text: '#B45309', background: '#FFF4E5', border: '#F5D9A8', icon: 'account-plus-outline' },
+  business: {
+    text: colors.requested,
+    background: colors.businessTypeBackground,
+    border: colors.businessTypeBorder,
+    icon: 'storefront-outline',
+  },
+  branch: {
+    text: colors.onCodeAvatar,
+    background: colors.branchTypeBackground,
+    border: colors.branchTypeBorder,
+    icon: 'hub-outline',
+  },
+  referral: {
+    text: colors.amberText,
+    background: colors.referralTypeBackground,
+    border: colors.referralTypeBorder,
+    icon: 'account-plus-outline',
+  },
 };
 const OTHER_TYPE: PartnerTypeStyle = {
-  text: '#444444',
-  background: '#F3F4F7',
-  border: '#E0E3EA',
+  text: colors.neutralStatus,
+  background: colors.otherTypeBackground,
+  border: colors.otherTypeBorder,
   icon: 'label-outline',
 };
 

@@ -19,9 +19,9 @@ export const PAYOUT_SEARCH_HINT = 'Search bank, loan product...';
 export const PAYOUT_FILTER_TOOLTIP = 'Advanced filters & grouping';
 export const EMPTY_PAYOUTS_TEXT = 'No payout records found.';
 export const PAYOUT_ACCENT = colors.brand;
-export const PAYOUT_AVATAR_BACKGROUND = '#E8EEF7';
-export const PAYOUT_AVATAR_FOREGROUND = '#3C5F8E';
-export const GROUP_SUM_COLOR = '#2F3440';
+export const PAYOUT_AVATAR_BACKGROUND = colors.codeAvatar;
+export const PAYOUT_AVATAR_FOREGROUND = colors.onCodeAvatar;
+export const GROUP_SUM_COLOR = colors.groupSum;
 
 export const PAYOUT_SCOPES = [
   { label: 'All', value: 'all' },

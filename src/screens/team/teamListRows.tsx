@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 12,
+    // Large text: the second figure moves under the first rather than off the card.
+    flexWrap: 'wrap',
   },
   dates: { color: colors.textLabel, fontWeight: '600' },
   empty: { textAlign: 'center', color: colors.textSubtle, paddingVertical: 32 },
