@@ -158,8 +158,10 @@ function spinners(tree: unknown): number {
     const node = x as Node;
     // A spinner: a progress role without a value (a step bar has one).
     const role = node.props?.accessibilityRole ?? node.props?.role;
+    // A bar that tells its value (either way of giving it) shows progress made, not a wait.
     const value = node.props?.accessibilityValue as { now?: number } | undefined;
-    if (node.type === 'ActivityIndicator' || (role === 'progressbar' && value?.now === undefined)) n++;
+    const now = value?.now ?? node.props?.['aria-valuenow'];
+    if (node.type === 'ActivityIndicator' || (role === 'progressbar' && now === undefined)) n++;
     node.children?.forEach(visit);
   };
   visit(tree);
