@@ -211,10 +211,10 @@ const styles = StyleSheet.create({
     width: '92%',
     maxWidth: 520,
     maxHeight: 640,
-    overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 20 },
-  scope: { flexShrink: 1 },
+  // The clipping sits inside the dialog's surface: clipping the surface itself would drop its shadow.
+  scope: { flexShrink: 1, overflow: 'hidden', borderRadius: 16 },
   heading: { fontWeight: '700' },
   middle: { flexGrow: 0, flexShrink: 1 },
   middleContent: { padding: 20, gap: 8 },
