@@ -82,6 +82,17 @@ describeE2E('profile journeys', () => {
     const dialog = page.getByTestId('change-password-dialog');
     await dialog.waitFor();
     await expectAccessible(page, 'change-password dialog');
+    // A refused change keeps what was typed and gives the focus back, to the current password.
+    await page.getByTestId('current-password-input').fill('not the password');
+    await page.getByTestId('new-password-input').fill(next);
+    await page.getByTestId('confirm-password-input').fill(next);
+    await page.getByTestId('change-password-update').click();
+    await message(page, 'The current password is not correct.');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+    ).resolves.toBe('current-password-input');
+    await expect(page.getByTestId('new-password-input').inputValue()).resolves.toBe(next);
+
     await page.getByTestId('current-password-input').fill(DEMO_PASSWORD);
     await page.getByTestId('new-password-input').fill('short12');
     await page.getByTestId('confirm-password-input').fill('short12');

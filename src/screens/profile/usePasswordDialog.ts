@@ -48,10 +48,13 @@ export function usePasswordDialog(api: DsaApi, onClose: () => void) {
           onClose();
           showMessage(PASSWORD_CHANGED);
         } catch (error) {
-          if (isShown()) showMessage(errorMessage(error, PASSWORD_FAILED));
+          if (!isShown()) return;
+          showMessage(errorMessage(error, PASSWORD_FAILED));
+          // Update lost the focus while it waited; the current password is what a refusal most often means.
+          form.setFocus('current');
         }
       }),
-    [api, isShown, onClose, run],
+    [api, form, isShown, onClose, run],
   );
 
   const update = useCallback(() => void form.handleSubmit(send)(), [form, send]);
