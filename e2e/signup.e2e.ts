@@ -194,11 +194,14 @@ describeE2E('partner signup journeys', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'dsa-signup-'));
     const big = path.join(dir, 'scan.pdf');
     writeFileSync(big, Buffer.alloc(9 * 1024 * 1024, PDF.buffer));
+    const started = Date.now();
     await attach(page, 'su-noc', big);
     await message(page, 'NOC letter attached: scan.pdf');
+    const took = Date.now() - started;
     const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-    // Encoded in one go, the file held the page for about 0.8 s here (2.8 s on a slower machine).
-    expect(longest).toBeLessThan(500);
+    // Encoded in one go, the file held the page for most of the attach (0.8 s of about 1 s here, 2.8 s on a slower
+    // machine); in turns, no stretch comes near that. Against the attach's own time, so a busy machine slows both.
+    expect(longest).toBeLessThan(took / 2);
   });
 
   it('says so when the server has signup turned off', async () => {
