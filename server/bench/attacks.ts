@@ -301,15 +301,15 @@ export async function attackProcess(ctx: AttackContext, index: number, seconds: 
 async function attackMain() {
   const [ctxText, indexText, secondsText] = process.argv.slice(2);
   const ctx = JSON.parse(ctxText) as AttackContext;
-  const spec = ATTACKS[Number(indexText)];
+  const attack = ATTACKS[Number(indexText)];
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const next = spec.make(ctx, agent);
+  const next = attack.make(ctx, agent);
   const input = readline.createInterface({ input: process.stdin });
   const go = new Promise((resolve) => input.once('line', resolve));
   process.stdout.write('ready\n');
   await go;
   const seconds = Number(secondsText);
-  const samples = await drive(spec.connections, Date.now() + seconds * 1000, (_c, i) => next(i));
+  const samples = await drive(attack.connections, Date.now() + seconds * 1000, (_c, i) => next(i));
   const f = figures(samples, seconds);
   process.stdout.write(`${JSON.stringify({ ...f, statuses: [...f.statuses] })}\n`);
   agent.destroy();
